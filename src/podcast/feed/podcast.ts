@@ -1,0 +1,348 @@
+// The records of a parsed feed and their mapping from the document tree.
+// Every lookup compares qualified names exactly as written; see xml.ts.
+
+import { parseXml, type XmlDocument, XmlElement } from './xml';
+
+/** Raised when a document lacks the rss/channel frame; nothing else fails a feed. */
+export class PodcastFeedError extends Error {
+  override readonly name = 'PodcastFeedError';
+}
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+
+/** Playback position carried by an episode; never filled by the parser. */
+export type PlaybackPosition = number;
+
+function text(doc: XmlDocument, index: number): string | undefined {
+  return index < 0 ? undefined : doc.textOf(index);
+}
+
+function attribute(doc: XmlDocument, index: number, name: string): string | undefined {
+  return index < 0 ? undefined : doc.attributeOf(index, name);
+}
+
+export interface PodcastEpisodeEnclosureFields {
+  readonly url?: string;
+  readonly length?: string;
+  readonly type?: string;
+}
+
+export class PodcastEpisodeEnclosure implements PodcastEpisodeEnclosureFields {
+  readonly url?: string;
+  readonly length?: string;
+  readonly type?: string;
+
+  constructor(fields: PodcastEpisodeEnclosureFields = {}) {
+    this.url = fields.url;
+    this.length = fields.length;
+    this.type = fields.type;
+    Object.freeze(this);
+  }
+
+  static fromXml(element: XmlElement): PodcastEpisodeEnclosure {
+    return enclosureAt(element.document, element.index);
+  }
+
+  toJson(): JsonMap {
+    return { url: this.url ?? null, length: this.length ?? null, type: this.type ?? null };
+  }
+}
+
+function enclosureAt(doc: XmlDocument, index: number): PodcastEpisodeEnclosure {
+  return new PodcastEpisodeEnclosure({
+    url: doc.attributeOf(index, 'url'),
+    length: doc.attributeOf(index, 'length'),
+    type: doc.attributeOf(index, 'type'),
+  });
+}
+
+export interface PodcastEpisodeFields {
+  readonly title: string;
+  readonly enclosure: PodcastEpisodeEnclosure;
+  readonly guid?: string;
+  readonly description?: string;
+  readonly itunesDescription?: string;
+  readonly notes?: string;
+  readonly pubDate?: string;
+  readonly duration?: string;
+  readonly iTunesImageUrl?: string;
+  readonly iTunesTitle?: string;
+  readonly iTunesEpisode?: string;
+  readonly iTunesSeason?: string;
+  readonly link?: string;
+  readonly iTunesEpisodeType?: string;
+  readonly itunesKeywords?: string;
+  readonly lastPosition?: PlaybackPosition;
+}
+
+export class PodcastEpisode implements PodcastEpisodeFields {
+  readonly title: string;
+  readonly enclosure: PodcastEpisodeEnclosure;
+  readonly guid?: string;
+  readonly description?: string;
+  readonly itunesDescription?: string;
+  readonly notes?: string;
+  readonly pubDate?: string;
+  readonly duration?: string;
+  readonly iTunesImageUrl?: string;
+  readonly iTunesTitle?: string;
+  readonly iTunesEpisode?: string;
+  readonly iTunesSeason?: string;
+  readonly link?: string;
+  readonly iTunesEpisodeType?: string;
+  readonly itunesKeywords?: string;
+  readonly lastPosition?: PlaybackPosition;
+
+  constructor(fields: PodcastEpisodeFields) {
+    this.title = fields.title;
+    this.enclosure = fields.enclosure;
+    this.guid = fields.guid;
+    this.description = fields.description;
+    this.itunesDescription = fields.itunesDescription;
+    this.notes = fields.notes;
+    this.pubDate = fields.pubDate;
+    this.duration = fields.duration;
+    this.iTunesImageUrl = fields.iTunesImageUrl;
+    this.iTunesTitle = fields.iTunesTitle;
+    this.iTunesEpisode = fields.iTunesEpisode;
+    this.iTunesSeason = fields.iTunesSeason;
+    this.link = fields.link;
+    this.iTunesEpisodeType = fields.iTunesEpisodeType;
+    this.itunesKeywords = fields.itunesKeywords;
+    this.lastPosition = fields.lastPosition;
+    Object.freeze(this);
+  }
+
+  /** Fails when the item has no child "title" or no child "enclosure". */
+  static fromXml(item: XmlElement): PodcastEpisode {
+    const episode = episodeAt(item.document, item.index);
+    if (episode === undefined) throw new PodcastFeedError('The item has no "title" or no "enclosure"');
+    return episode;
+  }
+
+  toJson(): JsonMap {
+    return {
+      title: this.title,
+      enclosure: this.enclosure.toJson(),
+      guid: this.guid ?? null,
+      description: this.description ?? null,
+      notes: this.notes ?? null,
+      duration: this.duration ?? null,
+      pubDate: this.pubDate ?? null,
+      iTunesImageUrl: this.iTunesImageUrl ?? null,
+      iTunesTitle: this.iTunesTitle ?? null,
+      iTunesEpisode: this.iTunesEpisode ?? null,
+      iTunesSeason: this.iTunesSeason ?? null,
+      itunesDescription: this.itunesDescription ?? null,
+      LINK: this.link ?? null,
+      iTunesEpisodeType: this.iTunesEpisodeType ?? null,
+      itunesKeywords: this.itunesKeywords ?? null,
+      lastPosition: this.lastPosition ?? null,
+    };
+  }
+}
+
+// Child slots of an item, filled in one pass over its children (first one wins).
+const ITEM_SLOTS = [
+  'title',
+  'enclosure',
+  'description',
+  'googleplay:description',
+  'itunes:summary',
+  'pubDate',
+  'itunes:duration',
+  'guid',
+  'itunes:image',
+  'itunes:title',
+  'itunes:episode',
+  'itunes:season',
+  'link',
+  'itunes:episodeType',
+  'itunes:keywords',
+] as const;
+const SLOT = new Map<string, number>(ITEM_SLOTS.map((name, i) => [name, i]));
+const S_TITLE = 0;
+const S_ENCLOSURE = 1;
+const S_DESCRIPTION = 2;
+const S_GP_DESCRIPTION = 3;
+const S_SUMMARY = 4;
+const S_PUBDATE = 5;
+const S_DURATION = 6;
+const S_GUID = 7;
+const S_IMAGE = 8;
+const S_ITITLE = 9;
+const S_EPISODE = 10;
+const S_SEASON = 11;
+const S_LINK = 12;
+const S_EPISODE_TYPE = 13;
+const S_KEYWORDS = 14;
+
+// Undefined when the item lacks its title or enclosure: the feed drops it.
+function episodeAt(doc: XmlDocument, item: number): PodcastEpisode | undefined {
+  const slots: number[] = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
+  const names = doc.names;
+  const ends = doc.subtreeEnd;
+  const end = ends[item] ?? 0;
+  for (let i = item + 1; i < end; i = ends[i] ?? end) {
+    const slot = SLOT.get(names[i] ?? '');
+    if (slot !== undefined && slots[slot] === -1) slots[slot] = i;
+  }
+  const at = (slot: number): number => slots[slot] ?? -1;
+  const titleAt = at(S_TITLE);
+  const enclosureIndex = at(S_ENCLOSURE);
+  if (titleAt < 0 || enclosureIndex < 0) return undefined;
+
+  const descriptionAt = at(S_DESCRIPTION) >= 0 ? at(S_DESCRIPTION) : at(S_GP_DESCRIPTION) >= 0 ? at(S_GP_DESCRIPTION) : at(S_SUMMARY);
+  return new PodcastEpisode({
+    title: doc.textOf(titleAt),
+    enclosure: enclosureAt(doc, enclosureIndex),
+    description: text(doc, descriptionAt),
+    // The iTunes summary is the item's iTunes description.
+    itunesDescription: text(doc, at(S_SUMMARY)),
+    notes: text(doc, doc.descendantIndex(item, 'content:encoded')),
+    pubDate: text(doc, at(S_PUBDATE)),
+    duration: text(doc, at(S_DURATION)),
+    guid: text(doc, at(S_GUID)),
+    iTunesImageUrl: attribute(doc, at(S_IMAGE), 'href'),
+    iTunesTitle: text(doc, at(S_ITITLE)),
+    iTunesEpisode: text(doc, at(S_EPISODE)),
+    iTunesSeason: text(doc, at(S_SEASON)),
+    link: text(doc, at(S_LINK)),
+    iTunesEpisodeType: text(doc, at(S_EPISODE_TYPE)),
+    itunesKeywords: text(doc, at(S_KEYWORDS)),
+  });
+}
+
+export interface PodcastFields {
+  readonly title?: string;
+  readonly description?: string;
+  readonly podcastCoverUrl?: string;
+  readonly language?: string;
+  readonly category?: string;
+  readonly explicit?: boolean;
+  readonly episodes?: readonly PodcastEpisode[];
+  readonly owner?: string;
+  readonly url?: string;
+  readonly author?: string;
+  readonly copyright?: string;
+  readonly lastBuildDate?: string;
+  readonly pubDate?: string;
+  readonly iTunesSubtitle?: string;
+  readonly iTunesKeyWords?: string;
+}
+
+export class Podcast {
+  readonly title?: string;
+  readonly description?: string;
+  readonly podcastCoverUrl?: string;
+  readonly language?: string;
+  readonly category?: string;
+  readonly explicit: boolean;
+  readonly episodes: readonly PodcastEpisode[];
+  readonly owner?: string;
+  readonly url?: string;
+  readonly author?: string;
+  readonly copyright?: string;
+  readonly lastBuildDate?: string;
+  readonly pubDate?: string;
+  readonly iTunesSubtitle?: string;
+  readonly iTunesKeyWords?: string;
+  readonly subscribed = false;
+  readonly notify = false;
+
+  constructor(fields: PodcastFields = {}) {
+    this.title = fields.title;
+    this.description = fields.description;
+    this.podcastCoverUrl = fields.podcastCoverUrl;
+    this.language = fields.language;
+    this.category = fields.category;
+    this.explicit = fields.explicit ?? false;
+    this.episodes = Object.freeze([...(fields.episodes ?? [])]);
+    this.owner = fields.owner;
+    this.url = fields.url;
+    this.author = fields.author;
+    this.copyright = fields.copyright;
+    this.lastBuildDate = fields.lastBuildDate;
+    this.pubDate = fields.pubDate;
+    this.iTunesSubtitle = fields.iTunesSubtitle;
+    this.iTunesKeyWords = fields.iTunesKeyWords;
+    Object.freeze(this);
+  }
+
+  /** Fails only when there is no top-level "rss" or it has no child "channel". */
+  static fromXml(document: XmlDocument): Podcast {
+    const rss = document.topLevel('rss');
+    if (rss === undefined) throw new PodcastFeedError('The document has no "rss" element');
+    const channel = document.childIndex(rss.index, 'channel');
+    if (channel < 0) throw new PodcastFeedError('The "rss" element has no "channel"');
+    return podcastAt(document, channel);
+  }
+
+  toJson(): JsonMap {
+    return {
+      title: this.title ?? null,
+      description: this.description ?? null,
+      podcastCoverUrl: this.podcastCoverUrl ?? null,
+      language: this.language ?? null,
+      category: this.category ?? null,
+      explicit: this.explicit,
+      episodes: this.episodes.map((e) => e.toJson()),
+      owner: this.owner ?? null,
+      url: this.url ?? null,
+      author: this.author ?? null,
+      copyright: this.copyright ?? null,
+      lastBuildDate: this.lastBuildDate ?? null,
+      pubDate: this.pubDate ?? null,
+      iTunesSubtitle: this.iTunesSubtitle ?? null,
+      iTunesKeyWords: this.iTunesKeyWords ?? null,
+      subscribed: this.subscribed,
+      notify: this.notify,
+    };
+  }
+}
+
+function podcastAt(doc: XmlDocument, channel: number): Podcast {
+  const d = (name: string): number => doc.descendantIndex(channel, name);
+  const c = (name: string): number => doc.childIndex(channel, name);
+  // Each step yields a value or undefined; a chain takes the first value.
+  const dText = (name: string): string | undefined => text(doc, d(name));
+  const cText = (name: string): string | undefined => text(doc, c(name));
+
+  const itunesOwner = d('itunes:owner');
+  const image = c('image');
+  const explicitAt = d('explicit');
+
+  const episodes: PodcastEpisode[] = [];
+  for (const item of doc.descendantIndexes(channel, 'item')) {
+    // A broken item is dropped without a word; the rest of the feed stands.
+    const episode = episodeAt(doc, item);
+    if (episode !== undefined) episodes.push(episode);
+  }
+
+  return new Podcast({
+    author: dText('googleplay:author') ?? dText('itunes:author'),
+    owner: dText('googleplay:owner') ?? (itunesOwner < 0 ? undefined : text(doc, doc.childIndex(itunesOwner, 'itunes:email'))),
+    category: attribute(doc, d('googleplay:category'), 'text') ?? attribute(doc, d('itunes:category'), 'text'),
+    language: dText('language'),
+    title: dText('title'),
+    url: dText('link'),
+    copyright: dText('copyright'),
+    explicit: explicitAt >= 0 && doc.textOf(explicitAt) === 'true',
+    description: dText('description') ?? dText('googleplay:description') ?? dText('itunes:summary'),
+    podcastCoverUrl:
+      attribute(doc, c('googleplay:image'), 'href') ??
+      attribute(doc, c('itunes:image'), 'href') ??
+      (image < 0 ? undefined : text(doc, doc.childIndex(image, 'url'))),
+    lastBuildDate: cText('lastBuildDate'),
+    pubDate: cText('pubDate'),
+    iTunesSubtitle: cText('itunes:summary'),
+    iTunesKeyWords: cText('itunes:keywords'),
+    episodes,
+  });
+}
+
+/** Feed text to `Podcast`: XML errors and a missing frame both fail. */
+export function parsePodcast(feedText: string): Podcast {
+  return Podcast.fromXml(parseXml(feedText));
+}

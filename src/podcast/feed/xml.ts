@@ -1,0 +1,442 @@
+// A small XML reader for feeds. It is on the hot path of every podcast screen,
+// and on a phone the engine is an interpreter, so it is built to do as little
+// JavaScript work per byte as possible:
+//
+// - scanning jumps between markup with the engine's native `indexOf`; only tag
+//   names and attribute names are walked character by character;
+// - the tree is a set of flat arrays of offsets into the source. Element names
+//   are the only strings made while parsing; text and attribute values are cut
+//   out (and decoded) only when someone asks for them;
+// - elements are numbered in document order and each one records where its
+//   subtree ends, so "first descendant named x" is a forward scan of an index
+//   range and needs no recursion at any depth.
+//
+// It is deliberately not a validating parser. It keeps qualified names as
+// written (no namespace resolution), keeps text and CDATA, decodes the five
+// predefined entities and character references, and treats a DOCTYPE as
+// something to skip: declared entities are never expanded and nothing is ever
+// fetched, so a reference to one stays in the text as written.
+
+export class XmlParseError extends Error {
+  override readonly name = 'XmlParseError';
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(`${message} at offset ${offset}`);
+  }
+}
+
+// Character codes used by the scanner.
+const LT = 60; // <
+const GT = 62; // >
+const SLASH = 47; // /
+const BANG = 33; // !
+const QMARK = 63; // ?
+const EQ = 61; // =
+const DQUOTE = 34; // "
+const SQUOTE = 39; // '
+const LBRACKET = 91; // [
+const RBRACKET = 93; // ]
+
+function isNameChar(ch: number): boolean {
+  // NaN (past the end) fails both comparisons and ends the name.
+  return ch > GT || (ch > 32 && ch !== SLASH && ch !== LT && ch !== GT && ch !== EQ && ch !== DQUOTE && ch !== SQUOTE);
+}
+
+function isSpace(ch: number): boolean {
+  return ch === 32 || ch === 10 || ch === 9 || ch === 13;
+}
+
+function isAllSpace(src: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    if (!isSpace(src.charCodeAt(i))) return false;
+  }
+  return true;
+}
+
+/** Decodes the predefined entities and character references; anything else stays as written. */
+export function decodeEntities(s: string): string {
+  let amp = s.indexOf('&');
+  if (amp < 0) return s;
+  let out = '';
+  let last = 0;
+  const len = s.length;
+  while (amp >= 0) {
+    // A reference is at most "&#x10FFFF;" long, so look for its ';' only that far;
+    // searching further would make a text full of bare '&' quadratic.
+    let semi = -1;
+    const limit = Math.min(len, amp + 11);
+    for (let i = amp + 1; i < limit; i++) {
+      if (s.charCodeAt(i) === 59) {
+        semi = i;
+        break;
+      }
+    }
+    const replacement = semi > amp + 1 ? decodeReference(s, amp + 1, semi) : undefined;
+    if (replacement === undefined) {
+      amp = s.indexOf('&', amp + 1);
+      continue;
+    }
+    out += s.slice(last, amp) + replacement;
+    last = semi + 1;
+    amp = s.indexOf('&', last);
+  }
+  return last === 0 ? s : out + s.slice(last);
+}
+
+function decodeReference(s: string, from: number, to: number): string | undefined {
+  const first = s.charCodeAt(from);
+  if (first === 35) {
+    // '#': character reference, decimal or hexadecimal.
+    let code = 0;
+    let i = from + 1;
+    const hex = s.charCodeAt(i) === 120; // 'x'
+    if (hex) i++;
+    if (i >= to) return undefined;
+    for (; i < to; i++) {
+      const c = s.charCodeAt(i);
+      let digit: number;
+      if (c >= 48 && c <= 57) digit = c - 48;
+      else if (hex && c >= 97 && c <= 102) digit = c - 87;
+      else if (hex && c >= 65 && c <= 70) digit = c - 55;
+      else return undefined;
+      code = code * (hex ? 16 : 10) + digit;
+      if (code > 0x10ffff) return undefined;
+    }
+    if (code === 0 || (code >= 0xd800 && code <= 0xdfff)) return undefined;
+    return String.fromCodePoint(code);
+  }
+  switch (s.slice(from, to)) {
+    case 'lt':
+      return '<';
+    case 'gt':
+      return '>';
+    case 'amp':
+      return '&';
+    case 'quot':
+      return '"';
+    case 'apos':
+      return "'";
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * A parsed document. Elements are addressed by their number in document order;
+ * `XmlElement` is the handle the feed records take.
+ */
+export class XmlDocument {
+  /** @internal element name as written */
+  readonly names: string[] = [];
+  /** @internal offset of the first attribute character of the start tag */
+  readonly attrFrom: number[] = [];
+  /** @internal offset of the '>' or '/' that ends the start tag */
+  readonly attrTo: number[] = [];
+  /** @internal number of the first element after this element's subtree */
+  readonly subtreeEnd: number[] = [];
+  /** @internal range of text nodes inside the element */
+  readonly textFrom: number[] = [];
+  readonly textTo: number[] = [];
+  /** @internal text node bounds; a CDATA node's start is stored bit-inverted */
+  readonly nodeFrom: number[] = [];
+  readonly nodeTo: number[] = [];
+
+  constructor(readonly source: string) {}
+
+  get elementCount(): number {
+    return this.names.length;
+  }
+
+  /** The top-level element (a well-formed document has exactly one). */
+  get root(): XmlElement | undefined {
+    return this.names.length > 0 ? new XmlElement(this, 0) : undefined;
+  }
+
+  /** First top-level element with the given name. */
+  topLevel(name: string): XmlElement | undefined {
+    const n = this.names.length;
+    for (let i = 0; i < n; i = this.subtreeEnd[i] ?? n) {
+      if (this.names[i] === name) return new XmlElement(this, i);
+    }
+    return undefined;
+  }
+
+  nameOf(index: number): string {
+    return this.names[index] ?? '';
+  }
+
+  /** First direct child of `index` named `name`, or -1. */
+  childIndex(index: number, name: string): number {
+    const names = this.names;
+    const ends = this.subtreeEnd;
+    const end = ends[index] ?? 0;
+    for (let i = index + 1; i < end; i = ends[i] ?? end) {
+      if (names[i] === name) return i;
+    }
+    return -1;
+  }
+
+  /** First element named `name` inside `index` in document order, or -1. */
+  descendantIndex(index: number, name: string): number {
+    const names = this.names;
+    const end = this.subtreeEnd[index] ?? 0;
+    for (let i = index + 1; i < end; i++) {
+      if (names[i] === name) return i;
+    }
+    return -1;
+  }
+
+  /** Every element named `name` inside `index`, in document order. */
+  descendantIndexes(index: number, name: string): number[] {
+    const names = this.names;
+    const end = this.subtreeEnd[index] ?? 0;
+    const out: number[] = [];
+    for (let i = index + 1; i < end; i++) {
+      if (names[i] === name) out.push(i);
+    }
+    return out;
+  }
+
+  /** Direct children of `index`. */
+  childIndexes(index: number): number[] {
+    const ends = this.subtreeEnd;
+    const end = ends[index] ?? 0;
+    const out: number[] = [];
+    for (let i = index + 1; i < end; i = ends[i] ?? end) out.push(i);
+    return out;
+  }
+
+  /** Concatenation of every text and CDATA node inside `index`. */
+  textOf(index: number): string {
+    const from = this.textFrom[index] ?? 0;
+    const to = this.textTo[index] ?? 0;
+    if (to - from === 1) return this.nodeText(from);
+    let out = '';
+    for (let k = from; k < to; k++) out += this.nodeText(k);
+    return out;
+  }
+
+  private nodeText(k: number): string {
+    const start = this.nodeFrom[k] ?? 0;
+    const end = this.nodeTo[k] ?? 0;
+    if (start < 0) return this.source.slice(~start, end);
+    return decodeEntities(this.source.slice(start, end));
+  }
+
+  /** Value of the attribute `name` of `index`, entities decoded; undefined when missing. */
+  attributeOf(index: number, name: string): string | undefined {
+    const src = this.source;
+    let p = this.attrFrom[index] ?? 0;
+    const end = this.attrTo[index] ?? 0;
+    // The start tag was checked while parsing, so this walk can trust its shape.
+    while (p < end) {
+      let ch = src.charCodeAt(p);
+      while (isSpace(ch)) ch = src.charCodeAt(++p);
+      if (p >= end) break;
+      const nameStart = p;
+      while (isNameChar(ch)) ch = src.charCodeAt(++p);
+      const nameEnd = p;
+      while (ch !== DQUOTE && ch !== SQUOTE) ch = src.charCodeAt(++p);
+      const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
+      if (nameEnd - nameStart === name.length && src.startsWith(name, nameStart)) {
+        return decodeEntities(src.slice(p + 1, valueEnd));
+      }
+      p = valueEnd + 1;
+    }
+    return undefined;
+  }
+}
+
+/** Handle on one element of an `XmlDocument`. */
+export class XmlElement {
+  constructor(
+    readonly document: XmlDocument,
+    readonly index: number,
+  ) {}
+
+  get name(): string {
+    return this.document.nameOf(this.index);
+  }
+
+  child(name: string): XmlElement | undefined {
+    const i = this.document.childIndex(this.index, name);
+    return i < 0 ? undefined : new XmlElement(this.document, i);
+  }
+
+  descendant(name: string): XmlElement | undefined {
+    const i = this.document.descendantIndex(this.index, name);
+    return i < 0 ? undefined : new XmlElement(this.document, i);
+  }
+
+  descendants(name: string): XmlElement[] {
+    return this.document.descendantIndexes(this.index, name).map((i) => new XmlElement(this.document, i));
+  }
+
+  children(): XmlElement[] {
+    return this.document.childIndexes(this.index).map((i) => new XmlElement(this.document, i));
+  }
+
+  attribute(name: string): string | undefined {
+    return this.document.attributeOf(this.index, name);
+  }
+
+  text(): string {
+    return this.document.textOf(this.index);
+  }
+}
+
+/**
+ * Parses a whole document. Fails with `XmlParseError` on text that is not
+ * well-formed enough to be a feed: unclosed or mismatched tags, unterminated
+ * CDATA, comments or tags, no root element, or content outside it.
+ */
+export function parseXml(source: string): XmlDocument {
+  const doc = new XmlDocument(source);
+  const src = source;
+  const len = src.length;
+  const { names, attrFrom, attrTo, subtreeEnd, textFrom, textTo, nodeFrom, nodeTo } = doc;
+  // Open elements; an explicit stack keeps any depth off the call stack.
+  const stack: number[] = [];
+  let depth = 0;
+  let seenRoot = false;
+  let pos = src.charCodeAt(0) === 0xfeff ? 1 : 0;
+
+  while (pos < len) {
+    const lt = src.indexOf('<', pos);
+    const textEnd = lt < 0 ? len : lt;
+    if (textEnd > pos) {
+      if (depth === 0) {
+        if (!isAllSpace(src, pos, textEnd)) throw new XmlParseError('Text outside the root element', pos);
+      } else {
+        nodeFrom.push(pos);
+        nodeTo.push(textEnd);
+      }
+    }
+    if (lt < 0) break;
+
+    const c = src.charCodeAt(lt + 1);
+    if (c === SLASH) {
+      if (depth === 0) throw new XmlParseError('End tag without a start tag', lt);
+      const top = stack[--depth] ?? 0;
+      const name = names[top] ?? '';
+      let p = lt + 2;
+      if (!src.startsWith(name, p)) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
+      p += name.length;
+      let ch = src.charCodeAt(p);
+      while (isSpace(ch)) ch = src.charCodeAt(++p);
+      if (ch !== GT) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
+      subtreeEnd[top] = names.length;
+      textTo[top] = nodeFrom.length;
+      pos = p + 1;
+    } else if (c === BANG) {
+      if (src.startsWith('[CDATA[', lt + 2)) {
+        if (depth === 0) throw new XmlParseError('CDATA outside the root element', lt);
+        const start = lt + 9;
+        const end = src.indexOf(']]>', start);
+        if (end < 0) throw new XmlParseError('Unterminated CDATA section', lt);
+        nodeFrom.push(~start);
+        nodeTo.push(end);
+        pos = end + 3;
+      } else if (src.startsWith('--', lt + 2)) {
+        const end = src.indexOf('-->', lt + 4);
+        if (end < 0) throw new XmlParseError('Unterminated comment', lt);
+        pos = end + 3;
+      } else if (src.startsWith('DOCTYPE', lt + 2)) {
+        if (seenRoot) throw new XmlParseError('DOCTYPE after the root element', lt);
+        pos = skipDoctype(src, lt + 9);
+      } else {
+        throw new XmlParseError('Unknown markup declaration', lt);
+      }
+    } else if (c === QMARK) {
+      const end = src.indexOf('?>', lt + 2);
+      if (end < 0) throw new XmlParseError('Unterminated processing instruction', lt);
+      pos = end + 2;
+    } else {
+      if (depth === 0) {
+        if (seenRoot) throw new XmlParseError('Content after the root element', lt);
+        seenRoot = true;
+      }
+      let p = lt + 1;
+      let ch = src.charCodeAt(p);
+      while (isNameChar(ch)) ch = src.charCodeAt(++p);
+      if (p === lt + 1) throw new XmlParseError('Invalid tag', lt);
+      const name = src.slice(lt + 1, p);
+      const attrStart = p;
+      let selfClosing = false;
+      for (;;) {
+        while (isSpace(ch)) ch = src.charCodeAt(++p);
+        if (ch === GT) break;
+        if (ch === SLASH) {
+          if (src.charCodeAt(p + 1) !== GT) throw new XmlParseError('Invalid tag', lt);
+          selfClosing = true;
+          break;
+        }
+        const nameStart = p;
+        while (isNameChar(ch)) ch = src.charCodeAt(++p);
+        if (p === nameStart) throw new XmlParseError(p >= len ? 'Unterminated tag' : 'Invalid attribute', p);
+        while (isSpace(ch)) ch = src.charCodeAt(++p);
+        if (ch !== EQ) throw new XmlParseError('Attribute without a value', p);
+        ch = src.charCodeAt(++p);
+        while (isSpace(ch)) ch = src.charCodeAt(++p);
+        if (ch !== DQUOTE && ch !== SQUOTE) throw new XmlParseError('Unquoted attribute value', p);
+        const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
+        if (valueEnd < 0) throw new XmlParseError('Unterminated attribute value', p);
+        p = valueEnd + 1;
+        ch = src.charCodeAt(p);
+      }
+      const index = names.length;
+      names.push(name);
+      attrFrom.push(attrStart);
+      attrTo.push(p);
+      textFrom.push(nodeFrom.length);
+      if (selfClosing) {
+        subtreeEnd.push(index + 1);
+        textTo.push(nodeFrom.length);
+        pos = p + 2;
+      } else {
+        // Filled in by the end tag.
+        subtreeEnd.push(0);
+        textTo.push(0);
+        stack[depth++] = index;
+        pos = p + 1;
+      }
+    }
+  }
+
+  if (depth > 0) {
+    const open = stack[depth - 1] ?? 0;
+    throw new XmlParseError(`Unclosed element <${names[open] ?? ''}>`, len);
+  }
+  if (!seenRoot) throw new XmlParseError('No root element', len);
+  return doc;
+}
+
+// Skips "<!DOCTYPE ...>" including an internal subset. Declarations are not
+// interpreted at all: that is what keeps entity bombs and external entities out.
+function skipDoctype(src: string, from: number): number {
+  const len = src.length;
+  let inSubset = false;
+  let p = from;
+  while (p < len) {
+    const ch = src.charCodeAt(p);
+    if (ch === DQUOTE || ch === SQUOTE) {
+      const end = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
+      if (end < 0) break;
+      p = end + 1;
+      continue;
+    }
+    if (ch === LBRACKET) inSubset = true;
+    else if (ch === RBRACKET) inSubset = false;
+    else if (ch === GT && !inSubset) return p + 1;
+    else if (ch === LT && inSubset && src.startsWith('!--', p + 1)) {
+      const end = src.indexOf('-->', p + 4);
+      if (end < 0) break;
+      p = end + 3;
+      continue;
+    }
+    p++;
+  }
+  throw new XmlParseError('Unterminated DOCTYPE', from);
+}
