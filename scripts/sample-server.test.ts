@@ -1,0 +1,91 @@
+// Runs the sample server as its own process (it is an ES module script) on an
+// ephemeral port and checks the endpoints the app and manual testing rely on.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+let child: ChildProcess;
+let origin: string;
+
+beforeAll(async () => {
+  child = spawn(process.execPath, [path.join(__dirname, 'sample-server.mjs')], {
+    env: { ...process.env, SAMPLE_HOST: '127.0.0.1', SAMPLE_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}, 30000);
+
+afterAll(() => {
+  child?.kill();
+});
+
+describe('sample server', () => {
+  it('serves the feed with enclosures and art on its own origin', async () => {
+    const res = await fetch(`${origin}/feeds/harbour-talks.xml`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/rss\+xml/);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const xml = await res.text();
+    const enclosures = [...xml.matchAll(/<enclosure url="([^"]+)" length="(\d+)"/g)];
+    expect(enclosures).toHaveLength(40);
+    expect(xml).toContain(`<itunes:image href="${origin}/art/harbour-talks.png"/>`);
+
+    // The advertised length must be the real size, or players mis-seek.
+    const [, audioUrl, length] = enclosures[0];
+    const head = await fetch(audioUrl, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(length);
+
+    const art = await fetch(`${origin}/art/episode-2.png`);
+    expect(art.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await art.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([
+    ['bytes=0-43', 206, 'bytes 0-43/', 44],
+    ['bytes=-10', 206, '/', 10],
+    ['bytes=100-', 206, 'bytes 100-', undefined],
+    ['bytes=999999999-', 416, 'bytes */', undefined],
+  ])('answers Range %s with %i', async (range, status, contentRange, bodyLength) => {
+    const res = await fetch(`${origin}/audio/harbour-1.wav`, { headers: { Range: range } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toContain(contentRange);
+    const body = Buffer.from(await res.arrayBuffer());
+    if (bodyLength !== undefined) expect(body.length).toBe(bodyLength);
+    if (range === 'bytes=0-43') expect(body.subarray(0, 4).toString()).toBe('RIFF');
+  });
+
+  it('answers the ping and the impression report and records both', async () => {
+    const ping = await fetch(`${origin}/v3/ping/?_v=3&a=app-key&l=1&f=0&_cb=1700000000000`);
+    expect(ping.status).toBe(200);
+    const body = await ping.json();
+    expect(body).toEqual({ isEnabled: true, interstitialDelay: 60000, splashDelayMin: 1000, splashDelayMax: 3000 });
+
+    const event = await fetch(`${origin}/v3/event/?_v=3&a=app-key&n=admob&e=i&t=1&_s=abc`);
+    expect(event.status).toBe(200);
+
+    const recorded = (await (await fetch(`${origin}/__requests`)).json()) as { path: string; query: Record<string, string> }[];
+    const last = recorded.slice(-2);
+    expect(last.map((r) => r.path)).toEqual(['/v3/ping/', '/v3/event/']);
+    expect(last[0].query).toMatchObject({ a: 'app-key', l: '1', f: '0' });
+    expect(last[1].query).toMatchObject({ n: 'admob', e: 'i', _s: 'abc' });
+  });
+
+  it('serves the failure feeds and 404s unknown paths', async () => {
+    const broken = await fetch(`${origin}/feeds/broken.xml`);
+    expect(broken.status).toBe(200);
+    expect(broken.headers.get('content-type')).toMatch(/^text\/html/);
+    const empty = await (await fetch(`${origin}/feeds/empty.xml`)).text();
+    expect(empty).toContain('<channel>');
+    expect(empty).not.toContain('<enclosure');
+    for (const p of ['/nope', '/audio/missing.wav', '/art/../package.json', '/feeds/other.xml']) {
+      expect((await fetch(`${origin}${p}`)).status).toBe(404);
+    }
+  });
+});
