@@ -1,0 +1,43 @@
+// In-memory file cache for logic tests, over the fake HTTP client. Tests can
+// seed files and make lookups fail.
+
+import { http } from '@/platform/http/fake';
+
+import { createFileCache } from './fileCache';
+import { MemoryFileStore } from './memoryStore';
+import type { CachedFile, DownloadOptions, FileCache } from './types';
+
+export type { CachedFile, DownloadOptions, FileCache, FileStore } from './types';
+export { createFileCache } from './fileCache';
+export { MemoryFileStore } from './memoryStore';
+
+export class FakeFileCache implements FileCache {
+  readonly store = new MemoryFileStore();
+  private readonly inner: FileCache;
+  /** When set, lookups fail with this error (an unreadable cache). */
+  lookupError: Error | undefined;
+
+  constructor(client = http) {
+    this.inner = createFileCache(this.store, client);
+  }
+
+  downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile> {
+    return this.inner.downloadFile(url, options);
+  }
+
+  async getFileFromCache(key: string): Promise<CachedFile | undefined> {
+    if (this.lookupError) throw this.lookupError;
+    return this.inner.getFileFromCache(key);
+  }
+
+  removeFile(key: string): Promise<void> {
+    return this.inner.removeFile(key);
+  }
+
+  /** Put a file in the cache as if it had been downloaded earlier. */
+  seed(key: string, content: string | Uint8Array): Promise<CachedFile> {
+    return this.store.put(key, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+}
+
+export const fileCache = new FakeFileCache();

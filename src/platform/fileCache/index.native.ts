@@ -1,0 +1,82 @@
+import * as ExpoFs from 'expo-file-system';
+
+import { http } from '@/platform/http';
+
+import { createFileCache } from './fileCache';
+import type { CachedFile, FileCache, FileStore } from './types';
+
+export type { CachedFile, DownloadOptions, FileCache, FileStore } from './types';
+export { createFileCache } from './fileCache';
+
+// TypeScript resolves this package's ".web" declarations first (moduleSuffixes),
+// where File and Directory are empty stubs; this is the part of the native API
+// used here, as documented for SDK 56.
+interface NativeDirectory {
+  readonly exists: boolean;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+}
+interface NativeFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  write(content: Uint8Array): void;
+  moveSync(destination: NativeFile, options?: { overwrite?: boolean }): void;
+  delete(): void;
+  bytes(): Promise<Uint8Array>;
+}
+const Directory = ExpoFs.Directory as unknown as new (...parts: (string | NativeDirectory)[]) => NativeDirectory;
+const File = ExpoFs.File as unknown as new (...parts: (string | NativeDirectory)[]) => NativeFile;
+const cacheRoot = (): NativeDirectory => ExpoFs.Paths.cache as unknown as NativeDirectory;
+
+// Two independent 32-bit FNV-1a hashes: file names must be short and safe,
+// while keys are arbitrary addresses.
+function hashKey(key: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ key.length;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+// Keep the extension: the media player sniffs the type of local files by it.
+function extensionOf(key: string): string {
+  const path = key.split(/[?#]/)[0] ?? '';
+  const match = /\.([A-Za-z0-9]{1,5})$/.exec(path);
+  return match ? `.${match[1]}` : '';
+}
+
+class ExpoFileStore implements FileStore {
+  private readonly dir = new Directory(cacheRoot(), 'file-cache');
+
+  private fileFor(key: string): NativeFile {
+    return new File(this.dir, hashKey(key) + extensionOf(key));
+  }
+
+  async put(key: string, bytes: Uint8Array): Promise<CachedFile> {
+    if (!this.dir.exists) this.dir.create({ intermediates: true, idempotent: true });
+    const target = this.fileFor(key);
+    // Written beside and moved over, so a crash mid-write keeps the old copy.
+    const temp = new File(this.dir, `${hashKey(key)}.part`);
+    temp.write(bytes);
+    temp.moveSync(target, { overwrite: true });
+    return expoFile(key, this.fileFor(key));
+  }
+
+  async get(key: string): Promise<CachedFile | undefined> {
+    const file = this.fileFor(key);
+    return file.exists ? expoFile(key, file) : undefined;
+  }
+
+  async remove(key: string): Promise<void> {
+    const file = this.fileFor(key);
+    if (file.exists) file.delete();
+  }
+}
+
+function expoFile(key: string, file: NativeFile): CachedFile {
+  return { key, path: file.uri, bytes: () => file.bytes() };
+}
+
+export const fileCache: FileCache = createFileCache(new ExpoFileStore(), http);

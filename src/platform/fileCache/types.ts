@@ -1,0 +1,35 @@
+// Contract of the shared file cache: downloaded files kept under a text key
+// (in practice the address they came from). Feeds, artwork and episode
+// lookups share one cache.
+
+export interface CachedFile {
+  readonly key: string;
+  /** Where the platform can open the file: a local file URI natively. */
+  readonly path: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface DownloadOptions {
+  /** Key to store under; the address itself by default. */
+  readonly key?: string;
+  readonly timeoutMs?: number;
+}
+
+export interface FileCache {
+  /**
+   * Always goes to the network and replaces what is stored under the key.
+   * Network failures arrive as the HTTP client's `HttpError`; a failed
+   * download leaves the previous copy in place.
+   */
+  downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile>;
+  /** The stored file, or undefined. */
+  getFileFromCache(key: string): Promise<CachedFile | undefined>;
+  removeFile(key: string): Promise<void>;
+}
+
+/** Where a cache keeps its bytes; one per platform. */
+export interface FileStore {
+  put(key: string, bytes: Uint8Array, contentType?: string): Promise<CachedFile>;
+  get(key: string): Promise<CachedFile | undefined>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,104 @@
+// The HTTP client over the WHATWG `fetch`, which both the browser and React
+// Native provide. Only how their failures are told apart differs, and that is
+// all in `classifyFetchError`.
+
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpError,
+  type HttpClient,
+  type HttpErrorKind,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from './types';
+
+export type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+// Error codes of a connection that could not be made or was lost (Node and
+// undici name them on `cause`).
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+// What browsers and React Native say when the network failed, with no detail.
+const NETWORK_MESSAGES = [
+  'fetch failed', // Node
+  'failed to fetch', // Chromium
+  'networkerror when attempting to fetch resource', // Firefox
+  'load failed', // Safari
+  'network request failed', // React Native
+  'terminated', // Node, body cut off
+];
+
+function codeOf(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const code = (value as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function causeOf(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? (value as { cause?: unknown }).cause : undefined;
+}
+
+export function classifyFetchError(error: unknown): HttpErrorKind {
+  // Walk the cause chain: undici wraps the socket error one or two levels deep.
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current !== undefined; depth++) {
+    const code = codeOf(current);
+    if (code !== undefined && SOCKET_CODES.has(code)) return 'socket';
+    current = causeOf(current);
+  }
+  if (error instanceof TypeError) {
+    const message = error.message.toLowerCase();
+    const innerCode = codeOf(causeOf(error));
+    // An invalid address is also a TypeError, but no connection was tried.
+    if (innerCode === 'ERR_INVALID_URL') return 'other';
+    if (NETWORK_MESSAGES.some((m) => message.startsWith(m))) return 'socket';
+  }
+  return 'other';
+}
+
+export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
+  const doFetch: FetchLike = fetchImpl ?? ((url, init) => globalThis.fetch(url, init));
+  return {
+    async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+      const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      try {
+        const response = await doFetch(url, { signal: controller.signal });
+        if (response.status < 200 || response.status > 299) {
+          // Release the connection; the body of an error page is of no use.
+          await response.body?.cancel().catch((cancelError: unknown) => cancelError);
+          throw new HttpError('status', url, `HTTP status ${response.status} for ${url}`, response.status);
+        }
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { url, status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        if (timedOut) throw new HttpError('timeout', url, `Request timed out after ${timeoutMs} ms: ${url}`, undefined, { cause: error });
+        const kind = classifyFetchError(error);
+        const detail = error instanceof Error ? error.message : String(error);
+        throw new HttpError(kind, url, `Request failed (${detail}): ${url}`, undefined, { cause: error });
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,43 @@
+// Contract of the HTTP client. Callers never look at platform errors: every
+// failure reaches them as an `HttpError` whose kind was decided here, once,
+// for both platforms.
+
+export type HttpErrorKind = 'socket' | 'timeout' | 'status' | 'other';
+
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly url: string,
+    message: string,
+    /** The response status, for kind 'status'. */
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export function isHttpError(error: unknown, kind?: HttpErrorKind): error is HttpError {
+  return error instanceof HttpError && (kind === undefined || error.kind === kind);
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface HttpRequestOptions {
+  /** Whole-request limit: connecting, headers and body. Default 30 s. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  readonly url: string;
+  readonly status: number;
+  readonly contentType?: string;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** GETs `url` and reads the whole body. A status outside 200-299 fails with kind 'status'. */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}

@@ -1,0 +1,38 @@
+// The background audio service's record of one playable track. Built from an
+// episode when the queue is made; read by the audio handler and the controls.
+
+export interface MediaItem {
+  /** A network address, or the local path of a cached copy. */
+  readonly id: string;
+  readonly title: string;
+  readonly album?: string;
+  readonly artist?: string;
+  /** Milliseconds; unknown until the player has loaded the track. */
+  readonly duration?: number;
+  /** Artwork address as written in the feed. */
+  readonly artUri?: string;
+  readonly playable?: boolean;
+  readonly displaySubtitle?: string;
+}
+
+export function mediaItem(fields: MediaItem): MediaItem {
+  return Object.freeze({ ...fields });
+}
+
+/** Copy with some fields replaced; `undefined` clears an optional field. */
+export function copyMediaItem(item: MediaItem, changes: Partial<MediaItem>): MediaItem {
+  return Object.freeze({ ...item, ...changes });
+}
+
+export function mediaItemsEqual(a: MediaItem, b: MediaItem): boolean {
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.album === b.album &&
+    a.artist === b.artist &&
+    a.duration === b.duration &&
+    a.artUri === b.artUri &&
+    a.playable === b.playable &&
+    a.displaySubtitle === b.displaySubtitle
+  );
+}
