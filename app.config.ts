@@ -1,0 +1,56 @@
+// Expo app configuration, taken from the chosen publisher's document
+// (PUBLISHER_DIR, default publisher/sample).
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import type { ExpoConfig } from 'expo/config';
+
+interface PublisherDoc {
+  readonly build?: { readonly adsAppIdAndroid?: string; readonly adsAppIdIos?: string };
+  readonly entries: {
+    readonly AppModel: { appName: string; appVersion: string; versionCode: number; packageName: string };
+  };
+}
+
+const chosen = process.env.PUBLISHER_DIR ?? 'publisher/sample';
+const dir = isAbsolute(chosen) ? chosen : resolve(__dirname, chosen);
+const doc = JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8')) as PublisherDoc;
+const app = doc.entries.AppModel;
+const asset = (name: string) => {
+  const p = join(dir, 'assets', name);
+  return existsSync(p) ? p : undefined;
+};
+const googleServices = join(dir, 'google-services.json');
+
+const config: ExpoConfig = {
+  name: app.appName,
+  slug: app.packageName.replace(/[^a-z0-9-]/gi, '-').toLowerCase(),
+  version: app.appVersion,
+  orientation: 'default',
+  icon: asset('icon.png'),
+  userInterfaceStyle: 'automatic',
+  scheme: 'pelkanov3',
+  splash: { image: asset('splash.png'), resizeMode: 'contain', backgroundColor: '#12355B' },
+  android: {
+    package: app.packageName,
+    versionCode: app.versionCode,
+    adaptiveIcon: asset('adaptive-icon.png') ? { foregroundImage: asset('adaptive-icon.png'), backgroundColor: '#12355B' } : undefined,
+    ...(existsSync(googleServices) ? { googleServicesFile: googleServices } : {}),
+  },
+  ios: { bundleIdentifier: app.packageName, buildNumber: String(app.versionCode), supportsTablet: true },
+  web: { favicon: asset('favicon.png'), bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: doc.build?.adsAppIdAndroid,
+        iosAppId: doc.build?.adsAppIdIos,
+      },
+    ],
+  ],
+  extra: { publisherDir: chosen },
+};
+
+export default config;

@@ -1,0 +1,65 @@
+// Chromium from the machine (Debian's package), driven by playwright-core.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export function appOrigin(): string {
+  const origin = process.env.E2E_APP_ORIGIN;
+  if (!origin) throw new Error('E2E_APP_ORIGIN not set: run the suite through npm run e2e');
+  return origin;
+}
+
+export interface PhoneOptions {
+  /** Accept-Language / navigator.languages, most preferred first. */
+  readonly languages?: readonly string[];
+}
+
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const languages = options.languages ?? ['en-US'];
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: languages[0],
+    extraHTTPHeaders: { 'Accept-Language': languages.join(',') },
+  });
+  // Report exactly these languages, withdrawn codes included, as a device would.
+  await context.addInitScript((langs: readonly string[]) => {
+    Object.defineProperty(navigator, 'languages', { get: () => [...langs] });
+    Object.defineProperty(navigator, 'language', { get: () => langs[0] });
+  }, languages);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export const OUTPUT_DIR = join(__dirname, 'output');

@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as Linking from 'expo-linking';
+import { useCallback, useMemo } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityRoute } from './ActivityRoute';
+import { AppLocaleContext, AppModelContext } from './AppContext';
+import type { AppModel } from './config/types';
+import type { AppLocale } from './locale';
+import { linkingFor, navigationRef, PAGE_ROUTE } from './navigation/navigator';
+import type { RootParams } from './navigation/navigator';
+import type { RouteObservers } from './navigation/routeObservers';
+import { pageScreen } from './pageScreen';
+import { FONT_SOURCES } from './theme/fonts';
+import { toPaperTheme } from './theme/paper';
+import { toCss } from './theme/color';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+export interface MyAppProps {
+  readonly appModel: AppModel;
+  readonly locale: AppLocale;
+  readonly observers: RouteObservers;
+}
+
+function routesOf(state: NavigationState | undefined) {
+  return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
+}
+
+/** The app root: configuration, route table, observers, theme and locale. */
+export function MyApp({ appModel, locale, observers }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  const linking = useMemo(() => linkingFor(appModel, [Linking.createURL('/')]), [appModel]);
+  const paperTheme = toPaperTheme(appModel.theme);
+  const onStateChange = useCallback((state: NavigationState | undefined) => observers.update(routesOf(state)), [observers]);
+  const onReady = useCallback(() => observers.update(routesOf(navigationRef.getRootState())), [observers]);
+  const documentTitle = useMemo(() => ({ formatter: () => appModel.appName }), [appModel]);
+  // Routes are registered once per configuration; later activities own a repeated route.
+  const routes = useMemo(() => [...new Set(appModel.activities.map((a) => a.model.route))], [appModel]);
+
+  if (!fontsLoaded && !fontError) {
+    return <View style={[styles.fill, { backgroundColor: toCss(appModel.theme.scaffoldBackgroundColor) }]} />;
+  }
+
+  const dir = locale.rtl ? 'rtl' : 'ltr';
+  return (
+    <AppModelContext.Provider value={appModel}>
+      <AppLocaleContext.Provider value={locale}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <PaperProvider theme={paperTheme}>
+              <View style={styles.fill} {...(Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {})}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                  direction={I18nManager.isRTL || locale.rtl ? 'rtl' : 'ltr'}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                >
+                  <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={screenOptions}>
+                    {routes.map((route) => (
+                      <Stack.Screen key={route} name={route} component={ActivityRoute} />
+                    ))}
+                    <Stack.Screen name={PAGE_ROUTE} component={pageScreen()} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </AppLocaleContext.Provider>
+    </AppModelContext.Provider>
+  );
+}
+
+const screenOptions = { headerShown: false } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

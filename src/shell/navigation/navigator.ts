@@ -1,0 +1,60 @@
+// The app's navigator handle and the web URL table, kept in one place.
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { getStateFromPath as defaultStateFromPath } from '@react-navigation/native';
+import type { AppModel } from '@/shell/config/types';
+import type { RouteNavigator } from './NavigationController';
+
+/** Screens pushed directly, outside the activity route table. */
+export const PAGE_ROUTE = '/page';
+
+export interface PageParams {
+  /** Address of the in-app page. */
+  readonly url: string;
+  /** Route of the activity whose theme and frame the page borrows. */
+  readonly from?: string;
+}
+
+export type RootParams = Record<string, PageParams | undefined>;
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+export const rootNavigator: RouteNavigator & { pop(): void; pushPage(params: PageParams): void } = {
+  push(route) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route));
+  },
+  pop() {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  pushPage(params) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(PAGE_ROUTE, params));
+  },
+};
+
+export function currentRouteName(): string | null {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
+}
+
+/** URL path of a route: the route name itself ("/about" is served at /about). */
+export function pathOf(route: string): string {
+  return route.replace(/^\//, '');
+}
+
+export function linkingFor(app: AppModel, prefixes: string[]): LinkingOptions<RootParams> {
+  const screens: Record<string, string> = {};
+  // Later activities own a repeated route, as in the route table.
+  for (const activity of app.activities) screens[activity.model.route] = pathOf(activity.model.route);
+  screens[PAGE_ROUTE] = pathOf(PAGE_ROUTE);
+  return {
+    prefixes,
+    config: { initialRouteName: app.initialRoute, screens },
+    getStateFromPath(path, options) {
+      const state = defaultStateFromPath(path, options) as PartialState<NavigationState> | undefined;
+      const routes = state?.routes;
+      if (!routes || routes.length === 0) return state;
+      // Opened by address: keep the home screen underneath so back returns to it.
+      if (routes[0]?.name === app.initialRoute) return state;
+      return { ...state, routes: [{ name: app.initialRoute }, ...routes], index: routes.length };
+    },
+  };
+}

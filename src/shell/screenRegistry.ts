@@ -1,0 +1,20 @@
+// Which screen each activity kind is built with. Each subsystem contributes its
+// own screen component; kinds without one show the placeholder.
+import type { ComponentType } from 'react';
+import type { BaseActivityModel, ModelKind } from './config/types';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export type ActivityScreen<M extends BaseActivityModel = BaseActivityModel> = ComponentType<{ readonly model: M }>;
+
+type Registry = { [K in ModelKind]: ActivityScreen<Extract<BaseActivityModel, { kind: K }>> };
+
+export const activityScreens: Registry = {
+  DashboardModel: PlaceholderScreen,
+  PodcastModel: PlaceholderScreen,
+  WebViewModel: PlaceholderScreen,
+  AboutModel: PlaceholderScreen,
+};
+
+export function screenFor<M extends BaseActivityModel>(model: M): ActivityScreen<M> {
+  return activityScreens[model.kind] as ActivityScreen<M>;
+}

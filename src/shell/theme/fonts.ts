@@ -1,0 +1,84 @@
+// The font catalogue: configured family names to loaded font faces. Families
+// the app does not bundle fall back to the platform font.
+import {
+  Merriweather_300Light,
+  Merriweather_400Regular,
+  Merriweather_400Regular_Italic,
+  Merriweather_700Bold,
+  Merriweather_700Bold_Italic,
+} from '@expo-google-fonts/merriweather';
+import {
+  Roboto_300Light,
+  Roboto_400Regular,
+  Roboto_400Regular_Italic,
+  Roboto_500Medium,
+  Roboto_700Bold,
+  Roboto_700Bold_Italic,
+} from '@expo-google-fonts/roboto';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { TextStyle } from 'react-native';
+import type { TextStyleSpec } from '@/shell/config/types';
+import { toCss } from './color';
+
+type Face = { readonly weight: number; readonly italic: boolean; readonly name: string };
+
+const FAMILIES: Readonly<Record<string, readonly Face[]>> = {
+  Roboto: [
+    { weight: 300, italic: false, name: 'Roboto_300Light' },
+    { weight: 400, italic: false, name: 'Roboto_400Regular' },
+    { weight: 400, italic: true, name: 'Roboto_400Regular_Italic' },
+    { weight: 500, italic: false, name: 'Roboto_500Medium' },
+    { weight: 700, italic: false, name: 'Roboto_700Bold' },
+    { weight: 700, italic: true, name: 'Roboto_700Bold_Italic' },
+  ],
+  Merriweather: [
+    { weight: 300, italic: false, name: 'Merriweather_300Light' },
+    { weight: 400, italic: false, name: 'Merriweather_400Regular' },
+    { weight: 400, italic: true, name: 'Merriweather_400Regular_Italic' },
+    { weight: 700, italic: false, name: 'Merriweather_700Bold' },
+    { weight: 700, italic: true, name: 'Merriweather_700Bold_Italic' },
+  ],
+};
+
+/** Everything expo-font loads before the first screen. */
+export const FONT_SOURCES = {
+  Roboto_300Light,
+  Roboto_400Regular,
+  Roboto_400Regular_Italic,
+  Roboto_500Medium,
+  Roboto_700Bold,
+  Roboto_700Bold_Italic,
+  Merriweather_300Light,
+  Merriweather_400Regular,
+  Merriweather_400Regular_Italic,
+  Merriweather_700Bold,
+  Merriweather_700Bold_Italic,
+  ...MaterialIcons.font,
+};
+
+/** Font family and weight for a configured family, nearest bundled face first. */
+export function resolveFont(family: string, weight: number, italic: boolean): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'> {
+  const faces = FAMILIES[family];
+  const fontWeight = String(weight) as TextStyle['fontWeight'];
+  if (!faces) return { fontWeight, fontStyle: italic ? 'italic' : 'normal' };
+  let best: Face | undefined;
+  for (const face of faces) {
+    const score = Math.abs(face.weight - weight) + (face.italic === italic ? 0 : 1000);
+    const bestScore = best ? Math.abs(best.weight - weight) + (best.italic === italic ? 0 : 1000) : Infinity;
+    if (score < bestScore) best = face;
+  }
+  // The face carries weight and style; synthesising them again would double them.
+  return { fontFamily: best?.name };
+}
+
+export function textStyle(spec: TextStyleSpec): TextStyle {
+  return {
+    ...resolveFont(spec.fontFamily, spec.fontWeight, spec.fontStyle === 'italic'),
+    fontSize: spec.fontSize,
+    color: toCss(spec.color),
+  };
+}
+
+export function isBundledFamily(family: string): boolean {
+  return family in FAMILIES;
+}
