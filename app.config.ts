@@ -29,7 +29,6 @@ const config: ExpoConfig = {
   icon: asset('icon.png'),
   userInterfaceStyle: 'automatic',
   scheme: 'pelkanov3',
-  splash: { image: asset('splash.png'), resizeMode: 'contain', backgroundColor: '#12355B' },
   android: {
     package: app.packageName,
     versionCode: app.versionCode,

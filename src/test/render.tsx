@@ -1,0 +1,35 @@
+// One render helper holding the app's providers for component tests.
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppLocaleContext, AppModelContext } from '@/shell/AppContext';
+import type { AppModel } from '@/shell/config/types';
+import { EN_US } from '@/shell/locale';
+import type { AppLocale } from '@/shell/locale';
+import { toPaperTheme } from '@/shell/theme/paper';
+import { sampleApp } from './sampleApp';
+
+export interface RenderOptions {
+  readonly app?: AppModel;
+  readonly locale?: AppLocale;
+  /** Wrap in a navigation container (screens that read the route). */
+  readonly navigation?: boolean;
+}
+
+export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const app = options.app ?? sampleApp();
+  const tree = (
+    <AppModelContext.Provider value={app}>
+      <AppLocaleContext.Provider value={options.locale ?? EN_US}>
+        <SafeAreaProvider>
+          <PaperProvider theme={toPaperTheme(app.theme)}>
+            {options.navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppLocaleContext.Provider>
+    </AppModelContext.Provider>
+  );
+  return { app, ...render(tree) };
+}
