@@ -1,0 +1,98 @@
+import { decodeEntities, parseXml, XmlParseError } from './xml';
+
+describe('parseXml', () => {
+  it('keeps qualified names, attributes and document order', () => {
+    const doc = parseXml('<a:r x="1" y=\'2\'><b/><c:d><b id="in"/></c:d><b id="last"></b></a:r>');
+    const root = doc.root;
+    expect(root?.name).toBe('a:r');
+    expect(root?.attribute('y')).toBe('2');
+    expect(root?.attribute('z')).toBeUndefined();
+    expect(root?.children().map((e) => e.name)).toEqual(['b', 'c:d', 'b']);
+    expect(root?.descendants('b').map((e) => e.attribute('id') ?? null)).toEqual([null, 'in', 'last']);
+    expect(root?.child('c:d')?.child('b')?.attribute('id')).toBe('in');
+    expect(root?.child('d')).toBeUndefined();
+  });
+
+  it.each([
+    ['&lt;&gt;&amp;&quot;&apos;', '<>&"\''],
+    ['&#65;&#x42;&#x1F600;', 'AB😀'],
+    ['&#0; &#xD800; &#x110000; &#; &#x; &#12a;', '&#0; &#xD800; &#x110000; &#; &#x; &#12a;'],
+    ['a & b &amp', 'a & b &amp'],
+    ['&&amp;', '&&'],
+  ])('decodes %j', (input, expected) => {
+    expect(decodeEntities(input)).toBe(expected);
+  });
+
+  it.each([
+    ['unclosed element', '<a><b></a>'],
+    ['mismatched end tag', '<a></b>'],
+    ['end tag prefix of the open name', '<ab></a>'],
+    ['two roots', '<a/><b/>'],
+    ['text outside root', '<a/>x'],
+    ['no root', '<?xml version="1.0"?>'],
+    ['empty', ''],
+    ['unterminated CDATA', '<a><![CDATA[never ends</a>'],
+    ['unterminated comment', '<a><!-- x</a>'],
+    ['unquoted attribute', '<a x=1/>'],
+    ['attribute without value', '<a x/>'],
+    ['unterminated attribute', '<a x="1/>'],
+    ['unterminated tag', '<a'],
+    ['bare <', '<a>1 < 2</a>'],
+    ['HTML page', '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><p>Bad gateway</body></html>'],
+  ])('rejects %s', (_name, xml) => {
+    expect(() => parseXml(xml)).toThrow(XmlParseError);
+  });
+
+  it('accepts a BOM, declaration, DOCTYPE with subset, comments and PIs around the root', () => {
+    const doc = parseXml('\uFEFF<?xml version="1.0"?>\n<!DOCTYPE r [<!ENTITY x "]>"> <!-- ] > -->]>\n<!-- c --><r>t</r>\n<?pi?>\n');
+    expect(doc.root?.text()).toBe('t');
+  });
+});
+
+describe('parseXml on hostile input', () => {
+  // Each must end quickly in a result or the defined failure; jest's own
+  // time-out is the only clock here.
+  it('does not expand nested DOCTYPE entities', () => {
+    const defs = ['<!ENTITY lol "lol">'];
+    for (let i = 1; i < 10; i++) defs.push(`<!ENTITY lol${i} "${`&lol${i - 1};`.repeat(10).replace('&lol0;', '&lol;')}">`);
+    const xml = `<?xml version="1.0"?><!DOCTYPE lolz [${defs.join('')}]><lolz>&lol9;</lolz>`;
+    expect(parseXml(xml).root?.text()).toBe('&lol9;');
+  });
+
+  it('does not fetch external entities', () => {
+    const xml = '<!DOCTYPE r [<!ENTITY ext SYSTEM "http://127.0.0.1:9/evil">]><r>&ext;</r>';
+    expect(parseXml(xml).root?.text()).toBe('&ext;');
+  });
+
+  it('handles 100,000-deep nesting without recursion', () => {
+    const depth = 100_000;
+    const xml = '<e>'.repeat(depth) + 'x' + '</e>'.repeat(depth);
+    const doc = parseXml(xml);
+    expect(doc.elementCount).toBe(depth);
+    expect(doc.root?.text()).toBe('x');
+    expect(doc.root?.descendant('nope')).toBeUndefined();
+    expect(() => parseXml('<e>'.repeat(depth))).toThrow(XmlParseError);
+  });
+
+  it('rejects unterminated CDATA at the end of a large document', () => {
+    expect(() => parseXml('<r><![CDATA[' + 'x'.repeat(1_000_000))).toThrow('Unterminated CDATA');
+  });
+
+  it('passes invalid UTF-16 through as text', () => {
+    expect(parseXml('<r>\uD800\uFFFE</r>').root?.text()).toBe('\uD800\uFFFE');
+  });
+
+  it('reads a 50 MB attribute without per-character work', () => {
+    const big = 'a'.repeat(50 * 1024 * 1024);
+    const doc = parseXml(`<r><enclosure url="${big}" type="audio/mpeg"/></r>`);
+    const enclosure = doc.root?.child('enclosure');
+    expect(enclosure?.attribute('type')).toBe('audio/mpeg');
+    expect(enclosure?.attribute('url')?.length).toBe(big.length);
+    expect(() => parseXml(`<r x="${big}`)).toThrow(XmlParseError);
+  });
+
+  it('keeps many bare ampersands linear', () => {
+    const text = '&'.repeat(2_000_000) + ';';
+    expect(parseXml(`<r>${text}</r>`).root?.text()).toBe(text);
+  });
+});
