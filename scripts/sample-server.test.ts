@@ -16,7 +16,7 @@ beforeAll(async () => {
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
+      if (m?.[1]) resolve(m[1]);
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
@@ -38,8 +38,8 @@ describe('sample server', () => {
     expect(xml).toContain(`<itunes:image href="${origin}/art/harbour-talks.png"/>`);
 
     // The advertised length must be the real size, or players mis-seek.
-    const [, audioUrl, length] = enclosures[0];
-    const head = await fetch(audioUrl, { method: 'HEAD' });
+    const [, audioUrl, length] = enclosures[0]!;
+    const head = await fetch(audioUrl!, { method: 'HEAD' });
     expect(head.headers.get('content-length')).toBe(length);
 
     const art = await fetch(`${origin}/art/episode-2.png`);
@@ -73,8 +73,8 @@ describe('sample server', () => {
     const recorded = (await (await fetch(`${origin}/__requests`)).json()) as { path: string; query: Record<string, string> }[];
     const last = recorded.slice(-2);
     expect(last.map((r) => r.path)).toEqual(['/v3/ping/', '/v3/event/']);
-    expect(last[0].query).toMatchObject({ a: 'app-key', l: '1', f: '0' });
-    expect(last[1].query).toMatchObject({ n: 'admob', e: 'i', _s: 'abc' });
+    expect(last[0]?.query).toMatchObject({ a: 'app-key', l: '1', f: '0' });
+    expect(last[1]?.query).toMatchObject({ n: 'admob', e: 'i', _s: 'abc' });
   });
 
   it('serves the failure feeds and 404s unknown paths', async () => {
