@@ -63,3 +63,11 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
 }
 
 export const OUTPUT_DIR = join(__dirname, 'output');
+
+/** Opens a path of the app and waits until the first screen is up. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${appOrigin()}${path}`);
+  await page.waitForFunction(() => document.title.length > 0 && document.querySelector('[aria-label$=" page"]') !== null, undefined, {
+    timeout: 20000,
+  });
+}

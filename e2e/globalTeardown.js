@@ -1,0 +1,3 @@
+module.exports = async function globalTeardown() {
+  for (const server of globalThis.__e2eServers ?? []) await server.close();
+};
