@@ -1,0 +1,237 @@
+// Loads against a real HTTP server on 127.0.0.1 with the browser HTTP client
+// (fetch) and the Cache Storage file cache over an in-memory stand-in.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { CacheStorageFileStore, type CacheLike, type CacheStorageLike } from '@/platform/fileCache/cacheStorageStore';
+import { createFileCache } from '@/platform/fileCache/fileCache';
+import { http as webHttp } from '@/platform/http/index.web';
+import { setLogSink, type LogChannel } from '@/shell/log';
+
+import { parsePodcast } from '@/podcast/feed/podcast';
+
+import {
+  PodcastCubit,
+  PodcastFailure,
+  PodcastInitial,
+  PodcastLoaded,
+  PodcastLoading,
+  podcastStatesEqual,
+  type PodcastState,
+} from './podcastCubit';
+import { PodcastRepository } from './podcastRepository';
+import { StateHolder } from './store';
+
+const FEED = `<?xml version="1.0"?><rss><channel><title>Cached show</title>
+<item><title>One</title><enclosure url="https://a.test/1.mp3"/></item></channel></rss>`;
+const NO_ENCLOSURES = '<rss><channel><item><title>a</title></item><item><title>b</title></item></channel></rss>';
+
+class MemoryCache implements CacheLike {
+  readonly entries = new Map<string, Uint8Array>();
+  async match(request: string): Promise<Response | undefined> {
+    const bytes = this.entries.get(request);
+    return bytes === undefined ? undefined : new Response(bytes.slice());
+  }
+  async put(request: string, response: Response): Promise<void> {
+    this.entries.set(request, new Uint8Array(await response.arrayBuffer()));
+  }
+  async delete(request: string): Promise<boolean> {
+    return this.entries.delete(request);
+  }
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const routes = new Map<string, Handler>();
+let server: Server;
+let base = '';
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const handler = routes.get(req.url ?? '');
+    if (handler) handler(req, res);
+    else res.writeHead(404).end();
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+// An address where nothing listens: a port bound and released again.
+async function refusedUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/feed.xml`;
+}
+
+function setup(timeoutMs = 2000) {
+  const cache = new MemoryCache();
+  const storage: CacheStorageLike = { open: async () => cache };
+  const fileCache = createFileCache(new CacheStorageFileStore(storage), webHttp);
+  const repository = new PodcastRepository({ fileCache, timeoutMs });
+  const cubit = new PodcastCubit(repository);
+  const states: PodcastState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  return { cache, fileCache, repository, cubit, states };
+}
+
+const logs: [LogChannel, string][] = [];
+beforeEach(() => {
+  logs.length = 0;
+  setLogSink((channel, line) => logs.push([channel, line]));
+});
+
+const NETWORK = new PodcastFailure('Network error', 'Failed to download podcast.');
+const ERROR = new PodcastFailure('Error', 'There was an error while trying to load podcast.');
+const NO_EPISODES = new PodcastFailure('No episodes found', 'No episodes available in the podcast.');
+
+describe('loadPodcast failure table', () => {
+  it('online: loaded, and the copy is stored under the address', async () => {
+    routes.set('/ok.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED));
+    const { cubit, states, cache } = setup();
+    await cubit.loadPodcast(`${base}/ok.xml`);
+    expect(states[0]).toBeInstanceOf(PodcastLoading);
+    const last = cubit.getState();
+    expect(last).toBeInstanceOf(PodcastLoaded);
+    expect(last instanceof PodcastLoaded && last.podcast.title).toBe('Cached show');
+    expect(new TextDecoder().decode(cache.entries.get(`${base}/ok.xml`))).toBe(FEED);
+  });
+
+  it('offline with a cached copy: loaded from the cache, no message', async () => {
+    const url = await refusedUrl();
+    const { cubit, cache } = setup();
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toBeInstanceOf(PodcastLoaded);
+    expect(logs).toEqual([]);
+  });
+
+  it('offline without a cached copy: developer log line and network failure', async () => {
+    const { cubit } = setup();
+    await cubit.loadPodcast(await refusedUrl());
+    expect(cubit.getState()).toEqual(NETWORK);
+    expect(logs).toContainEqual(['developer', "Couldn't get podcast from cache"]);
+  });
+
+  it('connection reset mid-body counts as a socket error and uses the cache', async () => {
+    routes.set('/reset.xml', (_req, res) => {
+      res.writeHead(200, { 'content-length': '100000' });
+      res.write(FEED.slice(0, 40), () => res.socket?.destroy());
+    });
+    const { cubit, cache } = setup();
+    const url = `${base}/reset.xml`;
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toEqual(NETWORK);
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toBeInstanceOf(PodcastLoaded);
+  });
+
+  it('a slow server past the time-out fails with a network error, cache not used', async () => {
+    routes.set('/slow.xml', (_req, res) => {
+      res.writeHead(200);
+      res.write('<rss>');
+      // Never finishes within the test's time-out.
+      setTimeout(() => res.end('</rss>'), 3000).unref();
+    });
+    const { cubit, cache } = setup(200);
+    const url = `${base}/slow.xml`;
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    const started = Date.now();
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toEqual(NETWORK);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  it.each([
+    ['status 500', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(500).end('<rss><channel/></rss>')],
+    ['an HTML error page', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body><h1>Bad gateway</body></html>')],
+    ['a document without channel', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end('<rss version="2.0"/>')],
+    ['invalid UTF-8', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end(Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff, 0xfe, 0x3c, 0x2f, 0x72, 0x73, 0x73, 0x3e]))],
+  ])('%s gives the generic error, logged to debug, cache not used', async (name, handler) => {
+    const path = `/e-${name.replace(/\W/g, '')}.xml`;
+    routes.set(path, handler);
+    const { cubit, cache } = setup();
+    cache.entries.set(`${base}${path}`, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(`${base}${path}`);
+    expect(cubit.getState()).toEqual(ERROR);
+    expect(logs.filter(([c]) => c === 'debug')).toHaveLength(1);
+  });
+
+  it('a feed whose every item lacks an enclosure gives "No episodes found"', async () => {
+    routes.set('/empty.xml', (_req, res) => res.writeHead(200).end(NO_ENCLOSURES));
+    const { cubit } = setup();
+    await cubit.loadPodcast(`${base}/empty.xml`);
+    expect(cubit.getState()).toEqual(NO_EPISODES);
+  });
+
+  it('a status error keeps the previously cached copy', async () => {
+    routes.set('/flaky.xml', (_req, res) => res.writeHead(503).end('down'));
+    const { cubit, cache } = setup();
+    const url = `${base}/flaky.xml`;
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(url);
+    expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
+  });
+});
+
+describe('PodcastCubit', () => {
+  const podcastRepository = (result: () => Promise<never> | ReturnType<PodcastRepository['getPodcast']>) => ({ getPodcast: result });
+
+  it('"Try again" shows loading before the new outcome', async () => {
+    let fail = true;
+    const repo = new PodcastRepository({ fileCache: setup().fileCache });
+    const cubit = new PodcastCubit(
+      podcastRepository(() => (fail ? Promise.reject(new Error('boom')) : repo.getPodcast(`${base}/ok.xml`))),
+    );
+    const kinds: string[] = [];
+    cubit.subscribe((s) => kinds.push(s.kind));
+    await cubit.loadPodcast('x');
+    fail = false;
+    routes.set('/ok.xml', (_req, res) => res.writeHead(200).end(FEED));
+    await cubit.loadPodcast('x');
+    expect(kinds).toEqual(['loading', 'failure', 'loading', 'loaded']);
+  });
+
+  it('compares states by value, the loaded podcast by identity', () => {
+    class Probe extends StateHolder<PodcastState> {
+      push(state: PodcastState): void {
+        this.emit(state);
+      }
+    }
+    const probe = new Probe(new PodcastInitial(), podcastStatesEqual);
+    const seen: PodcastState[] = [];
+    probe.subscribe((s) => seen.push(s));
+    const a = parsePodcast(FEED);
+    const b = parsePodcast(FEED);
+    for (const s of [new PodcastInitial(), new PodcastLoading(), new PodcastLoading(), ERROR, new PodcastFailure(ERROR.title, ERROR.message), new PodcastLoaded(a), new PodcastLoaded(a), new PodcastLoaded(b)]) {
+      probe.push(s);
+    }
+    expect(seen.map((s) => s.kind)).toEqual(['loading', 'failure', 'loaded', 'loaded']);
+  });
+
+  it('drops the result when closed before the load finishes', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const cubit = new PodcastCubit(podcastRepository(() => gate.then(() => Promise.reject(new Error('late')))));
+    const load = cubit.loadPodcast('x');
+    expect(cubit.getState()).toBeInstanceOf(PodcastLoading);
+    cubit.close();
+    release();
+    await load;
+    expect(cubit.getState()).toBeInstanceOf(PodcastLoading);
+    expect(logs).toEqual([]);
+  });
+});
