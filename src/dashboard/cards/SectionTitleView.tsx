@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SectionTitleDashboardWidget } from '@/shell/config/types';
+import { textStyle } from '@/shell/theme/fonts';
+
+export interface SectionTitleViewProps {
+  readonly item: SectionTitleDashboardWidget;
+  readonly rtl: boolean;
+}
+
+/** A heading between groups of cards, as tall as its text. */
+export const SectionTitleView = memo(function SectionTitleView({ item, rtl }: SectionTitleViewProps) {
+  const { padding } = item;
+  return (
+    <View
+      style={{
+        paddingLeft: padding.left,
+        paddingTop: padding.top,
+        paddingRight: padding.right,
+        paddingBottom: padding.bottom,
+      }}
+    >
+      <Text accessibilityRole="header" style={[textStyle(item.titleStyle), rtl ? styles.rtl : styles.ltr]}>
+        {item.title}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  ltr: { textAlign: 'left', writingDirection: 'ltr' },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+});
