@@ -57,12 +57,13 @@ const parse = await loadParser(parserName);
 globalThis.gc();
 const before = process.memoryUsage().heapUsed;
 let textBytes = 0;
-let kept;
-{
+// In a function of its own, so that no frame of this module keeps the text alive.
+async function parseFresh() {
   const text = readFileSync(feedPath, 'utf8');
   textBytes = Buffer.byteLength(text, 'utf8');
-  kept = await parse(text);
+  return parse(text);
 }
+let kept = await parseFresh();
 globalThis.gc();
 const retained = process.memoryUsage().heapUsed - before;
 if (kept === undefined) throw new Error('no result');

@@ -123,6 +123,14 @@ function decodeReference(s: string, from: number, to: number): string | undefine
   }
 }
 
+// Substrings that V8 cuts from a long string keep the whole string alive. The
+// parsed podcast outlives the feed text, so every value handed out is copied
+// into a string of its own: prepending a character forces a flat copy, from
+// which the slice is taken. (Hermes always copies; there this costs a copy.)
+function detach(s: string): string {
+  return s.length < 13 ? s : (' ' + s).slice(1);
+}
+
 /**
  * A parsed document. Elements are addressed by their number in document order;
  * `XmlElement` is the handle the feed records take.
@@ -212,10 +220,10 @@ export class XmlDocument {
   textOf(index: number): string {
     const from = this.textFrom[index] ?? 0;
     const to = this.textTo[index] ?? 0;
-    if (to - from === 1) return this.nodeText(from);
+    if (to - from === 1) return detach(this.nodeText(from));
     let out = '';
     for (let k = from; k < to; k++) out += this.nodeText(k);
-    return out;
+    return detach(out);
   }
 
   private nodeText(k: number): string {
@@ -241,7 +249,7 @@ export class XmlDocument {
       while (ch !== DQUOTE && ch !== SQUOTE) ch = src.charCodeAt(++p);
       const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
       if (nameEnd - nameStart === name.length && src.startsWith(name, nameStart)) {
-        return decodeEntities(src.slice(p + 1, valueEnd));
+        return detach(decodeEntities(src.slice(p + 1, valueEnd)));
       }
       p = valueEnd + 1;
     }
