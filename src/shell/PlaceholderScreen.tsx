@@ -1,25 +1,20 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { BaseActivityModel } from './config/types';
-import { PAGE_LABELS } from './config/types';
-import { rootNavigator } from './navigation/navigator';
+import { BaseActivityWidget } from './frame/BaseActivityWidget';
 
-/** A plain screen with the activity's title, for kinds whose screen has not landed. */
+/** A plain body with the activity's title, for kinds whose screen has not landed. */
 export function PlaceholderScreen({ model }: { readonly model: BaseActivityModel }) {
   return (
-    <View style={styles.fill} accessibilityLabel={PAGE_LABELS[model.kind]}>
-      <Appbar.Header statusBarHeight={0}>
-        {model.appBarLeadingType !== 'none' ? <Appbar.BackAction onPress={rootNavigator.pop} /> : null}
-        <Appbar.Content title={model.title} />
-      </Appbar.Header>
+    <BaseActivityWidget model={model}>
       <View style={styles.body}>
-        <Text variant="titleLarge">{model.title}</Text>
+        <Text style={styles.title}>{model.title}</Text>
       </View>
-    </View>
+    </BaseActivityWidget>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 22, textAlign: 'center' },
 });

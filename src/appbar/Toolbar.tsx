@@ -1,0 +1,75 @@
+// The 56-high toolbar both bar forms share: leading slot, title, actions.
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useCallback, useContext } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useAppLocale } from '@/shell/AppContext';
+import { useFrame } from '@/shell/frame/FrameContext';
+import type { BarAction } from './actions';
+import { AppBarActions } from './AppBarActions';
+import { barColours } from './colours';
+import { TITLE_SPACING, TOOLBAR_HEIGHT } from './rules';
+
+export interface ToolbarProps {
+  readonly showLeading: boolean;
+  readonly title: ReactNode;
+  readonly actions: readonly BarAction[];
+  readonly opacity: number;
+}
+
+export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opacity }: ToolbarProps) {
+  const { theme, openDrawer } = useFrame();
+  const { rtl } = useAppLocale();
+  const navigation = useContext(NavigationContext);
+  const colours = barColours(theme);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  const goBack = useCallback(() => navigation?.goBack(), [navigation]);
+
+  let leading: ReactNode = null;
+  if (showLeading && openDrawer) {
+    leading = (
+      <IconButton
+        icon="menu"
+        iconColor={colours.leading}
+        style={styles.icon}
+        accessibilityLabel="Open navigation menu"
+        onPress={openDrawer}
+      />
+    );
+  } else if (showLeading && canGoBack) {
+    leading = (
+      <IconButton
+        icon={{ source: 'arrow-left', direction: rtl ? 'rtl' : 'ltr' }}
+        iconColor={colours.leading}
+        style={styles.icon}
+        accessibilityLabel="Back"
+        onPress={goBack}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.toolbar, { opacity }]}>
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <View style={[styles.title, leading ? null : styles.titleNoLeading]}>
+        {typeof title === 'string' ? (
+          <Text accessibilityRole="header" numberOfLines={1} style={colours.title}>
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      <AppBarActions actions={actions} color={colours.actions} size={colours.iconSize} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center', marginStart: -4 },
+  icon: { backgroundColor: 'transparent', margin: 0 },
+  title: { flex: 1, marginStart: TITLE_SPACING - 4 },
+  titleNoLeading: { marginStart: TITLE_SPACING - 4 },
+});

@@ -1,0 +1,107 @@
+// The frame every activity screen is built in: theme, background, app bar,
+// drawer, banner slot and the rate-app check after each build.
+import { useCallback, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Snackbar, ThemeProvider } from 'react-native-paper';
+import { AppBarWithSearchBar } from '@/appbar/AppBarWithSearchBar';
+import { appBarElevation } from '@/appbar/rules';
+import { AppDrawerView } from '@/dashboard/drawer/AppDrawerView';
+import { BottomBanner } from '@/monetisation/banner/BottomBanner';
+import { useRateAppCheck } from '@/monetisation/rateApp/useRateAppCheck';
+import { assetSource } from '@/shell/assets';
+import { useAppLocale, useAppModel } from '@/shell/AppContext';
+import type { BaseActivityModel } from '@/shell/config/types';
+import { PAGE_LABELS } from '@/shell/config/types';
+import { toCss } from '@/shell/theme/color';
+import { toPaperTheme } from '@/shell/theme/paper';
+import { FrameContext } from './FrameContext';
+import type { FrameValue } from './FrameContext';
+import { frameActions } from './frameActions';
+
+export interface BaseActivityWidgetProps {
+  readonly model: BaseActivityModel;
+  readonly children: ReactNode;
+  /** False when the screen draws its own header (the dashboard's collapsing one). */
+  readonly appBar?: boolean;
+}
+
+export function BaseActivityWidget({ model, children, appBar = true }: BaseActivityWidgetProps) {
+  useRateAppCheck();
+  const app = useAppModel();
+  const { rtl } = useAppLocale();
+  const theme = model.theme ?? app.theme;
+  const paperTheme = toPaperTheme(theme);
+  const hasDrawer = model.appBarLeadingType === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const notify = useCallback((text: string) => setMessage(text), []);
+  const dismissMessage = useCallback(() => setMessage(null), []);
+
+  const frame = useMemo<FrameValue>(
+    () => ({ theme, paperTheme, openDrawer: hasDrawer ? openDrawer : null, notify }),
+    [theme, paperTheme, hasDrawer, openDrawer, notify],
+  );
+  const actions = useMemo(() => frameActions(model), [model]);
+  const background = assetSource(model.backgroundImage);
+
+  const screen = (
+    <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
+      {background ? (
+        <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      ) : null}
+      <View style={styles.fill}>
+        {appBar ? (
+          <AppBarWithSearchBar
+            showLeading={model.appBarLeadingType !== 'none'}
+            title={model.title}
+            actions={actions}
+            elevation={appBarElevation(theme)}
+          />
+        ) : null}
+        <View style={styles.fill}>{children}</View>
+      </View>
+      {model.bannerAdsEnabled ? (
+        <View testID="bottom-slot">
+          <BottomBanner model={model} />
+        </View>
+      ) : (
+        <View testID="bottom-slot" style={styles.empty} />
+      )}
+      <Snackbar visible={message !== null} onDismiss={dismissMessage} duration={3000}>
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+
+  return (
+    <ThemeProvider theme={paperTheme}>
+      <FrameContext.Provider value={frame}>
+        <View style={styles.fill} accessibilityLabel={PAGE_LABELS[model.kind]}>
+          {hasDrawer ? (
+            <Drawer
+              open={drawerOpen}
+              onOpen={openDrawer}
+              onClose={closeDrawer}
+              drawerPosition={rtl ? 'right' : 'left'}
+              renderDrawerContent={() => <AppDrawerView drawer={app.appDrawer} theme={theme} onClose={closeDrawer} />}
+            >
+              {screen}
+            </Drawer>
+          ) : (
+            screen
+          )}
+        </View>
+      </FrameContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});
