@@ -2,6 +2,7 @@
 // own screen component; kinds without one show the placeholder.
 import type { ComponentType } from 'react';
 import type { BaseActivityModel, ModelKind } from './config/types';
+import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type ActivityScreen<M extends BaseActivityModel = BaseActivityModel> = ComponentType<{ readonly model: M }>;
@@ -9,7 +10,7 @@ export type ActivityScreen<M extends BaseActivityModel = BaseActivityModel> = Co
 type Registry = { [K in ModelKind]: ActivityScreen<Extract<BaseActivityModel, { kind: K }>> };
 
 export const activityScreens: Registry = {
-  DashboardModel: PlaceholderScreen,
+  DashboardModel: DashboardActivityWidget,
   PodcastModel: PlaceholderScreen,
   WebViewModel: PlaceholderScreen,
   AboutModel: PlaceholderScreen,

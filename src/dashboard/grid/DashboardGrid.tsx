@@ -129,7 +129,7 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         onLayout={onViewportLayout}
-        accessibilityRole="list"
+        testID="dashboard-grid"
       >
         {header}
         <View style={[styles.grid, { height: placement.height }]} onLayout={onGridLayout}>
