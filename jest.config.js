@@ -20,6 +20,8 @@ const esm = [
   'dom-serializer',
   'domelementtype',
   'entities',
+  'fast-check',
+  'pure-rand',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esm}))`];

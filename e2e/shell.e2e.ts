@@ -5,13 +5,14 @@ import { appOrigin, launch, openApp, phone } from './browser';
 interface SampleEntry {
   readonly route?: string;
   readonly title?: string;
+  readonly appBarLeadingType?: string;
 }
 
 const entries = sample.entries as unknown as Record<string, SampleEntry>;
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 const routes = Object.entries(entries)
   .filter(([name]) => /Model\d+$/.test(name))
-  .map(([, model]) => ({ route: model.route ?? '', title: model.title ?? '' }));
+  .map(([, model]) => ({ route: model.route ?? '', title: model.title ?? '', leading: model.appBarLeadingType ?? '' }));
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,12 +32,15 @@ describe('app start and routing', () => {
     await context.close();
   });
 
-  test.each(routes.filter((r) => r.route !== DASHBOARD))('$route opens by address and back returns home', async ({ route, title }) => {
+  test.each(routes.filter((r) => r.route !== DASHBOARD))('$route opens by address, over the home screen', async ({ route, title, leading }) => {
     const { context, page } = await phone(browser);
     await openApp(page, route);
     expect(new URL(page.url()).pathname).toBe(route);
     await page.getByText(title, { exact: true }).first().waitFor();
-    await page.goBack();
+    // Screens with a drawer or no leading control have no back control to press.
+    if (leading === 'drawer' || leading === 'none') return void (await context.close());
+    // The home screen lies underneath, so the screen's back control returns to it.
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.waitForURL(`${appOrigin()}${DASHBOARD}`);
     await page.getByLabel('Dashboard page').first().waitFor();
     await context.close();

@@ -16,6 +16,3 @@ export const activityScreens: Registry = {
   AboutModel: PlaceholderScreen,
 };
 
-export function screenFor<M extends BaseActivityModel>(model: M): ActivityScreen<M> {
-  return activityScreens[model.kind] as ActivityScreen<M>;
-}

@@ -132,7 +132,7 @@ export class ConfigLoader {
   /** The record of an entry, built on first use. */
   entry<T>(name: string, expected: EntryShape, from?: Fields, field?: string): T {
     const done = this.built.get(name);
-    if (done !== undefined) return done as T;
+    if (done !== undefined && (!this.problems || entryShape(name) === expected)) return done as T;
     const raw = this.doc.entries[name];
     if (this.problems) {
       const shape = entryShape(name);

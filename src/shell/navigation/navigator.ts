@@ -1,7 +1,6 @@
 // The app's navigator handle and the web URL table, kept in one place.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { getStateFromPath as defaultStateFromPath } from '@react-navigation/native';
 import type { AppModel } from '@/shell/config/types';
 import type { RouteNavigator } from './NavigationController';
 

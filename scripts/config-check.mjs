@@ -1,0 +1,31 @@
+// npm run config:check -- PATH
+// Checks a configuration document; prints one line per problem and exits 1,
+// or prints nothing and exits 0 for a good document.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { importTs } from './lib/run-ts.mjs';
+import { publisherDir } from './lib/publisher.mjs';
+
+export async function checkFile(file) {
+  const { checkDocument, formatProblem } = await importTs('src/shell/config/check.ts');
+  let doc;
+  try {
+    doc = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return [`${file}: not a readable JSON document (${error.message})`];
+  }
+  const base = dirname(file);
+  const exists = (p) => {
+    const full = join(base, p);
+    return existsSync(full) && statSync(full).isFile();
+  };
+  return checkDocument(doc, exists).map(formatProblem);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const arg = process.argv[2];
+  const file = arg ? resolve(arg) : join(publisherDir(), 'config.json');
+  const problems = await checkFile(statSync(file, { throwIfNoEntry: false })?.isDirectory() ? join(file, 'config.json') : file);
+  for (const p of problems) console.error(p);
+  process.exit(problems.length ? 1 : 0);
+}

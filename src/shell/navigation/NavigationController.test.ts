@@ -1,0 +1,63 @@
+import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
+import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
+import { sampleApp } from '@/test/sampleApp';
+import { NavigationController } from './NavigationController';
+import type { NavigationListener } from './NavigationController';
+
+const target = sampleApp().activities[1]!.model;
+
+type Answer = 'true' | 'false' | 'throw';
+
+function setup(answers: Answer[]) {
+  const log: string[] = [];
+  const crash = createFakeCrashReporting();
+  const events = createFakeEventAnalytics();
+  const controller = new NavigationController({ eventAnalytics: events, crashReporting: crash });
+  const proceeds: (() => void)[] = [];
+  answers.forEach((answer, i) => {
+    const listener: NavigationListener = {
+      async interceptNavigation(_t, proceed) {
+        log.push(`ask ${i}`);
+        if (answer === 'throw') throw new Error(`listener ${i} failed`);
+        if (answer === 'true') proceeds.push(proceed);
+        return answer === 'true';
+      },
+      onNavigation() {
+        log.push(`told ${i}`);
+      },
+    };
+    controller.addListener(listener);
+  });
+  const navigator = { push: (route: string) => log.push(`push ${route}`) };
+  return { controller, navigator, log, crash, events, proceeds };
+}
+
+describe('navigate', () => {
+  test.each<[string, Answer[], string[]]>([
+    ['no listeners: pushes at once', [], ['push R']],
+    ['all answer false: asks all in order, tells all, pushes', ['false', 'false'], ['ask 0', 'ask 1', 'told 0', 'told 1', 'push R']],
+    ['one answers true: all are still asked, nothing is pushed yet', ['true', 'false'], ['ask 0', 'ask 1']],
+    ['one throws: the rest are not asked, the navigation still happens', ['throw', 'false'], ['ask 0', 'told 0', 'told 1', 'push R']],
+  ])('%s', async (_name, answers, expected) => {
+    const { controller, navigator, log } = setup(answers);
+    await controller.navigate(navigator, target);
+    expect(log).toEqual(expected.map((l) => l.replace('R', target.route)));
+  });
+
+  test('a listener that took over pushes, logs and tells when it proceeds', async () => {
+    const { controller, navigator, log, events, proceeds } = setup(['true', 'false']);
+    await controller.navigate(navigator, target);
+    expect(events.events).toEqual([]);
+    proceeds[0]!();
+    expect(events.events).toEqual([{ name: 'v3-navigation', params: { to: 'PodcastModel' } }]);
+    expect(log.slice(2)).toEqual(['told 0', 'told 1', `push ${target.route}`]);
+  });
+
+  test('a failure is reported with its hint before proceeding', async () => {
+    const { controller, navigator, crash, events } = setup(['throw']);
+    await controller.navigate(navigator, target);
+    expect(crash.reports).toHaveLength(1);
+    expect(crash.reports[0]?.hint).toEqual({ exception: 'Error when navigating to PodcastModel' });
+    expect(events.events.map((e) => e.name)).toEqual(['v3-navigation']);
+  });
+});

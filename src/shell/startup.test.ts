@@ -1,0 +1,125 @@
+import { createFakeAppAnalytics } from '@/platform/appAnalytics/fake';
+import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
+import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
+import { sampleApp } from '@/test/sampleApp';
+import { log, resetLogForTests, setLogSink } from './log';
+import { NavigationController } from './navigation/NavigationController';
+import { startApp } from './startup';
+import type { StartupDeps } from './startup';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function deps(options: { adsFail?: boolean; analyticsFail?: boolean; adsDelay?: number; eventsAvailable?: boolean } = {}) {
+  const calls: string[] = [];
+  const crash = createFakeCrashReporting(calls);
+  const appAnalytics = createFakeAppAnalytics({ fail: options.analyticsFail, calls });
+  const events = createFakeEventAnalytics(calls, options.eventsAvailable ?? true);
+  let controller: NavigationController | null = null;
+  const d: StartupDeps = {
+    platform: 'android',
+    initBindings: () => calls.push('bindings'),
+    loadAppModel: () => {
+      calls.push('config');
+      return sampleApp();
+    },
+    crashReporting: crash,
+    initializeAds: async () => {
+      calls.push('ads.start');
+      if (options.adsDelay) await new Promise((r) => setTimeout(r, options.adsDelay));
+      if (options.adsFail) throw new Error('ads broke');
+      calls.push('ads.done');
+    },
+    appAnalytics,
+    appAnalyticsListener: () => ({ interceptNavigation: async () => false, onNavigation: () => calls.push('listener.told') }),
+    eventAnalytics: events,
+    navigationController: () => (controller ??= new NavigationController({ eventAnalytics: events, crashReporting: crash })),
+    mountRoot: () => calls.push('mount'),
+    currentRoute: () => '/podcast_x',
+  };
+  return { d, calls, crash, events, controller: () => controller };
+}
+
+afterEach(resetLogForTests);
+
+describe('start-up order', () => {
+  test('crash reporting, ads, then analytics, root and launch event; scope before the first screen', async () => {
+    const { d, calls } = deps({ adsDelay: 5 });
+    await startApp(d);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toEqual([
+      'bindings',
+      'config',
+      'crash.init',
+      'ads.start',
+      'crash.setUser',
+      'crash.setTags',
+      'ads.done',
+      'appAnalytics.initialize',
+      'mount',
+      'events.start',
+      'events.log:v3-app-launch',
+    ]);
+  });
+
+  test('crash options, scope and launch event carry the configured values', async () => {
+    const { d, crash, events } = deps();
+    await startApp(d);
+    await flush();
+    expect(crash.options).toMatchObject({ release: 'media.harbourlight.app+2.4.0+24@412', sampleRate: 0.1 });
+    expect(crash.user).toBe('90210');
+    expect(crash.tags).toEqual({ builderVersion: '412', appId: 'media.harbourlight.app', appVersion: '2.4.0', versionCode: '24' });
+    expect(events.settings).toEqual({ apiKey: 'SAMPLEANDROIDKEY0000', userId: '90210', versionName: '412' });
+    expect(events.events).toEqual([
+      { name: 'v3-app-launch', params: { builderVersion: '412', packageName: 'media.harbourlight.app', projectId: '90210' } },
+    ]);
+  });
+
+  test.each([
+    ['without tags', {}, { activity: '/podcast_x' }],
+    ['with tags', { tags: { a: '1' } }, { a: '1', activity: '/podcast_x' }],
+  ])('before-send adds the activity tag to an event %s', async (_n, event, tags) => {
+    const { d, crash } = deps();
+    await startApp(d);
+    expect(crash.send(event).tags).toEqual(tags);
+  });
+
+  test('a failing app analytics only loses its listener', async () => {
+    const { d, controller } = deps({ analyticsFail: true });
+    await startApp(d);
+    await flush();
+    expect(controller()?.listeners).toHaveLength(0);
+  });
+
+  test('a working app analytics adds its listener last', async () => {
+    const { d, controller } = deps();
+    await startApp(d);
+    await flush();
+    expect(controller()?.listeners).toHaveLength(1);
+  });
+
+  test('a failing ads start-up is reported and the app still mounts', async () => {
+    const { d, calls, crash } = deps({ adsFail: true });
+    await startApp(d);
+    await flush();
+    expect(calls).toContain('mount');
+    expect(crash.reports[0]?.hint).toEqual({ 'Exception in ads initialization: ': 'Error: ads broke' });
+  });
+
+  test('where event analytics is missing its calls are skipped', async () => {
+    const { d, calls } = deps({ eventsAvailable: false });
+    await startApp(d);
+    await flush();
+    expect(calls.filter((c) => c.startsWith('events'))).toEqual([]);
+    expect(calls).toContain('mount');
+  });
+
+  test('secrets never reach a log line, and the diagnostic print is off', async () => {
+    const lines: string[] = [];
+    setLogSink((_c, line) => lines.push(line));
+    const { d } = deps();
+    const app = await startApp(d);
+    log.diagnostic('silenced', app.sentryConfig.dsn);
+    log.developer('key', app.androidAPIKey, 'dsn', app.sentryConfig.dsn, 'signing', app.adReporterModel.signingKey);
+    expect(lines).toEqual(['key [redacted] dsn [redacted] signing [redacted]']);
+  });
+});
