@@ -2,6 +2,7 @@
 // own screen component; kinds without one show the placeholder.
 import type { ComponentType } from 'react';
 import type { BaseActivityModel, ModelKind } from './config/types';
+import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -13,6 +14,6 @@ export const activityScreens: Registry = {
   DashboardModel: DashboardActivityWidget,
   PodcastModel: PlaceholderScreen,
   WebViewModel: PlaceholderScreen,
-  AboutModel: PlaceholderScreen,
+  AboutModel: AboutActivityWidget,
 };
 

@@ -1,0 +1,97 @@
+// The about page: versions, names, the publisher's store page, description and
+// the terms, laid out so the link sits at the bottom of a tall screen.
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppModel } from '@/shell/AppContext';
+import type { AboutModel } from '@/shell/config/types';
+import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { rootNavigator } from '@/shell/navigation/navigator';
+import { launchExternally } from '@/shell/openExternally';
+import { toCss, withOpacity } from '@/shell/theme/color';
+import { textStyle } from '@/shell/theme/fonts';
+
+export interface AboutActivityWidgetProps {
+  readonly model: AboutModel;
+}
+
+export function versionLine(builderVersion: string, appVersion: string): string {
+  return `VERSION ${builderVersion} / ${appVersion}`;
+}
+
+function AboutPage({ model }: AboutActivityWidgetProps) {
+  const app = useAppModel();
+  const { theme } = useFrame();
+  const t = theme.textTheme;
+  const scheme = theme.colorScheme;
+  const secondary = toCss(scheme.secondary);
+  const openDeveloperPage = useCallback(() => launchExternally(model.developerPageUrl), [model.developerPageUrl]);
+  const openTerms = useCallback(
+    () => rootNavigator.pushPage({ url: model.privacyPolicyUrl, from: model.route }),
+    [model.privacyPolicyUrl, model.route],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {/* Darkens a background image so the texts stay readable. */}
+      <View
+        testID="about-shade"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: model.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent' }]}
+      />
+      <ScrollView contentContainerStyle={styles.page} persistentScrollbar showsVerticalScrollIndicator>
+        <View style={{ height: 32 }} />
+        <Text style={textStyle(t.labelSmall)}>{versionLine(app.builderVersion, app.appVersion)}</Text>
+        <View style={{ height: 24 }} />
+        <Text style={[textStyle(t.headlineMedium), styles.centredPadded, { color: toCss(scheme.onBackground) }]}>
+          {app.appName}
+        </Text>
+        <View style={{ height: 4 }} />
+        <Text style={[textStyle(t.headlineSmall), styles.centredPadded]}>{model.developerName}</Text>
+        <View style={styles.flex1} />
+        <View style={{ height: 8 }} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={openDeveloperPage}
+          style={({ pressed }) => [
+            styles.pill,
+            { borderColor: secondary, backgroundColor: toCss(withOpacity(scheme.secondary, pressed ? 0.4 : 0.25)) },
+          ]}
+        >
+          <Text style={[textStyle(t.labelLarge), { color: secondary }]}>DEVELOPER&apos;S PAGE (AD)</Text>
+        </Pressable>
+        <View style={{ height: 16 }} />
+        <Text style={[textStyle(t.bodyMedium), styles.description]}>{model.description}</Text>
+        <View style={{ height: 32 }} />
+        <View style={styles.flex3} />
+        <View style={styles.flex1} />
+        <View style={{ height: 8 }} />
+        <Pressable accessibilityRole="link" onPress={openTerms} style={styles.link}>
+          <Text style={[textStyle(t.titleMedium), styles.underline]}>Terms &amp; Conditions</Text>
+        </Pressable>
+        <View style={{ height: 10 }} />
+        <View style={{ height: 10 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+export function AboutActivityWidget({ model }: AboutActivityWidgetProps) {
+  return (
+    <BaseActivityWidget model={model}>
+      <AboutPage model={model} />
+    </BaseActivityWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, alignItems: 'center' },
+  centredPadded: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  flex1: { flexGrow: 1, flexShrink: 1 },
+  flex3: { flexGrow: 3, flexShrink: 1 },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 40, paddingVertical: 20 },
+  description: { paddingHorizontal: 16, textAlign: 'center' },
+  link: { paddingHorizontal: 8, paddingVertical: 15 },
+  underline: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,7 @@
+import { NativePageWebView } from './NativePageWebView';
+import type { WebViewFacility } from './types';
+
+export type { LoadError, PageWebViewProps, WebViewController, WebViewFacility } from './types';
+export { isRemotePage } from './types';
+
+export const webView = { PageWebView: NativePageWebView } satisfies WebViewFacility;

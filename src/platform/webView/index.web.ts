@@ -1,0 +1,7 @@
+import { IframePageWebView } from './IframePageWebView';
+import type { WebViewFacility } from './types';
+
+export type { LoadError, PageWebViewProps, WebViewController, WebViewFacility } from './types';
+export { isRemotePage } from './types';
+
+export const webView = { PageWebView: IframePageWebView } satisfies WebViewFacility;
