@@ -6,7 +6,7 @@ module.exports = async function globalSetup() {
   const { startWebServer } = await import('../scripts/serve-web.mjs');
   const { SAMPLE_HOST, SAMPLE_PORT } = await import('../scripts/sample-origin.mjs');
   const path = require('node:path');
-  if (!process.env.E2E_SKIP_BUILD) buildWeb();
+  if (!process.env.E2E_SKIP_BUILD) await buildWeb();
   const services = await startSampleServer({ host: SAMPLE_HOST, port: SAMPLE_PORT });
   const web = await startWebServer({ dir: path.join(__dirname, '..', 'dist'), port: 0 });
   process.env.E2E_APP_ORIGIN = web.origin;

@@ -1,10 +1,17 @@
-// Exports the web app for the chosen publisher into dist/.
+// Checks the chosen publisher's document, then exports the web app into dist/.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { checkFile } from './config-check.mjs';
 import { preparePublisher } from './prepare-publisher.mjs';
 import { ROOT } from './lib/publisher.mjs';
 
-export function buildWeb() {
-  preparePublisher();
+export async function buildWeb() {
+  const { dir } = preparePublisher();
+  const problems = await checkFile(join(dir, 'config.json'));
+  if (problems.length) {
+    for (const p of problems) console.error(p);
+    throw new Error(`the configuration document has ${problems.length} problem(s)`);
+  }
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -13,4 +20,9 @@ export function buildWeb() {
   if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

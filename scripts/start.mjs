@@ -8,7 +8,7 @@ import { startWebServer } from './serve-web.mjs';
 import { ROOT } from './lib/publisher.mjs';
 import { join } from 'node:path';
 
-if (!process.argv.includes('--no-build')) buildWeb();
+if (!process.argv.includes("--no-build")) await buildWeb();
 const services = await startSampleServer({ host: SAMPLE_HOST, port: SAMPLE_PORT });
 const web = await startWebServer({ dir: join(ROOT, 'dist'), port: Number(process.env.WEB_PORT ?? 8080) });
 console.log(`\nSample services: ${services.origin}\nOpen the app:    ${web.origin}\n(Ctrl+C stops both)`);

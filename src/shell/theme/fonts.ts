@@ -1,20 +1,17 @@
 // The font catalogue: configured family names to loaded font faces. Families
 // the app does not bundle fall back to the platform font.
-import {
-  Merriweather_300Light,
-  Merriweather_400Regular,
-  Merriweather_400Regular_Italic,
-  Merriweather_700Bold,
-  Merriweather_700Bold_Italic,
-} from '@expo-google-fonts/merriweather';
-import {
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_400Regular_Italic,
-  Roboto_500Medium,
-  Roboto_700Bold,
-  Roboto_700Bold_Italic,
-} from '@expo-google-fonts/roboto';
+// Faces imported one by one, so only these files are bundled.
+import { Merriweather_300Light } from '@expo-google-fonts/merriweather/300Light';
+import { Merriweather_400Regular } from '@expo-google-fonts/merriweather/400Regular';
+import { Merriweather_400Regular_Italic } from '@expo-google-fonts/merriweather/400Regular_Italic';
+import { Merriweather_700Bold } from '@expo-google-fonts/merriweather/700Bold';
+import { Merriweather_700Bold_Italic } from '@expo-google-fonts/merriweather/700Bold_Italic';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { TextStyle } from 'react-native';
 import type { TextStyleSpec } from '@/shell/config/types';
