@@ -1,0 +1,23 @@
+// The real SDK with its transport replaced: what would be sent, read back.
+import { sentryCrashReporting } from './sentry';
+import { crashOptions } from '@/shell/crashOptions';
+import { sampleApp } from '@/test/sampleApp';
+
+
+test('an error reaches the transport with the release, scope and the activity tag', async () => {
+  const sent: unknown[] = [];
+  const app = sampleApp();
+  const crash = sentryCrashReporting(false);
+  let ran = false;
+  await crash.init({ ...crashOptions(app, () => '/about'), sampleRate: 1 }, () => (ran = true), (envelope) => sent.push(envelope));
+  crash.setUser(app.sentryConfig.reportUserId);
+  crash.setTags({ builderVersion: app.builderVersion });
+  await crash.captureException(new Error('boom'), { exception: 'Error when navigating to AboutModel' });
+  expect(ran).toBe(true);
+  const text = JSON.stringify(sent);
+  expect(text).toContain('media.harbourlight.app+2.4.0+24@412');
+  expect(text).toContain('"activity":"/about"');
+  expect(text).toContain('"builderVersion":"412"');
+  expect(text).toContain('Error when navigating to AboutModel');
+  expect(text).toContain('boom');
+});
