@@ -1,0 +1,43 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
+import { urlLauncher } from '@/platform/urlLauncher/fake';
+import { copyModel } from '@/shell/config/copy';
+import type { AboutModel } from '@/shell/config/types';
+import { rootNavigator } from '@/shell/navigation/navigator';
+import { renderWithProviders } from '@/test/render';
+import { sampleApp } from '@/test/sampleApp';
+
+const app = sampleApp();
+const about = app.activities.find((a) => a.model.kind === 'AboutModel')?.model as AboutModel;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('AboutActivityWidget', () => {
+  test('shows versions, names and description, and no about action of its own', () => {
+    renderWithProviders(<AboutActivityWidget model={about} />, { app });
+    expect(screen.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`)).toBeTruthy();
+    expect(screen.getByText(app.appName)).toBeTruthy();
+    expect(screen.getByText(about.developerName)).toBeTruthy();
+    expect(screen.getByText(about.description)).toBeTruthy();
+    expect(screen.getByLabelText('About page')).toBeTruthy();
+    expect(screen.queryByLabelText('About')).toBeNull();
+  });
+
+  test('the developer button opens the page externally; terms push the in-app page', async () => {
+    const pushPage = jest.spyOn(rootNavigator, 'pushPage').mockImplementation(() => undefined);
+    renderWithProviders(<AboutActivityWidget model={about} />, { app });
+    fireEvent.press(screen.getByText("DEVELOPER'S PAGE (AD)"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(urlLauncher.opened).toContain(about.developerPageUrl);
+    fireEvent.press(screen.getByText('Terms & Conditions'));
+    expect(pushPage).toHaveBeenCalledWith({ url: about.privacyPolicyUrl, from: '/about' });
+  });
+
+  test.each([
+    ['with', about.backgroundImage, 'rgba(0, 0, 0, 0.45)'],
+    ['without', null, 'transparent'],
+  ])('%s a background image the page shade is %s', (_name, backgroundImage, colour) => {
+    renderWithProviders(<AboutActivityWidget model={{ ...copyModel(about, {}), backgroundImage }} />, { app });
+    expect(screen.getByTestId('about-shade')).toHaveStyle({ backgroundColor: colour });
+  });
+});
