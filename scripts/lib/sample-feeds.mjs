@@ -24,7 +24,6 @@ export function renderTracks() {
   return out;
 }
 
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Three duration styles that feeds use in the wild. */
 function duration(seconds, style) {
