@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { shareSheet } from '@/platform/share';
 import type { FakeShareSheet } from '@/platform/share/fake';
 import type { DashboardModel, DashboardWidget } from '@/shell/config/types';
@@ -26,10 +27,13 @@ function sample() {
   return { app, model, items: dashboardItems(app, model) };
 }
 
+const flat = (node: ReactTestInstance): ViewStyle | undefined =>
+  StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+
 /** The absolutely positioned tile around an element. */
 function tileOf(element: ReactTestInstance): { top: number; left: number } {
   for (let node: ReactTestInstance | null = element; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+    const style = flat(node);
     if (style?.position === 'absolute' && typeof style.top === 'number') {
       return { top: style.top, left: typeof style.left === 'number' ? style.left : 0 };
     }
@@ -95,7 +99,7 @@ describe('DashboardGrid', () => {
     const titleTop = tileOf(title).top;
     expect(tileOf(screen.getByLabelText('Coastal Guide')).top).toBe(titleTop);
     let tile: ReactTestInstance | null = title;
-    while (tile && StyleSheet.flatten(tile.props.style as Parameters<typeof StyleSheet.flatten>[0])?.position !== 'absolute') {
+    while (tile && flat(tile)?.position !== 'absolute') {
       tile = tile.parent;
     }
     fireEvent(tile!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 48 } } });

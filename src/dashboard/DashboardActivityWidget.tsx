@@ -1,6 +1,6 @@
 // The home screen: the activity frame without its fixed bar, a collapsing
 // header and the grid of cards scrolling as one.
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
 import { AboutButton, barActionFor } from '@/appbar/actions';
 import type { BarAction } from '@/appbar/actions';
@@ -51,9 +51,7 @@ function DashboardContainer({ model }: { readonly model: DashboardModel }) {
   const app = useAppModel();
   const { rtl } = useAppLocale();
   const items = dashboardItems(app, model);
-  const offsets = useRef<ScrollOffsetStore | null>(null);
-  offsets.current ??= createScrollOffsetStore(scrollMemory.read(DASHBOARD_STORAGE_KEY));
-  const store = offsets.current;
+  const [store] = useState(() => createScrollOffsetStore(scrollMemory.read(DASHBOARD_STORAGE_KEY)));
   const onScrollOffset = useCallback((y: number) => store.set(y), [store]);
   return (
     <DashboardGrid

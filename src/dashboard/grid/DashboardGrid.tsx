@@ -86,8 +86,8 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
   const placement = useMemo(() => layoutEntries(entries, gridWidth, measured, rtl), [entries, gridWidth, measured, rtl]);
 
   const scroll = useRef<ScrollView>(null);
-  const saved = useRef(scrollMemory.read(storageKey));
-  const restored = useRef(saved.current === 0);
+  const [saved] = useState(() => scrollMemory.read(storageKey));
+  const restored = useRef(saved === 0);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -100,16 +100,15 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
 
   // Content tiles are measured after the first pass, so the saved offset is
   // applied once the content has grown tall enough to hold it.
-  const onContentSizeChange = useCallback((_w: number, h: number) => {
-    if (restored.current) return;
-    if (h - viewportHeightRef.current >= saved.current - 0.5) {
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      if (restored.current || h - viewportHeight < saved - 0.5) return;
       restored.current = true;
-      scroll.current?.scrollTo({ y: saved.current, animated: false });
-      onScrollOffset?.(saved.current);
-    }
-  }, [onScrollOffset]);
-  const viewportHeightRef = useRef(viewportHeight);
-  viewportHeightRef.current = viewportHeight;
+      scroll.current?.scrollTo({ y: saved, animated: false });
+      onScrollOffset?.(saved);
+    },
+    [saved, viewportHeight, onScrollOffset],
+  );
 
   const onGridLayout = useCallback((e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width), []);
   const onViewportLayout = useCallback((e: LayoutChangeEvent) => setViewportHeight(e.nativeEvent.layout.height), []);
@@ -124,7 +123,7 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
         alwaysBounceVertical
         bounces
         overScrollMode="always"
-        contentOffset={{ x: 0, y: saved.current }}
+        contentOffset={{ x: 0, y: saved }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
