@@ -81,7 +81,7 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
   return (
     <ThemeProvider theme={paperTheme}>
       <FrameContext.Provider value={frame}>
-        <View style={styles.fill} accessibilityLabel={PAGE_LABELS[model.kind]}>
+        <View style={styles.root} accessibilityLabel={PAGE_LABELS[model.kind]}>
           {hasDrawer ? (
             <Drawer
               open={drawerOpen}
@@ -103,5 +103,8 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A closed drawer waits beside the screen; in right-to-left layouts that is
+  // past the right edge, which must not widen the page.
+  root: { flex: 1, overflow: 'hidden' },
   empty: { width: 0, height: 0 },
 });

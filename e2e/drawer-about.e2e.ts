@@ -1,0 +1,87 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { appOrigin, launch, OUTPUT_DIR, openApp, phone } from './browser';
+
+interface SampleEntry {
+  readonly route?: string;
+  readonly title?: string;
+  readonly kind?: string;
+}
+
+const app = sample.entries.AppModel as unknown as { appName: string; appVersion: string; builderVersion: string; initialRoute: string };
+const models = Object.entries(sample.entries as unknown as Record<string, SampleEntry>).filter(([name]) => /Model\d+$/.test(name));
+const about = models.find(([name]) => name.startsWith('aboutModel'))?.[1] as unknown as {
+  developerName: string;
+  description: string;
+  privacyPolicyUrl: string;
+};
+const podcast = models.find(([name]) => name.startsWith('podcastModel'))?.[1];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
+
+async function openDrawer(page: Page) {
+  await page.getByLabel('Dashboard page').getByLabel('Open navigation menu').first().tap();
+  await page.getByLabel('Navigation drawer').waitFor();
+}
+
+describe.each([
+  ['ltr', ['en-US']],
+  ['rtl', ['iw-IL']],
+])('drawer and about (%s)', (tag, languages) => {
+  test('the drawer lists the entries and the about entry, and its tiles open routes', async () => {
+    const { context, page } = await phone(browser, { languages });
+    await openApp(page, '/');
+    await openDrawer(page);
+    const drawer = page.getByLabel('Navigation drawer');
+    for (const [, model] of models.filter(([, m]) => m.route !== '/about')) {
+      await expect(drawer.getByText(model.title ?? '', { exact: true }).count()).resolves.toBeGreaterThan(0);
+    }
+    await drawer.getByText('About', { exact: true }).waitFor();
+    await shot(page, `${tag}-drawer`);
+
+    await drawer.getByText(podcast?.title ?? '', { exact: true }).tap();
+    await page.waitForURL(`${appOrigin()}${podcast?.route ?? ''}`);
+    await page.getByLabel('Podcast page').waitFor();
+    await shot(page, `${tag}-podcast`);
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${app.initialRoute}`);
+    await context.close();
+  });
+
+  test('the about page shows versions, names and description; its terms link opens the in-app page with the error page', async () => {
+    const { context, page } = await phone(browser, { languages });
+    // The terms address cannot be reached: the in-app page shows the packaged error page.
+    await page.route(about.privacyPolicyUrl, (route) => route.abort('connectionrefused'));
+    await openApp(page, '/');
+    await openDrawer(page);
+    await page.getByLabel('Navigation drawer').getByText('About', { exact: true }).tap();
+    await page.waitForURL(`${appOrigin()}/about`);
+    const aboutPage = page.getByLabel('About page');
+    await aboutPage.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`, { exact: true }).waitFor();
+    await aboutPage.getByText(app.appName, { exact: true }).waitFor();
+    await aboutPage.getByText(about.developerName, { exact: true }).waitFor();
+    await aboutPage.getByText(about.description.split('\n')[0] ?? '').waitFor();
+    await expect(aboutPage.getByLabel('About', { exact: true }).count()).resolves.toBe(0);
+    await shot(page, `${tag}-about`);
+
+    await page.getByText('Terms & Conditions', { exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === '/page');
+    const frame = page.frameLocator('iframe[title="Page unavailable"]');
+    await frame.getByText('This page can’t be shown right now').waitFor();
+    await shot(page, `${tag}-terms-error`);
+    await page.getByLabel('Back', { exact: true }).last().tap();
+    await page.waitForURL(`${appOrigin()}/about`);
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${app.initialRoute}`);
+    await context.close();
+  });
+});
