@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -61,7 +61,7 @@ function Tile({
 export const AppDrawerView = memo(function AppDrawerView({ drawer, theme, onClose }: AppDrawerViewProps) {
   const look = drawerLook(theme);
   const { top, bottom } = useSafeAreaInsets();
-  const initialOffset = useRef({ x: 0, y: scrollPositions.get(drawer) ?? 0 }).current;
+  const [initialOffset] = useState(() => ({ x: 0, y: scrollPositions.get(drawer) ?? 0 }));
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollPositions.set(drawer, e.nativeEvent.contentOffset.y),

@@ -1,6 +1,6 @@
 // The in-app page on the web: an iframe. Remote pages are sandboxed without
 // same-origin rights, so they can never script the app or read its storage.
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { canReach } from './probe';
 import type { PageWebViewProps, WebViewController } from './types';
@@ -16,14 +16,23 @@ export function IframePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
   const [phase, setPhase] = useState<Phase>('probing');
   const [generation, setGeneration] = useState(0);
   const callbacks = useRef({ onProgress, onLoadEnd, onLoadError });
-  callbacks.current = { onProgress, onLoadEnd, onLoadError };
+  useEffect(() => {
+    callbacks.current = { onProgress, onLoadEnd, onLoadError };
+  });
 
-  const controller = useMemo<WebViewController>(() => ({ reload: () => setGeneration((g) => g + 1) }), []);
+  const controller = useMemo<WebViewController>(
+    () => ({
+      reload: () => {
+        setPhase('probing');
+        setGeneration((g) => g + 1);
+      },
+    }),
+    [],
+  );
   useEffect(() => onCreated(controller), [controller, onCreated]);
 
   useEffect(() => {
     let current = true;
-    setPhase('probing');
     callbacks.current.onProgress(10);
     canReach(url).then((ok) => {
       if (!current) return;
@@ -40,8 +49,6 @@ export function IframePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
     };
   }, [url, generation]);
 
-  const onFrameLoad = useCallback(() => callbacks.current.onLoadEnd(), []);
-
   return (
     <View style={styles.fill}>
       {phase === 'page'
@@ -51,7 +58,7 @@ export function IframePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
             title: 'Page',
             sandbox: REMOTE_SANDBOX,
             referrerPolicy: 'no-referrer',
-            onLoad: onFrameLoad,
+            onLoad: onLoadEnd,
             style: frameStyle,
           })
         : null}

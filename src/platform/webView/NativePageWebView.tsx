@@ -21,7 +21,9 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
   const [atTop, setAtTop] = useState(true);
   const view = useRef<WebView>(null);
   const failedRef = useRef(failed);
-  failedRef.current = failed;
+  useEffect(() => {
+    failedRef.current = failed;
+  }, [failed]);
 
   const controller = useMemo<WebViewController>(
     () => ({

@@ -20,8 +20,12 @@ const controller: WebViewController = {
   },
 };
 
-function FakePageWebView(props: PageWebViewProps) {
+function record(props: PageWebViewProps): void {
   fakeWebView.props = props;
+}
+
+function FakePageWebView(props: PageWebViewProps) {
+  record(props);
   const { onCreated } = props;
   useEffect(() => onCreated(controller), [onCreated]);
   return createElement(View, { testID: 'page-web-view', accessibilityLabel: props.url });
