@@ -36,13 +36,13 @@ describe('app start and routing', () => {
     const { context, page } = await phone(browser);
     await openApp(page, route);
     expect(new URL(page.url()).pathname).toBe(route);
-    await page.getByText(title, { exact: true }).first().waitFor();
+    await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
     // Screens with a drawer or no leading control have no back control to press.
     if (leading === 'drawer' || leading === 'none') return void (await context.close());
     // The home screen lies underneath, so the screen's back control returns to it.
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
     await page.waitForURL(`${appOrigin()}${DASHBOARD}`);
-    await page.getByLabel('Dashboard page').first().waitFor();
+    await page.getByLabel('Dashboard page').filter({ visible: true }).first().waitFor();
     await context.close();
   });
 });

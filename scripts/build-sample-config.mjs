@@ -304,7 +304,6 @@ const entries = {
 
   [`aboutModel${ABOUT.id}`]: {
     ...common('About', ABOUT.route, 0xe88e, 'null', null, {
-      backgroundImage: 'downloaded_assets/about/file_1734000700456.png',
       bannerAdsEnabled: false,
       interstitialAdsEnabled: false,
     }),

@@ -464,21 +464,6 @@ function linkCard() {
   return cv;
 }
 
-function aboutBackground() {
-  const W = 800;
-  const H = 1400;
-  const cv = new Canvas(W, H);
-  cv.fillAll((x, y) => mix(ramp([[0, hex('#173F69')], [0.55, C.navy], [1, C.deep]], y / H), C.ink, Math.hypot(x - W / 2, y - H * 0.3) / (H * 1.6)));
-  stars(cv, 40, H * 0.4, 31, 1.5);
-  for (let i = 0; i < 7; i++) {
-    const y0 = H * (0.58 + i * 0.06);
-    const f = (x) => y0 + 16 * Math.sin(x / 90 + i * 1.7) + 6 * Math.sin(x / 31 + i);
-    cv.fill(sd.below(f), a(C.teal, 0.05 + i * 0.012), [0, y0 - 30, W, H]);
-    cv.fill(sd.curve(f, 2), a(C.tealLight, 0.1), [0, y0 - 30, W, y0 + 30]);
-  }
-  return cv;
-}
-
 function dashboardBackground() {
   const W = 800;
   const H = 1400;
@@ -578,7 +563,6 @@ const outputs = [
   [`${DA}/htmlarchive_1734000300_1122334455/file_1734000300456.png`, coastalGuide],
   [`${DA}/htmlarchive_1734000400_66778899aa/file_1734000400456.png`, recipes],
   [`${DA}/linkcard_1734000600_0a0b0c0d0e/file_1734000600456.png`, linkCard],
-  [`${DA}/about/file_1734000700456.png`, aboutBackground],
   [`${DA}/dashboard_1734000000_a1b2c3d4e5/file_1734000000456.png`, dashboardBackground],
   ['assets/icon.png', () => iconScene(1024)],
   ['assets/adaptive-icon.png', () => iconScene(1024, { transparent: true }), { alpha: true }],

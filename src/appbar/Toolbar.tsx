@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppLocale } from '@/shell/AppContext';
 import { useFrame } from '@/shell/frame/FrameContext';
+import { useStartAlignedText } from '@/shell/textDirection';
 import type { BarAction } from './actions';
 import { AppBarActions } from './AppBarActions';
 import { barColours } from './colours';
@@ -21,6 +22,7 @@ export interface ToolbarProps {
 export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opacity }: ToolbarProps) {
   const { theme, openDrawer } = useFrame();
   const { rtl } = useAppLocale();
+  const startAligned = useStartAlignedText();
   const navigation = useContext(NavigationContext);
   const colours = barColours(theme);
   const canGoBack = navigation?.canGoBack() ?? false;
@@ -54,7 +56,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={[styles.title, leading ? null : styles.titleNoLeading]}>
         {typeof title === 'string' ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={colours.title}>
+          <Text accessibilityRole="header" numberOfLines={1} style={[colours.title, startAligned]}>
             {title}
           </Text>
         ) : (

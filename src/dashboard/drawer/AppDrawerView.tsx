@@ -11,6 +11,7 @@ import { rootNavigator } from '@/shell/navigation/navigator';
 import { log } from '@/shell/log';
 import { drawerLook } from './drawerTheme';
 import type { DividerStyle, DrawerLook } from './drawerTheme';
+import { useStartAlignedText } from '@/shell/textDirection';
 
 export interface AppDrawerViewProps {
   readonly drawer: AppDrawer;
@@ -41,6 +42,7 @@ function Tile({
   readonly look: DrawerLook;
   readonly onPress: () => void;
 }) {
+  const startAligned = useStartAlignedText();
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,7 +52,7 @@ function Tile({
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
       <View style={[styles.tileLeading, { minWidth: look.iconSize + 5 }]}>{leading}</View>
-      <Text numberOfLines={1} style={[styles.tileTitle, look.tileTitle]}>
+      <Text numberOfLines={1} style={[styles.tileTitle, look.tileTitle, startAligned]}>
         {title}
       </Text>
     </Pressable>
