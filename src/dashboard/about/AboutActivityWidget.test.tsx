@@ -34,7 +34,7 @@ describe('AboutActivityWidget', () => {
   });
 
   test.each([
-    ['with', about.backgroundImage, 'rgba(0, 0, 0, 0.45)'],
+    ['with', 'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/file_1734000000456.png', 'rgba(0, 0, 0, 0.45)'],
     ['without', null, 'transparent'],
   ])('%s a background image the page shade is %s', (_name, backgroundImage, colour) => {
     renderWithProviders(<AboutActivityWidget model={{ ...copyModel(about, {}), backgroundImage }} />, { app });
