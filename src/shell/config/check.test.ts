@@ -45,9 +45,9 @@ describe('configuration checker', () => {
   });
 
   test('assets that do not exist are named with their entry and field', () => {
-    const missing = 'downloaded_assets/about/file_1734000700456.png';
+    const missing = 'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/file_1734000000456.png';
     expect(check(() => undefined, (p) => p !== missing)).toEqual([
-      `aboutModel1734000700000006.backgroundImage: asset "${missing}" does not exist`,
+      `dashboardModel1734000000000001.backgroundImage: asset "${missing}" does not exist`,
     ]);
   });
 
