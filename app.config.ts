@@ -27,7 +27,6 @@ const config: ExpoConfig = {
   version: app.appVersion,
   orientation: 'default',
   icon: asset('icon.png'),
-  userInterfaceStyle: 'automatic',
   scheme: 'pelkanov3',
   android: {
     package: app.packageName,
@@ -38,6 +37,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: app.packageName, buildNumber: String(app.versionCode), supportsTablet: true },
   web: { favicon: asset('favicon.png'), bundler: 'metro', output: 'single' },
   plugins: [
+    ['./plugins/withPublisherPages', { publisherDir: dir }],
     'expo-font',
     'expo-localization',
     'expo-screen-orientation',
@@ -48,6 +48,8 @@ const config: ExpoConfig = {
         iosAppId: doc.build?.adsAppIdIos,
       },
     ],
+    // App analytics needs the publisher's service file; without it the app runs without.
+    ...(existsSync(googleServices) ? ['@react-native-firebase/app'] : []),
   ],
   extra: { publisherDir: chosen },
 };
