@@ -10,6 +10,7 @@ import { BROKEN_FEED, FEEDS, renderTracks } from './lib/sample-feeds.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ART_DIR = path.join(ROOT, 'publisher', 'sample', 'server', 'art');
+const PAGES_DIR = path.join(ROOT, 'publisher', 'sample', 'server', 'pages');
 
 // What the reporting service would send back: interstitials on, at most one
 // every 60 s, and a splash delay range the app publishes but does not use.
@@ -100,6 +101,12 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
     if (art) {
       const file = path.join(ART_DIR, art[1]);
       if (fs.existsSync(file)) return sendBytes(req, res, 'image/png', fs.readFileSync(file));
+    }
+    // The publisher's web pages, such as the terms the about page opens.
+    const page = /^\/([\w-]+\.html)$/.exec(p);
+    if (page) {
+      const file = path.join(PAGES_DIR, page[1]);
+      if (fs.existsSync(file)) return send(res, 200, 'text/html; charset=utf-8', fs.readFileSync(file, 'utf8'));
     }
     return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
   });

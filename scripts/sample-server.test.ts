@@ -27,6 +27,13 @@ afterAll(() => {
 });
 
 describe('sample server', () => {
+  it('serves the publisher terms page the about screen opens', async () => {
+    const res = await fetch(`${origin}/terms.html`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain('Terms &amp; Conditions');
+  });
+
   it('serves the feed with enclosures and art on its own origin', async () => {
     const res = await fetch(`${origin}/feeds/harbour-talks.xml`);
     expect(res.status).toBe(200);
@@ -84,7 +91,7 @@ describe('sample server', () => {
     const empty = await (await fetch(`${origin}/feeds/empty.xml`)).text();
     expect(empty).toContain('<channel>');
     expect(empty).not.toContain('<enclosure');
-    for (const p of ['/nope', '/audio/missing.wav', '/art/../package.json', '/feeds/other.xml']) {
+    for (const p of ['/nope', '/audio/missing.wav', '/art/../package.json', '/feeds/other.xml', '/missing.html', '/..%2Fpackage.json']) {
       expect((await fetch(`${origin}${p}`)).status).toBe(404);
     }
   });
