@@ -1,4 +1,4 @@
-import * as ExpoFs from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { http } from '@/platform/http';
 
@@ -7,25 +7,6 @@ import type { CachedFile, FileCache, FileStore } from './types';
 
 export type { CachedFile, DownloadOptions, FileCache, FileStore } from './types';
 export { createFileCache } from './fileCache';
-
-// TypeScript resolves this package's ".web" declarations first (moduleSuffixes),
-// where File and Directory are empty stubs; this is the part of the native API
-// used here, as documented for SDK 56.
-interface NativeDirectory {
-  readonly exists: boolean;
-  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
-}
-interface NativeFile {
-  readonly uri: string;
-  readonly exists: boolean;
-  write(content: Uint8Array): void;
-  moveSync(destination: NativeFile, options?: { overwrite?: boolean }): void;
-  delete(): void;
-  bytes(): Promise<Uint8Array>;
-}
-const Directory = ExpoFs.Directory as unknown as new (...parts: (string | NativeDirectory)[]) => NativeDirectory;
-const File = ExpoFs.File as unknown as new (...parts: (string | NativeDirectory)[]) => NativeFile;
-const cacheRoot = (): NativeDirectory => ExpoFs.Paths.cache as unknown as NativeDirectory;
 
 // Two independent 32-bit FNV-1a hashes: file names must be short and safe,
 // while keys are arbitrary addresses.
@@ -48,9 +29,9 @@ function extensionOf(key: string): string {
 }
 
 class ExpoFileStore implements FileStore {
-  private readonly dir = new Directory(cacheRoot(), 'file-cache');
+  private readonly dir = new Directory(Paths.cache, 'file-cache');
 
-  private fileFor(key: string): NativeFile {
+  private fileFor(key: string): File {
     return new File(this.dir, hashKey(key) + extensionOf(key));
   }
 
@@ -75,7 +56,7 @@ class ExpoFileStore implements FileStore {
   }
 }
 
-function expoFile(key: string, file: NativeFile): CachedFile {
+function expoFile(key: string, file: File): CachedFile {
   return { key, path: file.uri, bytes: () => file.bytes() };
 }
 

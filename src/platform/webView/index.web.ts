@@ -1,4 +1,4 @@
-import { IframePageWebView } from './IframePageWebView';
+import { IframePageWebView } from './IframePageWebView.web';
 import type { WebViewFacility } from './types';
 
 export type { LoadError, PageWebViewProps, WebViewController, WebViewFacility } from './types';
