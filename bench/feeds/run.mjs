@@ -1,18 +1,21 @@
 // Feed parsing benchmark: our whole text-to-Podcast parse side by side with
 // htmlparser2's Tokenizer alone and three feed parsers, each measured in a
-// fresh child process, with the JIT and under --jitless (which tracks the
-// phone's interpreter closely).
+// fresh child process, with the JIT and under --jitless, then in a real Hermes
+// VM (see hermes.mjs).
 //
-//   npm run bench:feeds            default run (peers skip the 10,000-item feed under --jitless)
-//   npm run bench:feeds -- --full  everything, including the slow peer runs
+//   npm run bench:feeds            default run (peers skip the 10,000-item feed under --jitless;
+//                                  Hermes: 1,000-item feed, -O only)
+//   npm run bench:feeds -- --full  everything, including the slow peer runs and Hermes without -O
 //   npm run bench:feeds -- --quick 1,000-item feed only
 
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureFeeds, feedPath } from './generate.mjs';
+import { buildHermesContenders, hermesBinary, hermesHasO, hermesVersion, runHermes, writeHermesScript } from './hermes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -71,25 +74,87 @@ for (const mode of MODES) {
       rows.push(skip ? { parser, skipped: true } : measure(parser, mode, items));
     }
     results.push({ mode: mode.name, items, rows });
-    const ours = rows[0];
-    const tok = rows[1];
-    const mb = (ours.textBytes ?? tok.textBytes ?? 0) / 1e6;
-    process.stdout.write(`\n${mode.name}, ${items} items (${fmt(mb, 2)} MB)\n`);
+    printTable(`${mode.name}, ${items} items`, rows);
+  }
+}
+
+function printTable(title, rows) {
+  const ours = rows[0];
+  const tok = rows[1];
+  const mb = (ours.textBytes ?? tok.textBytes ?? 0) / 1e6;
+  process.stdout.write(`\n${title} (${fmt(mb, 2)} MB)\n`);
+  process.stdout.write(
+    `${pad('parser', 24)}${lpad('median ms', 11)}${lpad('MB/s', 9)}${lpad('x tokenizer', 13)}${lpad('ours faster', 13)}${lpad('retained MB', 13)}${lpad('x text', 8)}${lpad('runs', 6)}\n`,
+  );
+  for (const r of rows) {
+    if (r.skipped || r.failed) {
+      const why = r.skipped === true ? 'skipped under --jitless (use --full)' : r.skipped ? `skipped: ${r.skipped}` : `failed: ${r.failed}`;
+      process.stdout.write(`${pad(r.parser, 24)}${why}\n`);
+      continue;
+    }
+    const speed = r.textBytes / 1e6 / (r.medianMs / 1000);
+    const mem = r.retainedBytes === undefined ? [lpad('n/a', 13), lpad('n/a', 8)] : [lpad(fmt(r.retainedBytes / 1e6), 13), lpad(fmt(r.retainedBytes / r.textBytes, 2), 8)];
     process.stdout.write(
-      `${pad('parser', 24)}${lpad('median ms', 11)}${lpad('MB/s', 9)}${lpad('x tokenizer', 13)}${lpad('ours faster', 13)}${lpad('retained MB', 13)}${lpad('x text', 8)}${lpad('runs', 6)}\n`,
+      `${pad(r.parser, 24)}${lpad(fmt(r.medianMs), 11)}${lpad(fmt(speed), 9)}${lpad(tok.medianMs ? fmt(r.medianMs / tok.medianMs, 2) : '-', 13)}` +
+        `${lpad(r === ours || !ours.medianMs ? '' : `${fmt(r.medianMs / ours.medianMs, 1)}x`, 13)}${mem.join('')}${lpad(r.runs, 6)}\n`,
     );
-    for (const r of rows) {
-      if (r.skipped || r.failed) {
-        process.stdout.write(`${pad(r.parser, 24)}${r.skipped ? 'skipped under --jitless (use --full)' : `failed: ${r.failed}`}\n`);
+  }
+}
+
+// Hermes: each contender bundled and lowered once, then one VM process per
+// contender, feed and mode.
+const hermesBin = hermesBinary(root);
+const hermesModes = [];
+if (!hermesBin) {
+  process.stdout.write(
+    `\nHermes: skipped, no runnable binary at node_modules/hermes-engine-cli/ for ${process.platform}-${process.arch} ` +
+      '(it ships linux64, osx and win64 builds; run `npm install`).\n',
+  );
+} else {
+  const hasO = hermesHasO(hermesBin);
+  // -O is how release builds compile bytecode; without it is the CLI's default.
+  if (hasO) hermesModes.push({ name: 'Hermes -O', flags: ['-O'] });
+  if (!hasO || full) hermesModes.push({ name: 'Hermes', flags: [] });
+  const hermesSizes = full ? [100, 1000, 10000] : [1000];
+  const hermesDir = join(bundleDir, 'hermes');
+  const built = await buildHermesContenders(root, here, hermesDir, PARSERS);
+  process.stdout.write(`\nHermes ${hermesVersion(hermesBin)} (${hermesModes.map((m) => m.name).join(', ')})\n`);
+  for (const items of hermesSizes) {
+    const big = items >= 10000;
+    const runs = { minRuns: big ? 1 : 3, budgetMs: big ? 1 : items >= 1000 ? 3000 : 2000 };
+    const expected = expectedCheck(items);
+    const byMode = new Map(hermesModes.map((m) => [m, []]));
+    for (const parser of PARSERS) {
+      const contender = built[parser];
+      if (contender.reason) {
+        for (const rows of byMode.values()) rows.push({ parser, skipped: contender.reason });
         continue;
       }
-      const speed = r.textBytes / 1e6 / (r.medianMs / 1000);
-      process.stdout.write(
-        `${pad(r.parser, 24)}${lpad(fmt(r.medianMs), 11)}${lpad(fmt(speed), 9)}${lpad(tok.medianMs ? fmt(r.medianMs / tok.medianMs, 2) : '-', 13)}` +
-          `${lpad(r === ours ? '' : `${fmt(r.medianMs / ours.medianMs, 1)}x`, 13)}${lpad(fmt(r.retainedBytes / 1e6), 13)}${lpad(fmt(r.retainedBytes / r.textBytes, 2), 8)}${lpad(r.runs, 6)}\n`,
-      );
+      const script = writeHermesScript(contender, feedPath(items), join(hermesDir, `${parser}-${items}.js`), runs);
+      for (const [mode, rows] of byMode) {
+        const r = { parser, ...runHermes(hermesBin, mode.flags, script) };
+        const wrong = r.check && (r.check.items !== expected.items || r.check.title !== expected.title);
+        rows.push(wrong ? { parser, failed: `wrong result: ${r.check.items} items, first title ${JSON.stringify(r.check.title)}` } : r);
+      }
+    }
+    for (const [mode, rows] of byMode) {
+      results.push({ mode: mode.name, items, rows });
+      printTable(`${mode.name}, ${items} items`, rows);
     }
   }
+  process.stdout.write(
+    'Hermes retained MB: GC heap held by the result; it leaves out the feed text (a bytecode literal), ' +
+      'strings of over ~64K characters and typed-array storage, none of which the VM counts there.\n',
+  );
+}
+
+// What every full parser must report for the generated feed: the item count
+// and the first item title with its entities decoded.
+function expectedCheck(items) {
+  const text = readFileSync(feedPath(items), 'utf8');
+  const first = /<item>\s*<title>([^<]*)<\/title>/.exec(text)?.[1] ?? '';
+  const title = first.replace(/&(lt|gt|quot|apos|amp);/g, (_, e) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]);
+  return { items, title };
 }
 
 // Goals, checked and reported either way.
@@ -123,7 +188,22 @@ for (const items of SIZES.filter((n) => n >= 1000)) {
     );
   }
 }
-process.stdout.write(
-  '\nHermes: not measured here; --jitless stands in for it (see bench/feeds/README.md).\n' +
-    `Node ${process.version}; ${((Date.now() - started) / 1000).toFixed(0)} s.\n`,
-);
+for (const mode of hermesModes) {
+  const ours = row(mode.name, 1000, 'ours');
+  const tok = row(mode.name, 1000, 'htmlparser2-tokenizer');
+  const peer = fastestPeer(mode.name, 1000);
+  if (ours?.medianMs && tok?.medianMs) {
+    const ratio = ours.medianMs / tok.medianMs;
+    process.stdout.write(`${verdict(ratio <= 0.5)} ${mode.name} 1000 items: ours / tokenizer = ${fmt(ratio, 2)} (goal <= 0.50)\n`);
+  } else {
+    process.stdout.write(`MISS ${mode.name} 1000 items: ours / tokenizer not measured\n`);
+  }
+  if (ours?.medianMs && peer) {
+    const x = peer.medianMs / ours.medianMs;
+    process.stdout.write(`${verdict(x >= 5)} ${mode.name} 1000 items: fastest peer (${peer.parser}) / ours = ${fmt(x, 1)}x (goal >= 5x)\n`);
+  } else {
+    process.stdout.write(`${ours?.medianMs ? 'n/a ' : 'MISS'} ${mode.name} 1000 items: ${ours?.medianMs ? 'no peer measured' : 'ours not measured'}\n`);
+  }
+}
+if (!hermesBin) process.stdout.write('n/a  Hermes goals: no Hermes binary\n');
+process.stdout.write(`\nNode ${process.version}; ${((Date.now() - started) / 1000).toFixed(0)} s.\n`);
