@@ -118,7 +118,11 @@ if (!hermesBin) {
   const hermesSizes = full ? [100, 1000, 10000] : [1000];
   const hermesDir = join(bundleDir, 'hermes');
   const built = await buildHermesContenders(root, here, hermesDir, PARSERS);
-  process.stdout.write(`\nHermes ${hermesVersion(hermesBin)} (${hermesModes.map((m) => m.name).join(', ')})\n`);
+  process.stdout.write(
+    `\nHermes ${hermesVersion(hermesBin)}: ${hasO ? '"Hermes -O" is compiled with -O, as release bytecode is' : 'this build has no -O'}` +
+      `${hermesModes.some((m) => !m.flags.length) ? '; "Hermes" is the CLI default, without -O' : ' (--full adds the default, without -O)'}.\n`,
+  );
+  for (const [parser, c] of Object.entries(built)) if (c.reason) process.stdout.write(`${parser}: skipped under Hermes, ${c.reason}\n`);
   for (const items of hermesSizes) {
     const big = items >= 10000;
     const runs = { minRuns: big ? 1 : 3, budgetMs: big ? 1 : items >= 1000 ? 3000 : 2000 };
