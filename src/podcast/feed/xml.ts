@@ -39,9 +39,12 @@ const SQUOTE = 39; // '
 const LBRACKET = 91; // [
 const RBRACKET = 93; // ]
 
-function isNameChar(ch: number): boolean {
-  // NaN (past the end) fails both comparisons and ends the name.
-  return ch > GT || (ch > 32 && ch !== SLASH && ch !== LT && ch !== GT && ch !== EQ && ch !== DQUOTE && ch !== SQUOTE);
+// 1 for the ASCII characters up to '>' that may stand in a name. The scanning
+// loops test `ch > GT || NAME[ch] === 1` inline: a call per character is what
+// an interpreter pays most for. Past the end `ch` is NaN, which ends the name.
+const NAME = new Uint8Array(GT + 1);
+for (let ch = 33; ch <= GT; ch++) {
+  NAME[ch] = ch === SLASH || ch === LT || ch === GT || ch === EQ || ch === DQUOTE || ch === SQUOTE ? 0 : 1;
 }
 
 function isSpace(ch: number): boolean {
@@ -126,9 +129,12 @@ function decodeReference(s: string, from: number, to: number): string | undefine
 // Substrings that V8 cuts from a long string keep the whole string alive. The
 // parsed podcast outlives the feed text, so every value handed out is copied
 // into a string of its own: prepending a character forces a flat copy, from
-// which the slice is taken. (Hermes always copies; there this costs a copy.)
+// which the slice is taken. Hermes, the phones' engine, copies every substring
+// already, so there the extra copy is skipped.
+const SUBSTRINGS_ARE_COPIES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 function detach(s: string): string {
-  return s.length < 13 ? s : (' ' + s).slice(1);
+  return SUBSTRINGS_ARE_COPIES || s.length < 13 ? s : (' ' + s).slice(1);
 }
 
 /**
@@ -241,10 +247,10 @@ export class XmlDocument {
     // The start tag was checked while parsing, so this walk can trust its shape.
     while (p < end) {
       let ch = src.charCodeAt(p);
-      while (isSpace(ch)) ch = src.charCodeAt(++p);
+      while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
       if (p >= end) break;
       const nameStart = p;
-      while (isNameChar(ch)) ch = src.charCodeAt(++p);
+      while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
       const nameEnd = p;
       while (ch !== DQUOTE && ch !== SQUOTE) ch = src.charCodeAt(++p);
       const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
@@ -333,7 +339,7 @@ export function parseXml(source: string): XmlDocument {
       if (!src.startsWith(name, p)) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
       p += name.length;
       let ch = src.charCodeAt(p);
-      while (isSpace(ch)) ch = src.charCodeAt(++p);
+      while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
       if (ch !== GT) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
       subtreeEnd[top] = names.length;
       textTo[top] = nodeFrom.length;
@@ -368,13 +374,13 @@ export function parseXml(source: string): XmlDocument {
       }
       let p = lt + 1;
       let ch = src.charCodeAt(p);
-      while (isNameChar(ch)) ch = src.charCodeAt(++p);
+      while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
       if (p === lt + 1) throw new XmlParseError('Invalid tag', lt);
       const name = src.slice(lt + 1, p);
       const attrStart = p;
       let selfClosing = false;
       for (;;) {
-        while (isSpace(ch)) ch = src.charCodeAt(++p);
+        while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
         if (ch === GT) break;
         if (ch === SLASH) {
           if (src.charCodeAt(p + 1) !== GT) throw new XmlParseError('Invalid tag', lt);
@@ -382,12 +388,12 @@ export function parseXml(source: string): XmlDocument {
           break;
         }
         const nameStart = p;
-        while (isNameChar(ch)) ch = src.charCodeAt(++p);
+        while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
         if (p === nameStart) throw new XmlParseError(p >= len ? 'Unterminated tag' : 'Invalid attribute', p);
-        while (isSpace(ch)) ch = src.charCodeAt(++p);
+        while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
         if (ch !== EQ) throw new XmlParseError('Attribute without a value', p);
         ch = src.charCodeAt(++p);
-        while (isSpace(ch)) ch = src.charCodeAt(++p);
+        while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
         if (ch !== DQUOTE && ch !== SQUOTE) throw new XmlParseError('Unquoted attribute value', p);
         const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
         if (valueEnd < 0) throw new XmlParseError('Unterminated attribute value', p);
