@@ -1,4 +1,5 @@
-// Bundles a TypeScript entry of src/ for Node with esbuild and imports it.
+// Bundles a TypeScript entry for Node with esbuild and imports it. Platform
+// facilities resolve to their browser files, which need nothing native.
 import { build } from 'esbuild';
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -17,6 +18,7 @@ export async function importTs(entry) {
     target: 'node20',
     outfile,
     alias: { '@': join(ROOT, 'src') },
+    resolveExtensions: ['.web.ts', '.ts', '.js', '.mjs'],
     logLevel: 'error',
   });
   return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
