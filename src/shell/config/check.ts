@@ -1,10 +1,10 @@
 // The app builder's check of a document before it is packaged. The app itself
 // trusts the document; this is where a broken one is caught, with messages
 // that name the entry and the field.
-import { ConfigLoader, entryShape, KIND_WORDS, kindWordOf } from './loader';
+import { ConfigLoader, entryShape } from './loader';
 import type { ConfigDocumentJson } from './loader';
 import { findDashboardItem } from './lookup';
-import { isObject } from './reader';
+import { isObject, refName } from './reader';
 import type { Json, Problem } from './reader';
 
 export type { Problem } from './reader';
@@ -24,27 +24,20 @@ export function checkDocument(raw: unknown, assetExists: (path: string) => boole
     return [{ entry: 'AppModel', field: '', message: 'missing root entry' }];
   }
 
-  for (const name of Object.keys(doc.entries)) {
-    if (entryShape(name) === null) problems.push({ entry: name, field: '', message: 'unknown entry name' });
-    const word = kindWordOf(name);
-    if (word !== null && !(KIND_WORDS as readonly string[]).includes(word)) {
-      problems.push({ entry: name, field: '', message: `unknown activity kind "${word}"; known: ${KIND_WORDS.join(', ')}` });
-    }
-  }
-
   const loader = new ConfigLoader(doc, problems);
   const app = loader.appModel();
   // Entries nothing refers to are still checked: the builder may link them later.
   for (const name of Object.keys(doc.entries)) {
     const shape = entryShape(name);
-    if (shape && (KIND_WORDS as readonly string[]).includes(kindWordOf(name) ?? 'dashboard')) loader.entry(name, shape);
+    if (shape) loader.entry(name, shape);
+    else problems.push({ entry: name, field: '', message: 'unknown entry name' });
   }
 
   const seen = new Map<string, string>();
   const activityNames = (doc.entries.activityList as readonly Json[] | undefined) ?? [];
   app.activities.forEach((activity, i) => {
     const route = activity.model.route;
-    const entry = isObject(activityNames[i]) ? String((activityNames[i] as { $ref?: string }).$ref) : 'activityList';
+    const entry = refName(activityNames[i]) ?? 'activityList';
     const first = seen.get(route);
     if (first !== undefined) {
       problems.push({ entry, field: 'model.route', message: `duplicate route "${route}", already used by ${first}` });

@@ -209,6 +209,10 @@ export class ConfigLoader {
     if (this.problems && shape !== 'activityList' && shape !== 'adUnits' && !isObject(raw)) {
       this.problems.push({ entry: name, field: '', message: 'expected an object' });
     }
+    const word = kindWordOf(name);
+    if (this.problems && (shape === 'model' || shape === 'activity' || shape === 'activityTheme') && !isKindWord(word)) {
+      this.problems.push({ entry: name, field: '', message: `unknown activity kind "${word ?? ''}"; known: ${KIND_WORDS.join(', ')}` });
+    }
     switch (shape) {
       case 'AppModel':
         return this.app(root);
@@ -220,16 +224,10 @@ export class ConfigLoader {
         return this.activityTheme(root);
       case 'activityList':
         return this.refList<BaseActivity>(listRoot, name, 'activity');
-      case 'model': {
-        const word = kindWordOf(name);
-        if (!isKindWord(word)) {
-          this.problems?.push({ entry: name, field: '', message: `unknown activity kind "${word ?? ''}"` });
-          return this.model(root, 'about');
-        }
-        return this.model(root, word);
-      }
+      case 'model':
+        return this.model(root, isKindWord(word) ? word : 'about');
       case 'activity':
-        return this.activity(root, name);
+        return this.activity(root, word);
       case 'appDrawer':
         return this.drawer(root);
       case 'adUnits':
@@ -425,11 +423,7 @@ export class ConfigLoader {
     }
   }
 
-  private activity(f: Fields, name: string): BaseActivity {
-    const word = kindWordOf(name);
-    if (!isKindWord(word)) {
-      this.problems?.push({ entry: name, field: '', message: `unknown activity kind "${word ?? ''}"` });
-    }
+  private activity(f: Fields, word: string | null): BaseActivity {
     const model = this.ref<BaseActivityModel>(f, 'model', 'model');
     const items: { [key: string]: DashboardWidget } = {};
     if (f.has('dashboardItems')) {
