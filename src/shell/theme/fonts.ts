@@ -17,28 +17,8 @@ import type { TextStyle } from 'react-native';
 import type { TextStyleSpec } from '@/shell/config/types';
 import { toCss } from './color';
 
-type Face = { readonly weight: number; readonly italic: boolean; readonly name: string };
-
-const FAMILIES: Readonly<Record<string, readonly Face[]>> = {
-  Roboto: [
-    { weight: 300, italic: false, name: 'Roboto_300Light' },
-    { weight: 400, italic: false, name: 'Roboto_400Regular' },
-    { weight: 400, italic: true, name: 'Roboto_400Regular_Italic' },
-    { weight: 500, italic: false, name: 'Roboto_500Medium' },
-    { weight: 700, italic: false, name: 'Roboto_700Bold' },
-    { weight: 700, italic: true, name: 'Roboto_700Bold_Italic' },
-  ],
-  Merriweather: [
-    { weight: 300, italic: false, name: 'Merriweather_300Light' },
-    { weight: 400, italic: false, name: 'Merriweather_400Regular' },
-    { weight: 400, italic: true, name: 'Merriweather_400Regular_Italic' },
-    { weight: 700, italic: false, name: 'Merriweather_700Bold' },
-    { weight: 700, italic: true, name: 'Merriweather_700Bold_Italic' },
-  ],
-};
-
-/** Everything expo-font loads before the first screen. */
-export const FONT_SOURCES = {
+/** The bundled text faces, named as the font packages name them: Family_400Regular_Italic. */
+const TEXT_FACES = {
   Roboto_300Light,
   Roboto_400Regular,
   Roboto_400Regular_Italic,
@@ -50,8 +30,22 @@ export const FONT_SOURCES = {
   Merriweather_400Regular_Italic,
   Merriweather_700Bold,
   Merriweather_700Bold_Italic,
-  ...MaterialIcons.font,
 };
+
+/** Everything expo-font loads before the first screen. */
+export const FONT_SOURCES = { ...TEXT_FACES, ...MaterialIcons.font };
+
+type Face = { readonly weight: number; readonly italic: boolean; readonly name: string };
+
+const FAMILIES: Readonly<Record<string, readonly Face[]>> = (() => {
+  const families: Record<string, Face[]> = {};
+  for (const name of Object.keys(TEXT_FACES)) {
+    const m = /^(.+?)_(\d{3})[A-Za-z]+(_Italic)?$/.exec(name);
+    if (!m?.[1] || !m[2]) continue;
+    (families[m[1]] ??= []).push({ weight: Number(m[2]), italic: m[3] !== undefined, name });
+  }
+  return families;
+})();
 
 /** Font family and weight for a configured family, nearest bundled face first. */
 export function resolveFont(family: string, weight: number, italic: boolean): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'> {
