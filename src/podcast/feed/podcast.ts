@@ -22,13 +22,12 @@ function attribute(doc: XmlDocument, index: number, name: string): string | unde
   return index < 0 ? undefined : doc.attributeOf(index, name);
 }
 
-export interface PodcastEpisodeEnclosureFields {
-  readonly url?: string;
-  readonly length?: string;
-  readonly type?: string;
-}
+/** The data fields of a record class, as its constructor takes them. */
+type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
-export class PodcastEpisodeEnclosure implements PodcastEpisodeEnclosureFields {
+export type PodcastEpisodeEnclosureFields = FieldsOf<PodcastEpisodeEnclosure>;
+
+export class PodcastEpisodeEnclosure {
   readonly url?: string;
   readonly length?: string;
   readonly type?: string;
@@ -57,26 +56,9 @@ function enclosureAt(doc: XmlDocument, index: number): PodcastEpisodeEnclosure {
   });
 }
 
-export interface PodcastEpisodeFields {
-  readonly title: string;
-  readonly enclosure: PodcastEpisodeEnclosure;
-  readonly guid?: string;
-  readonly description?: string;
-  readonly itunesDescription?: string;
-  readonly notes?: string;
-  readonly pubDate?: string;
-  readonly duration?: string;
-  readonly iTunesImageUrl?: string;
-  readonly iTunesTitle?: string;
-  readonly iTunesEpisode?: string;
-  readonly iTunesSeason?: string;
-  readonly link?: string;
-  readonly iTunesEpisodeType?: string;
-  readonly itunesKeywords?: string;
-  readonly lastPosition?: PlaybackPosition;
-}
+export type PodcastEpisodeFields = FieldsOf<PodcastEpisode>;
 
-export class PodcastEpisode implements PodcastEpisodeFields {
+export class PodcastEpisode {
   readonly title: string;
   readonly enclosure: PodcastEpisodeEnclosure;
   readonly guid?: string;
