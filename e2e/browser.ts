@@ -58,8 +58,39 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
     Object.defineProperty(navigator, 'languages', { get: () => [...langs] });
     Object.defineProperty(navigator, 'language', { get: () => langs[0] });
   }, languages);
+  await mapSampleServices(context);
   const page = await context.newPage();
   return { context, page };
+}
+
+export function sampleOrigin(): string {
+  const origin = process.env.E2E_SAMPLE_ORIGIN;
+  if (!origin) throw new Error('E2E_SAMPLE_ORIGIN not set: run the suite through npm run e2e');
+  return origin;
+}
+
+/**
+ * The sample document names the services at their documented fixed address;
+ * the suite runs them on a free port. Requests to the documented address are
+ * answered from the real one, Range headers and all.
+ */
+export async function mapSampleServices(context: BrowserContext): Promise<void> {
+  const documented = process.env.E2E_DOCUMENT_SAMPLE_ORIGIN;
+  const actual = sampleOrigin();
+  if (!documented || documented === actual) return;
+  await context.route(
+    (url) => url.origin === documented,
+    async (route) => {
+      const url = route.request().url().replace(documented, actual);
+      try {
+        const response = await route.fetch({ url });
+        await route.fulfill({ response });
+      } catch (error) {
+        // The page or context closed mid-request; nothing is waiting for it.
+        if (!String(error).includes('closed')) throw error;
+      }
+    },
+  );
 }
 
 export const OUTPUT_DIR = join(__dirname, 'output');
