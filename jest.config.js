@@ -22,6 +22,7 @@ const esm = [
   'entities',
   'fast-check',
   'pure-rand',
+  '@exodus/bytes',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esm}))`];

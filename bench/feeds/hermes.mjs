@@ -115,6 +115,19 @@ const shimPlugin = {
   },
 };
 
+/** Lowers a bundled script to what the Hermes VM takes, with the prelude an app has. */
+export function lowerForHermes(root, code) {
+  const require = createRequire(join(root, 'package.json'));
+  const babel = require('@babel/core');
+  const { createRegExpFeaturePlugin } = require('@babel/helper-create-regexp-features-plugin');
+  const plugins = [
+    ...BABEL_PLUGINS.map((name) => require.resolve(name)),
+    createRegExpFeaturePlugin({ name: 'hermes-unicode-property-escapes', feature: 'unicodePropertyEscape' }),
+  ];
+  const lowered = babel.transformSync(code, { babelrc: false, configFile: false, compact: false, sourceType: 'script', plugins });
+  return PRELUDE + lowered.code;
+}
+
 /**
  * Bundles and lowers every contender. Returns, per parser, either the path of
  * a script ready for the feed text or the reason it cannot run.

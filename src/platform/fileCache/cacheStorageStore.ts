@@ -35,7 +35,7 @@ export class CacheStorageFileStore implements FileStore {
     const copy = bytes.slice();
     const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
     await cache.put(requestFor(key), new Response(copy, { status: 200, headers }));
-    return cachedFile(key, async () => copy.slice());
+    return cachedFile(key, async () => copy.slice(), contentType);
   }
 
   async get(key: string): Promise<CachedFile | undefined> {
@@ -44,7 +44,7 @@ export class CacheStorageFileStore implements FileStore {
     if (response === undefined) return undefined;
     // Read once here: a Response body can only be consumed once.
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return cachedFile(key, async () => bytes.slice());
+    return cachedFile(key, async () => bytes.slice(), response.headers.get('content-type') ?? undefined);
   }
 
   async remove(key: string): Promise<void> {
@@ -53,7 +53,7 @@ export class CacheStorageFileStore implements FileStore {
   }
 }
 
-function cachedFile(key: string, bytes: () => Promise<Uint8Array>): CachedFile {
+function cachedFile(key: string, bytes: () => Promise<Uint8Array>, contentType?: string): CachedFile {
   // The browser has no local paths; the address is what a media element opens.
-  return { key, path: key, bytes };
+  return { key, path: key, bytes, contentType };
 }

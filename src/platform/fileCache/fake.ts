@@ -35,8 +35,8 @@ export class FakeFileCache implements FileCache {
   }
 
   /** Put a file in the cache as if it had been downloaded earlier. */
-  seed(key: string, content: string | Uint8Array): Promise<CachedFile> {
-    return this.store.put(key, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  seed(key: string, content: string | Uint8Array, contentType?: string): Promise<CachedFile> {
+    return this.store.put(key, typeof content === 'string' ? new TextEncoder().encode(content) : content, contentType);
   }
 }
 

@@ -35,29 +35,41 @@ class ExpoFileStore implements FileStore {
     return new File(this.dir, hashKey(key) + extensionOf(key));
   }
 
-  async put(key: string, bytes: Uint8Array): Promise<CachedFile> {
+  // The Content-Type sits beside the file: feeds take their charset from it.
+  private typeFileFor(key: string): File {
+    return new File(this.dir, `${hashKey(key)}.type`);
+  }
+
+  async put(key: string, bytes: Uint8Array, contentType?: string): Promise<CachedFile> {
     if (!this.dir.exists) this.dir.create({ intermediates: true, idempotent: true });
     const target = this.fileFor(key);
     // Written beside and moved over, so a crash mid-write keeps the old copy.
     const temp = new File(this.dir, `${hashKey(key)}.part`);
     temp.write(bytes);
     temp.moveSync(target, { overwrite: true });
-    return expoFile(key, this.fileFor(key));
+    const typeFile = this.typeFileFor(key);
+    if (contentType !== undefined) typeFile.write(contentType);
+    else if (typeFile.exists) typeFile.delete();
+    return expoFile(key, this.fileFor(key), contentType);
   }
 
   async get(key: string): Promise<CachedFile | undefined> {
     const file = this.fileFor(key);
-    return file.exists ? expoFile(key, file) : undefined;
+    if (!file.exists) return undefined;
+    const typeFile = this.typeFileFor(key);
+    return expoFile(key, file, typeFile.exists ? typeFile.textSync() : undefined);
   }
 
   async remove(key: string): Promise<void> {
     const file = this.fileFor(key);
     if (file.exists) file.delete();
+    const typeFile = this.typeFileFor(key);
+    if (typeFile.exists) typeFile.delete();
   }
 }
 
-function expoFile(key: string, file: File): CachedFile {
-  return { key, path: file.uri, bytes: () => file.bytes() };
+function expoFile(key: string, file: File, contentType?: string): CachedFile {
+  return { key, path: file.uri, contentType, bytes: () => file.bytes() };
 }
 
 export const fileCache: FileCache = createFileCache(new ExpoFileStore(), http);

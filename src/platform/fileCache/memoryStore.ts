@@ -1,17 +1,22 @@
 import type { CachedFile, FileStore } from './types';
 
-export class MemoryFileStore implements FileStore {
-  private readonly files = new Map<string, Uint8Array>();
+interface Stored {
+  readonly bytes: Uint8Array;
+  readonly contentType?: string;
+}
 
-  async put(key: string, bytes: Uint8Array): Promise<CachedFile> {
-    const copy = bytes.slice();
-    this.files.set(key, copy);
-    return memoryFile(key, copy);
+export class MemoryFileStore implements FileStore {
+  private readonly files = new Map<string, Stored>();
+
+  async put(key: string, bytes: Uint8Array, contentType?: string): Promise<CachedFile> {
+    const stored = { bytes: bytes.slice(), contentType };
+    this.files.set(key, stored);
+    return memoryFile(key, stored);
   }
 
   async get(key: string): Promise<CachedFile | undefined> {
-    const bytes = this.files.get(key);
-    return bytes === undefined ? undefined : memoryFile(key, bytes);
+    const stored = this.files.get(key);
+    return stored === undefined ? undefined : memoryFile(key, stored);
   }
 
   async remove(key: string): Promise<void> {
@@ -23,6 +28,6 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
-function memoryFile(key: string, bytes: Uint8Array): CachedFile {
-  return { key, path: `memory://${encodeURIComponent(key)}`, bytes: async () => bytes.slice() };
+function memoryFile(key: string, { bytes, contentType }: Stored): CachedFile {
+  return { key, path: `memory://${encodeURIComponent(key)}`, contentType, bytes: async () => bytes.slice() };
 }

@@ -7,6 +7,8 @@ export interface CachedFile {
   /** Where the platform can open the file: a local file URI natively. */
   readonly path: string;
   bytes(): Promise<Uint8Array>;
+  /** The Content-Type the server sent with it, when known (feeds read their charset from it). */
+  readonly contentType?: string;
 }
 
 export interface DownloadOptions {

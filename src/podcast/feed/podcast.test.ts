@@ -53,6 +53,20 @@ describe('Podcast.fromXml: cases from the feed rules', () => {
       rss(item('<title>t</title><enclosure length="3" type="audio/mpeg"/>')),
       (p) => expect(p.episodes[0]?.enclosure).toEqual(new PodcastEpisodeEnclosure({ length: '3', type: 'audio/mpeg' })),
     ],
+    [
+      'an enclosure address is trimmed, other attributes are not',
+      rss(item('<title>t</title><enclosure url=" \n\thttps://a.test/1.mp3 \n" length=" 3 " type="audio/mpeg"/>')),
+      (p) => expect(p.episodes[0]?.enclosure).toEqual(new PodcastEpisodeEnclosure({ url: 'https://a.test/1.mp3', length: ' 3 ', type: 'audio/mpeg' })),
+    ],
+    [
+      'episode description falls back to googleplay:description, then itunes:summary',
+      rss(
+        item('<title>a</title><enclosure url="u"/><itunes:summary>s</itunes:summary><googleplay:description>g</googleplay:description>') +
+          item('<title>b</title><enclosure url="u"/><itunes:summary>s</itunes:summary>') +
+          item('<title>c</title><enclosure url="u"/><itunes:summary>s</itunes:summary><googleplay:description>g</googleplay:description><description>d</description>'),
+      ),
+      (p) => expect(p.episodes.map((e) => e.description)).toEqual(['g', 's', 'd']),
+    ],
     ['explicit "true" is true', rss('<explicit>true</explicit>'), (p) => expect(p.explicit).toBe(true)],
     ...['yes', 'True', ' true', ''].map((v): [string, string, (p: Podcast) => void] => [
       `explicit ${JSON.stringify(v)} is false`,

@@ -50,7 +50,8 @@ export class PodcastEpisodeEnclosure {
 
 function enclosureAt(doc: XmlDocument, index: number): PodcastEpisodeEnclosure {
   return new PodcastEpisodeEnclosure({
-    url: doc.attributeOf(index, 'url'),
+    // Feeds pad the address now and then; a padded address cannot be played.
+    url: doc.attributeOf(index, 'url')?.trim(),
     length: doc.attributeOf(index, 'length'),
     type: doc.attributeOf(index, 'type'),
   });

@@ -16,6 +16,9 @@ describe('parseXml', () => {
   it.each([
     ['&lt;&gt;&amp;&quot;&apos;', '<>&"\''],
     ['&#65;&#x42;&#x1F600;', 'AB😀'],
+    ['&#x10FFFF;&#1114111;', '\u{10FFFF}\u{10FFFF}'],
+    ['leading zeros &#0065;&#x0042;&#x000000000000000043;&#00000000000000000000068;', 'leading zeros ABCD'],
+    ['&#x0110000; &#00001114112;', '&#x0110000; &#00001114112;'],
     ['&#0; &#xD800; &#x110000; &#; &#x; &#12a;', '&#0; &#xD800; &#x110000; &#; &#x; &#12a;'],
     ['a & b &amp', 'a & b &amp'],
     ['&&amp;', '&&'],
@@ -27,6 +30,7 @@ describe('parseXml', () => {
     ['unclosed element', '<a><b></a>'],
     ['mismatched end tag', '<a></b>'],
     ['end tag prefix of the open name', '<ab></a>'],
+    ['end tag longer than the open name', '<title></titlex>'],
     ['two roots', '<a/><b/>'],
     ['text outside root', '<a/>x'],
     ['no root', '<?xml version="1.0"?>'],
@@ -41,6 +45,15 @@ describe('parseXml', () => {
     ['HTML page', '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><p>Bad gateway</body></html>'],
   ])('rejects %s', (_name, xml) => {
     expect(() => parseXml(xml)).toThrow(XmlParseError);
+  });
+
+  it.each([
+    ['CR LF', 'a\r\nb'],
+    ['a lone CR', 'a\rb'],
+  ])('normalises %s to LF in text, CDATA and attributes', (_name, lineEnd) => {
+    const doc = parseXml(`<r x="${lineEnd}"><t>${lineEnd}</t><c><![CDATA[${lineEnd}]]></c></r>`);
+    expect([doc.root?.attribute('x'), doc.root?.child('t')?.text(), doc.root?.child('c')?.text()]).toEqual(['a\nb', 'a\nb', 'a\nb']);
+    expect(parseXml('<r>a&#13;&#10;b</r>').root?.text()).toBe('a\r\nb');
   });
 
   it('accepts a BOM, declaration, DOCTYPE with subset, comments and PIs around the root', () => {

@@ -66,14 +66,24 @@ export function decodeEntities(s: string): string {
   let last = 0;
   const len = s.length;
   while (amp >= 0) {
-    // A reference is at most "&#x10FFFF;" long, so look for its ';' only that far;
-    // searching further would make a text full of bare '&' quadratic.
+    // A named reference is at most "&quot;" long, so its ';' is looked for only
+    // that far; a character reference may carry any number of leading zeros,
+    // so its digits are walked to their end. Either way each '&' looks at no
+    // more than what follows it up to the next '&', which keeps a text full of
+    // bare '&' linear.
     let semi = -1;
-    const limit = Math.min(len, amp + 11);
-    for (let i = amp + 1; i < limit; i++) {
-      if (s.charCodeAt(i) === 59) {
-        semi = i;
-        break;
+    if (s.charCodeAt(amp + 1) === 35) {
+      let i = amp + 2;
+      if (s.charCodeAt(i) === 120) i++; // 'x'
+      for (let c = s.charCodeAt(i); (c >= 48 && c <= 57) || (c >= 97 && c <= 102) || (c >= 65 && c <= 70); c = s.charCodeAt(++i));
+      if (s.charCodeAt(i) === 59) semi = i;
+    } else {
+      const limit = Math.min(len, amp + 6);
+      for (let i = amp + 1; i < limit; i++) {
+        if (s.charCodeAt(i) === 59) {
+          semi = i;
+          break;
+        }
       }
     }
     const replacement = semi > amp + 1 ? decodeReference(s, amp + 1, semi) : undefined;
@@ -104,6 +114,7 @@ function decodeReference(s: string, from: number, to: number): string | undefine
       else if (hex && c >= 97 && c <= 102) digit = c - 87;
       else if (hex && c >= 65 && c <= 70) digit = c - 55;
       else return undefined;
+      // Leading zeros are allowed, so only a value past the range ends the walk.
       code = code * (hex ? 16 : 10) + digit;
       if (code > 0x10ffff) return undefined;
     }
@@ -307,8 +318,10 @@ export class XmlElement {
  * CDATA, comments or tags, no root element, or content outside it.
  */
 export function parseXml(source: string): XmlDocument {
-  const doc = new XmlDocument(source);
-  const src = source;
+  // Line ends are normalised before anything else, as XML does: CR LF and a
+  // lone CR both become LF, in text, CDATA and attribute values alike.
+  const src = source.indexOf('\r') < 0 ? source : source.replace(/\r\n?/g, '\n');
+  const doc = new XmlDocument(src);
   const len = src.length;
   const { names, attrFrom, attrTo, subtreeEnd, textFrom, textTo, nodeFrom, nodeTo } = doc;
   // Open elements; an explicit stack keeps any depth off the call stack.

@@ -28,12 +28,17 @@ const NO_ENCLOSURES = '<rss><channel><item><title>a</title></item><item><title>b
 
 class MemoryCache implements CacheLike {
   readonly entries = new Map<string, Uint8Array>();
+  readonly types = new Map<string, string>();
   async match(request: string): Promise<Response | undefined> {
     const bytes = this.entries.get(request);
-    return bytes === undefined ? undefined : new Response(bytes.slice());
+    const type = this.types.get(request);
+    return bytes === undefined ? undefined : new Response(bytes.slice(), { headers: type ? { 'content-type': type } : {} });
   }
   async put(request: string, response: Response): Promise<void> {
     this.entries.set(request, new Uint8Array(await response.arrayBuffer()));
+    const type = response.headers.get('content-type');
+    if (type) this.types.set(request, type);
+    else this.types.delete(request);
   }
   async delete(request: string): Promise<boolean> {
     return this.entries.delete(request);
@@ -166,6 +171,22 @@ describe('loadPodcast failure table', () => {
     await cubit.loadPodcast(`${base}${path}`);
     expect(cubit.getState()).toEqual(ERROR);
     expect(logs.filter(([c]) => c === 'debug')).toHaveLength(1);
+  });
+
+  it('the charset the server named is kept with the copy and read again offline', async () => {
+    // "Café" in windows-1252, named only by the header.
+    const body = Buffer.concat([Buffer.from('<rss><channel><item><title>Caf'), Buffer.from([0xe9]), Buffer.from('</title><enclosure url=" https://a.test/1.mp3"/></item></channel></rss>')]);
+    routes.set('/latin.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml; charset=windows-1252' }).end(body));
+    const online = setup();
+    const url = `${base}/latin.xml`;
+    const fresh = await online.repository.getPodcast(url);
+    expect([fresh.episodes[0]?.title, fresh.episodes[0]?.enclosure.url]).toEqual(['Café', 'https://a.test/1.mp3']);
+
+    const offlineUrl = await refusedUrl();
+    const offline = setup();
+    offline.cache.entries.set(offlineUrl, online.cache.entries.get(url) ?? new Uint8Array());
+    offline.cache.types.set(offlineUrl, online.cache.types.get(url) ?? '');
+    expect((await offline.repository.getPodcast(offlineUrl)).episodes[0]?.title).toBe('Café');
   });
 
   it('a feed whose every item lacks an enclosure gives "No episodes found"', async () => {

@@ -1,3 +1,4 @@
+import { decodeFeedBytes } from '@/podcast/feed/encoding';
 import { parsePodcast, type Podcast } from '@/podcast/feed/podcast';
 import { fileCache as defaultFileCache } from '@/platform/fileCache';
 import type { CachedFile, FileCache } from '@/platform/fileCache/types';
@@ -9,18 +10,7 @@ export interface PodcastRepositoryOptions {
   readonly timeoutMs?: number;
 }
 
-export class FeedDecodingError extends Error {
-  override readonly name = 'FeedDecodingError';
-}
-
-/** Strict UTF-8: a feed with malformed bytes fails rather than showing U+FFFD. */
-export function decodeFeedBytes(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch (error) {
-    throw new FeedDecodingError('The feed is not valid UTF-8', { cause: error });
-  }
-}
+export { decodeFeedBytes, FeedDecodingError } from '@/podcast/feed/encoding';
 
 export class PodcastRepository {
   private readonly fileCache: FileCache;
@@ -45,6 +35,6 @@ export class PodcastRepository {
       }
       file = cached;
     }
-    return parsePodcast(decodeFeedBytes(await file.bytes()));
+    return parsePodcast(decodeFeedBytes(await file.bytes(), file.contentType));
   }
 }
