@@ -74,6 +74,7 @@ async function bundle(conditions, extensions, native = false) {
     mainFields: native ? ['react-native', 'main', 'module'] : undefined,
     plugins: native ? [reactNativeFiles] : [],
     conditions,
+    alias: { '@': join(root, 'src') },
     resolveExtensions: extensions,
     target: 'es2020',
     write: false,

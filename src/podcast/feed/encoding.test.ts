@@ -7,6 +7,7 @@ import { DECODES, FAILS } from './testing/encodingCases';
 // without one the plain builds that phones and browsers get are loaded.
 const LIBRARY = '../../../node_modules/@exodus/bytes/';
 const PLAIN_BUILDS = ['utf8.js', 'utf16.js', 'single-byte.js', 'multi-byte.js'];
+// (The multi-byte tables reach the feed code through the platform's text decoding.)
 
 describe.each([
   ['with the platform TextDecoder', false],

@@ -5,14 +5,15 @@
 // Decoding is always strict: a byte that is not valid in the chosen encoding
 // fails the feed rather than turning into U+FFFD. The platform's TextDecoder
 // is used where it has the encoding; phones may have none, or only UTF-8, and
-// Node's windows-1252 drops bytes, so the legacy encodings go through a
+// Node's windows-1252 drops bytes, so the single-byte encodings go through a
 // decoder library that checks the platform itself and falls back to its own
-// tables.
+// tables; the multi-byte ones fall back to the platform facility.
 import { normalizeEncoding } from '@exodus/bytes/encoding-lite.js';
-import { createMultibyteDecoder } from '@exodus/bytes/multi-byte.js';
 import { createSinglebyteDecoder } from '@exodus/bytes/single-byte.js';
 import { utf16toString } from '@exodus/bytes/utf16.js';
 import { utf8toString } from '@exodus/bytes/utf8.js';
+
+import { textDecoding } from '@/platform/textDecoding';
 
 export class FeedDecodingError extends Error {
   override readonly name = 'FeedDecodingError';
@@ -80,6 +81,12 @@ export function detectFeedEncoding(bytes: Uint8Array, contentType?: string): Fee
 
 type Decode = (bytes: Uint8Array) => string;
 
+function unsupportedHere(encoding: string): Decode {
+  return () => {
+    throw new FeedDecodingError(`Unsupported feed encoding: this device cannot decode "${encoding}"`);
+  };
+}
+
 function platformDecoder(encoding: string): Decode | undefined {
   const Native = globalThis.TextDecoder as typeof TextDecoder | undefined;
   if (typeof Native !== 'function') return undefined;
@@ -101,7 +108,9 @@ function decoderFor(encoding: string): Decode {
   if (encoding === 'utf-8') decode = platformDecoder(encoding) ?? utf8toString;
   else if (encoding === 'utf-16le') decode = platformDecoder(encoding) ?? ((b) => utf16toString(b, 'uint8-le'));
   else if (encoding === 'utf-16be') decode = platformDecoder(encoding) ?? ((b) => utf16toString(b, 'uint8-be'));
-  else if (MULTI_BYTE.has(encoding)) decode = platformDecoder(encoding) ?? createMultibyteDecoder(encoding);
+  else if (MULTI_BYTE.has(encoding)) {
+    decode = platformDecoder(encoding) ?? textDecoding.multiByteFallback(encoding) ?? unsupportedHere(encoding);
+  }
   else decode = createSinglebyteDecoder(encoding);
   decoders.set(encoding, decode);
   return decode;
@@ -120,6 +129,7 @@ export function decodeFeedBytes(bytes: Uint8Array, contentType?: string): string
   try {
     return decoderFor(encoding)(body);
   } catch (error) {
+    if (error instanceof FeedDecodingError) throw error;
     const named = encoding === 'utf-8' ? 'UTF-8' : encoding;
     const from = source === 'default' ? '' : ` (encoding from the ${source})`;
     throw new FeedDecodingError(`The feed is not valid ${named}${from}`, { cause: error });
