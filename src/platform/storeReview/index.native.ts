@@ -1,0 +1,22 @@
+import * as Linking from 'expo-linking';
+import * as ExpoStoreReview from 'expo-store-review';
+import { storeWebPage } from './types';
+import type { StoreReview } from './types';
+
+export type { StoreReview } from './types';
+
+export const storeReview = {
+  async openStoreListing(storeId) {
+    // The listing named in the app's own config wins; else the store app; else its web page.
+    const configured = ExpoStoreReview.storeUrl();
+    const storeApp = `market://details?id=${encodeURIComponent(storeId)}`;
+    const candidates = [configured, storeApp].filter((u): u is string => typeof u === 'string' && u.length > 0);
+    for (const url of candidates) {
+      if (await Linking.canOpenURL(url)) {
+        await Linking.openURL(url);
+        return;
+      }
+    }
+    await Linking.openURL(storeWebPage(storeId));
+  },
+} satisfies StoreReview;
