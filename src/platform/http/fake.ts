@@ -34,7 +34,7 @@ export class FakeHttpClient implements HttpClient {
     const route = this.routes.get(url);
     if (route === undefined) throw new HttpError('socket', url, `No route to ${url}`);
     if (route.kind === 'error') throw new HttpError(route.error, url, `Fake ${route.error} failure for ${url}`);
-    if (route.status < 200 || route.status > 299) {
+    if (!options?.anyStatus && (route.status < 200 || route.status > 299)) {
       throw new HttpError('status', url, `HTTP status ${route.status} for ${url}`, route.status);
     }
     return { url, status: route.status, body: route.body };

@@ -27,6 +27,13 @@ describe('createFetchHttpClient', () => {
     await expect(client.get('https://a.test/x')).rejects.toMatchObject({ kind: 'status', status: 404 });
   });
 
+  it('reads the body of any status when asked to', async () => {
+    const client = createFetchHttpClient(async () => new Response('{"a":1}', { status: 503 }));
+    const response = await client.get('https://a.test/x', { anyStatus: true });
+    expect(response.status).toBe(503);
+    expect(new TextDecoder().decode(response.body)).toBe('{"a":1}');
+  });
+
   it('wraps fetch failures in HttpError with the decided kind', async () => {
     const client = createFetchHttpClient(async () => {
       throw new TypeError('Network request failed');

@@ -83,7 +83,7 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
       }, timeoutMs);
       try {
         const response = await doFetch(url, { signal: controller.signal });
-        if (response.status < 200 || response.status > 299) {
+        if (!options?.anyStatus && (response.status < 200 || response.status > 299)) {
           // Release the connection; the body of an error page is of no use.
           await response.body?.cancel().catch((cancelError: unknown) => cancelError);
           throw new HttpError('status', url, `HTTP status ${response.status} for ${url}`, response.status);

@@ -28,6 +28,8 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 export interface HttpRequestOptions {
   /** Whole-request limit: connecting, headers and body. Default 30 s. */
   readonly timeoutMs?: number;
+  /** Read the body whatever the status, for services whose answer is in the body alone. */
+  readonly anyStatus?: boolean;
 }
 
 export interface HttpResponse {
@@ -38,6 +40,6 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** GETs `url` and reads the whole body. A status outside 200-299 fails with kind 'status'. */
+  /** GETs `url` and reads the whole body. A status outside 200-299 fails with kind 'status' unless `anyStatus`. */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
