@@ -3,11 +3,13 @@ import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RateApp } from '@/monetisation/rateApp/RateApp';
+import { RateAppDialog } from '@/monetisation/rateApp/RateAppDialog';
 import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from './AppContext';
 import type { AppModel } from './config/types';
@@ -35,6 +37,11 @@ function routesOf(state: NavigationState | undefined) {
 /** The app root: configuration, route table, observers, theme and locale. */
 export function MyApp({ appModel, locale, observers }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  // Once, when the root state is created (a remount keeps the first set-up).
+  useState(() => {
+    if (!RateApp.instance.initialised) RateApp.instance.init(appModel);
+    return true;
+  });
   const linking = useMemo(() => linkingFor(appModel, [Linking.createURL('/')]), [appModel]);
   const paperTheme = toPaperTheme(appModel.theme);
   const onStateChange = useCallback((state: NavigationState | undefined) => observers.update(routesOf(state)), [observers]);
@@ -70,6 +77,7 @@ export function MyApp({ appModel, locale, observers }: MyAppProps) {
                     <Stack.Screen name={PAGE_ROUTE} component={pageScreen()} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <RateAppDialog />
               </View>
             </PaperProvider>
           </SafeAreaProvider>

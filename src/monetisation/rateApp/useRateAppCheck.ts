@@ -1,11 +1,22 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { RateApp } from './RateApp';
 
 /**
  * Asks the rate-app prompt, right after each build of an activity screen,
- * whether to show itself. The prompt itself is not wired in yet.
+ * whether to show itself.
  */
 export function useRateAppCheck(): void {
+  const mounted = useRef(false);
   useEffect(() => {
-    // Runs after every commit of the screen, as the prompt expects.
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const prompt = RateApp.instance;
+    // Screens built outside the app root (previews, component tests) have no prompt.
+    if (!prompt.initialised) return;
+    prompt.maybeShow({ isMounted: () => mounted.current });
   });
 }

@@ -1,0 +1,144 @@
+import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
+import type { FakeSettingsStore } from '@/platform/settingsStore/fake';
+import { createFakeStoreReview } from '@/platform/storeReview/fake';
+import { resetLogForTests, setLogSink } from '@/shell/log';
+import { sampleApp } from '@/test/sampleApp';
+import { RateApp } from './RateApp';
+import { DAY_MS } from './RateDialogController';
+
+const app = sampleApp(); // minDays 1, remindDays 1
+const T0 = Date.UTC(2026, 0, 10, 12);
+const mounted = { isMounted: () => true };
+
+/** One app start on `store` at the clock's time; resolves once the prompt is ready. */
+async function start(store: FakeSettingsStore, clock: { now: number }) {
+  const listing = createFakeStoreReview();
+  const prompt = new RateApp({ store, storeReview: listing, now: () => clock.now });
+  let opens = 0;
+  prompt.dialogState.subscribe((s, prev) => {
+    if (s.open && !prev.open) opens++;
+  });
+  prompt.init(app);
+  await new Promise((r) => setImmediate(r));
+  expect(prompt.ready).toBe(true);
+  return { prompt, listing, opens: () => opens, open: () => prompt.dialogState.getState().open };
+}
+
+const stored = (store: FakeSettingsStore) => Object.fromEntries(store.values);
+
+describe('rate prompt', () => {
+  test('first start: values written, no dialog until the minimum date', async () => {
+    const store = createFakeSettingsStore();
+    const clock = { now: T0 };
+    const { prompt, open } = await start(store, clock);
+    expect(stored(store)).toEqual({
+      rateApp_minimumDate: String(T0 + DAY_MS),
+      rateApp_launches: '1',
+      rateApp_doNotOpenAgain: 'false',
+    });
+    prompt.maybeShow(mounted);
+    expect(open()).toBe(false);
+  });
+
+  test('a start after the minimum date opens it at the first screen build once ready, not before', async () => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - 1), rateApp_launches: '3' });
+    const prompt = new RateApp({ store, storeReview: createFakeStoreReview(), now: () => T0 });
+    prompt.init(app);
+    prompt.maybeShow(mounted);
+    expect(prompt.dialogState.getState().open).toBe(false);
+    await new Promise((r) => setImmediate(r));
+    prompt.maybeShow(mounted);
+    expect(prompt.dialogState.getState()).toEqual({ open: true, message: app.rateAppConfig.promptMessage });
+    expect(store.values.get('rateApp_launches')).toBe('4');
+  });
+
+  test.each<[string, (p: RateApp) => void]>([
+    ['"Maybe later"', (p) => p.later()],
+    ['tapping outside', (p) => p.dismiss()],
+  ])('%s: closed, and no dialog until remindDays later', async (_name, answer) => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - DAY_MS) });
+    const clock = { now: T0 };
+    const { prompt, open, opens } = await start(store, clock);
+    prompt.maybeShow(mounted);
+    answer(prompt);
+    expect(open()).toBe(false);
+    expect(store.values.get('rateApp_minimumDate')).toBe(String(T0 + DAY_MS));
+    expect(store.values.get('rateApp_doNotOpenAgain')).toBe('false');
+    clock.now = T0 + DAY_MS - 1;
+    prompt.maybeShow(mounted);
+    expect(open()).toBe(false);
+    clock.now = T0 + DAY_MS;
+    prompt.maybeShow(mounted);
+    expect(opens()).toBe(2);
+  });
+
+  test.each<[string, (p: RateApp) => void, string[]]>([
+    ['"No thanks"', (p) => p.noThanks(), []],
+    ['"Rate"', (p) => p.rate(), [app.rateAppConfig.storeId]],
+  ])('%s: never again, whatever the dates, across starts', async (_name, answer, listings) => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - DAY_MS) });
+    const clock = { now: T0 };
+    const first = await start(store, clock);
+    first.prompt.maybeShow(mounted);
+    answer(first.prompt);
+    expect(first.listing.opened).toEqual(listings);
+    expect(store.values.get('rateApp_doNotOpenAgain')).toBe('true');
+    clock.now = T0 + 400 * DAY_MS;
+    first.prompt.maybeShow(mounted);
+    const second = await start(store, clock);
+    second.prompt.maybeShow(mounted);
+    expect(first.opens() + second.opens()).toBe(1);
+    expect(store.values.get('rateApp_launches')).toBe('2');
+  });
+
+  test('a screen rebuilt while the dialog is open does not open a second one', async () => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - 1) });
+    const { prompt, opens } = await start(store, { now: T0 });
+    prompt.maybeShow(mounted);
+    prompt.maybeShow(mounted);
+    prompt.maybeShow(mounted);
+    expect(opens()).toBe(1);
+    prompt.later();
+    expect(store.writes).toHaveLength(2);
+  });
+
+  test('a screen gone before the check: no dialog, counted as later', async () => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - 1) });
+    const { prompt, opens } = await start(store, { now: T0 });
+    prompt.maybeShow({ isMounted: () => false });
+    expect(opens()).toBe(0);
+    expect(store.values.get('rateApp_minimumDate')).toBe(String(T0 + DAY_MS));
+  });
+
+  test('stored values of the wrong type count as absent', async () => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: 'soon', rateApp_launches: '2.5', rateApp_doNotOpenAgain: 'yes' });
+    await start(store, { now: T0 });
+    expect(stored(store)).toEqual({
+      rateApp_minimumDate: String(T0 + DAY_MS),
+      rateApp_launches: '1',
+      rateApp_doNotOpenAgain: 'false',
+    });
+  });
+
+  test('a settings store that fails: never ready, never a dialog', async () => {
+    const store = createFakeSettingsStore();
+    store.failWith = new Error('disk full');
+    const lines: string[] = [];
+    setLogSink((_c, line) => lines.push(line));
+    const prompt = new RateApp({ store, storeReview: createFakeStoreReview(), now: () => T0 });
+    prompt.init(app);
+    await new Promise((r) => setImmediate(r));
+    prompt.maybeShow(mounted);
+    expect(prompt.ready).toBe(false);
+    expect(prompt.dialogState.getState().open).toBe(false);
+    expect(lines).toEqual(['Rate prompt settings not read: Error: disk full']);
+    resetLogForTests();
+  });
+
+  test('maybeShow before init and a second init are errors', () => {
+    const prompt = new RateApp({ store: createFakeSettingsStore(), storeReview: createFakeStoreReview(), now: () => T0 });
+    expect(() => prompt.maybeShow(mounted)).toThrow('before init');
+    prompt.init(app);
+    expect(() => prompt.init(app)).toThrow('once');
+  });
+});
