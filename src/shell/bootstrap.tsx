@@ -6,7 +6,7 @@ import { crashReporting } from '@/platform/crashReporting';
 import { eventAnalytics } from '@/platform/eventAnalytics';
 import { localeSource } from '@/platform/locale';
 import { initializeAds } from '@/monetisation/adsInit';
-import { createAppAnalyticsListener } from '@/monetisation/analytics/appAnalyticsListener';
+import { Analytics } from '@/monetisation/analytics/Analytics';
 import { publisherDocument } from '@/generated/publisher';
 import { loadAppModel } from './config/loader';
 import type { AppModel } from './config/types';
@@ -64,7 +64,7 @@ async function startApp() {
     crashReporting,
     initializeAds,
     appAnalytics,
-    appAnalyticsListener: () => createAppAnalyticsListener(appAnalytics),
+    appAnalyticsListener: () => Analytics.instance,
     eventAnalytics,
     navigationController: () => NavigationController.configure({ eventAnalytics, crashReporting }),
     mountRoot: (app) => {

@@ -13,6 +13,8 @@ test('an error reaches the transport with the release, scope and the activity ta
   crash.setUser(app.sentryConfig.reportUserId);
   crash.setTags({ builderVersion: app.builderVersion });
   await crash.captureException(new Error('boom'), { exception: 'Error when navigating to AboutModel' });
+  // The SDK sends in its own time; wait for the event to reach the transport.
+  for (let i = 0; i < 100 && !JSON.stringify(sent).includes('boom'); i++) await new Promise((r) => setTimeout(r, 20));
   expect(ran).toBe(true);
   const text = JSON.stringify(sent);
   expect(text).toContain('media.harbourlight.app+2.4.0+24@412');

@@ -38,8 +38,9 @@ export function sentryCrashReporting(enableNative: boolean): CrashReporting {
       Sentry.setTags({ ...tags });
     },
     async captureException(error, hint) {
+      // Handed to the SDK, which queues and sends it; waiting for delivery here
+      // would hold a navigation for as long as the network stalls.
       Sentry.captureException(error, hint ? { extra: { ...hint } } : undefined);
-      await Sentry.flush();
     },
     recordNavigation(change) {
       Sentry.addBreadcrumb({

@@ -27,7 +27,7 @@ export interface CrashReporting {
   init(options: CrashOptions, appRunner: () => void, transport?: CrashTransport): Promise<void>;
   setUser(id: string): void;
   setTags(tags: Readonly<Record<string, string>>): void;
-  /** Resolves once the report has been handed to the SDK's transport. */
+  /** Resolves once the report has been handed to the SDK, which sends it in its own time. */
   captureException(error: unknown, hint?: Hint): Promise<void>;
   /** The SDK's own navigation breadcrumbs. */
   recordNavigation(change: RouteChange): void;
