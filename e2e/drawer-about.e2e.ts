@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
-import { appOrigin, launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { appOrigin, launch, OUTPUT_DIR, openApp, phone, sampleOrigin } from './browser';
 
 interface SampleEntry {
   readonly route?: string;
@@ -71,6 +71,15 @@ describe.each([
     await aboutPage.getByText(about.developerName, { exact: true }).waitFor();
     await aboutPage.getByText(about.description.split('\n')[0] ?? '').waitFor();
     await expect(aboutPage.getByLabel('About', { exact: true }).count()).resolves.toBe(0);
+    // The title starts 16 after the 56-wide back control, from the start edge.
+    const title = await aboutPage.getByRole('heading', { name: 'About', exact: true }).boundingBox();
+    const titleStart = tag === 'rtl' ? 412 - (title!.x + title!.width) : title!.x;
+    expect(titleStart).toBeCloseTo(56 + 16, 0);
+    // The description block is centred, its lines are not.
+    const align = await aboutPage
+      .getByText(about.description.split('\n')[0] ?? '')
+      .evaluate((el) => getComputedStyle(el).textAlign);
+    expect(align).not.toBe('center');
     await shot(page, `${tag}-about`);
 
     await page.getByText('Terms & Conditions', { exact: true }).tap();
@@ -82,6 +91,34 @@ describe.each([
     await page.waitForURL(`${appOrigin()}/about`);
     await page.goBack();
     await page.waitForURL(`${appOrigin()}${app.initialRoute}`);
+    await context.close();
+  });
+});
+
+describe('the in-app terms page', () => {
+  test('opens a reachable page with no failed request', async () => {
+    const { context, page } = await phone(browser);
+    const failed: string[] = [];
+    // The browser's own view of the network: a response it blocks is cut off
+    // there even when the harness answers the request itself.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFailed', (e) => {
+      const url = urls.get(e.requestId) ?? '';
+      if (!url.endsWith('/favicon.ico')) failed.push(`${url} ${e.type} ${e.errorText}`);
+    });
+    // Sent on to the real service rather than answered by the harness, so the
+    // browser handles the response as it would any other.
+    await page.route(about.privacyPolicyUrl, (route) =>
+      route.continue({ url: route.request().url().replace(new URL(about.privacyPolicyUrl).origin, sampleOrigin()) }),
+    );
+    await openApp(page, '/about');
+    await page.getByText('Terms & Conditions', { exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === '/page');
+    await page.frameLocator('iframe[title="Page"]').getByText('Using the app', { exact: true }).waitFor();
+    expect(failed).toEqual([]);
     await context.close();
   });
 });

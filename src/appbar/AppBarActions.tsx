@@ -25,9 +25,10 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
 
   return (
     <View style={styles.row}>
-      {icons.map((action) => (
+      {/* A configured action may be the one the frame appends: keys carry the place. */}
+      {icons.map((action, index) => (
         <IconButton
-          key={action.key}
+          key={`${index}-${action.key}`}
           icon={action.icon}
           iconColor={color}
           size={size}
@@ -53,9 +54,9 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
             />
           }
         >
-          {overflow.map((action) => (
+          {overflow.map((action, index) => (
             <Menu.Item
-              key={action.key}
+              key={`${index}-${action.key}`}
               title={action.menuLabel}
               style={styles.menuItem}
               titleStyle={{ color: toCss(theme.colorScheme.onBackground) }}

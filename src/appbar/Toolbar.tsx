@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center', marginStart: -4 },
   icon: { backgroundColor: 'transparent', margin: 0 },
-  title: { flex: 1, marginStart: TITLE_SPACING - 4 },
+  // The leading slot ends 56 from the edge; without one the toolbar's own padding counts.
+  title: { flex: 1, marginStart: TITLE_SPACING },
   titleNoLeading: { marginStart: TITLE_SPACING - 4 },
 });

@@ -10,6 +10,7 @@ import { rootNavigator } from '@/shell/navigation/navigator';
 import { launchExternally } from '@/shell/openExternally';
 import { toCss, withOpacity } from '@/shell/theme/color';
 import { textStyle } from '@/shell/theme/fonts';
+import { useStartAlignedText } from '@/shell/textDirection';
 
 export interface AboutActivityWidgetProps {
   readonly model: AboutModel;
@@ -25,6 +26,7 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
   const t = theme.textTheme;
   const scheme = theme.colorScheme;
   const secondary = toCss(scheme.secondary);
+  const startAligned = useStartAlignedText();
   const openDeveloperPage = useCallback(() => launchExternally(model.developerPageUrl), [model.developerPageUrl]);
   const openTerms = useCallback(
     () => rootNavigator.pushPage({ url: model.privacyPolicyUrl, from: model.route }),
@@ -61,7 +63,7 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
           <Text style={[textStyle(t.labelLarge), { color: secondary }]}>DEVELOPER&apos;S PAGE (AD)</Text>
         </Pressable>
         <View style={{ height: 16 }} />
-        <Text style={[textStyle(t.bodyMedium), styles.description]}>{model.description}</Text>
+        <Text style={[textStyle(t.bodyMedium), styles.description, startAligned]}>{model.description}</Text>
         <View style={{ height: 32 }} />
         <View style={styles.flex3} />
         <View style={styles.flex1} />
@@ -91,7 +93,8 @@ const styles = StyleSheet.create({
   flex1: { flexGrow: 1, flexShrink: 1 },
   flex3: { flexGrow: 3, flexShrink: 1 },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 40, paddingVertical: 20 },
-  description: { paddingHorizontal: 16, textAlign: 'center' },
+  // Centred as a block by the column; its lines start at the start edge.
+  description: { paddingHorizontal: 16 },
   link: { paddingHorizontal: 8, paddingVertical: 15 },
   underline: { textDecorationLine: 'underline' },
 });
