@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { BaseActivityModel, ModelKind } from './config/types';
 import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
+import { PodcastActivityWidget } from '@/podcast/screens/PodcastActivityWidget';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type ActivityScreen<M extends BaseActivityModel = BaseActivityModel> = ComponentType<{ readonly model: M }>;
@@ -12,7 +13,7 @@ type Registry = { [K in ModelKind]: ActivityScreen<Extract<BaseActivityModel, { 
 
 export const activityScreens: Registry = {
   DashboardModel: DashboardActivityWidget,
-  PodcastModel: PlaceholderScreen,
+  PodcastModel: PodcastActivityWidget,
   WebViewModel: PlaceholderScreen,
   AboutModel: AboutActivityWidget,
 };

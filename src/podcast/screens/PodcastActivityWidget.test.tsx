@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { orientation } from '@/platform/orientation';
+import type { FakeOrientation } from '@/platform/orientation/fake';
+import { fileCache } from '@/platform/fileCache';
+import { http } from '@/platform/http/fake';
+import type { PodcastModel } from '@/shell/config/types';
+import { renderWithProviders } from '@/test/render';
+import { sampleApp } from '@/test/sampleApp';
+import { PodcastActivityWidget } from './PodcastActivityWidget';
+import { feedXml } from './testing/feeds';
+
+const turns = orientation as FakeOrientation;
+
+function podcastModel(): PodcastModel {
+  const found = sampleApp().activities.find((a) => a.model.kind === 'PodcastModel')?.model;
+  if (found?.kind !== 'PodcastModel') throw new Error('the sample has a podcast activity');
+  return found;
+}
+
+const FEED = feedXml({
+  cover: 'https://art.test/cover.png',
+  title: 'Harbour Test',
+  description: 'Talk from the quay.',
+  episodes: [
+    {
+      title: 'First episode',
+      description: '<p>Ignored when a summary exists</p>',
+      summary: 'Plain <b>summary</b> &amp; more',
+      pubDate: 'Tue, 3 Dec 2024 06:00:00 GMT',
+      image: 'https://art.test/1.png',
+    },
+    { title: 'Second episode', description: '<p>Only a <em>description</em></p><p>in HTML</p>', pubDate: 'sometime soon' },
+    { title: 'Third episode' },
+  ],
+});
+
+beforeEach(async () => {
+  http.reset();
+  await fileCache.removeFile(podcastModel().feedUrl);
+});
+
+describe('episode list screen', () => {
+  test('shows the spinner, then the header and one tile per episode in feed order', async () => {
+    const model = podcastModel();
+    http.respond(model.feedUrl, FEED);
+    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    expect(await screen.findByText('Harbour Test')).toBeTruthy();
+    expect(screen.getByText('Talk from the quay.')).toBeTruthy();
+    expect(screen.getByText('Episodes')).toBeTruthy();
+    expect(screen.queryByText('No cover image')).toBeNull();
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(titles.filter((t) => t.endsWith('episode'))).toEqual(['First episode', 'Second episode', 'Third episode']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('each tile shows the summary as text and the date, the raw date when unreadable', async () => {
+    const model = podcastModel();
+    http.respond(model.feedUrl, FEED);
+    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    expect(await screen.findByText('Plain summary & more')).toBeTruthy();
+    expect(screen.getByText('03 Dec 2024')).toBeTruthy();
+    expect(screen.getByText('Only a description in HTML')).toBeTruthy();
+    expect(screen.getByText('sometime soon')).toBeTruthy();
+    // Only the first episode has artwork; the programme's is no substitute.
+    expect(screen.getAllByTestId('episode-image')).toHaveLength(1);
+  });
+
+  test('a broken episode image shows the image-not-supported icon', async () => {
+    const model = podcastModel();
+    http.respond(model.feedUrl, FEED);
+    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    const image = await screen.findByTestId('episode-image');
+    act(() => image.props.onError({ nativeEvent: { error: 'broken' } }));
+    expect(screen.getByTestId('episode-image-failed')).toBeTruthy();
+    expect(screen.queryByTestId('episode-image')).toBeNull();
+  });
+
+  test('a feed without artwork shows "No cover image"', async () => {
+    const model = podcastModel();
+    http.respond(model.feedUrl, feedXml({ episodes: [{ title: 'Only one' }] }));
+    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    expect(await screen.findByText('No cover image')).toBeTruthy();
+    expect(screen.queryByTestId('episode-image')).toBeNull();
+  });
+
+  test.each([
+    ['no connection', (url: string) => http.fail(url, 'socket'), 'Network error', 'Failed to download podcast.'],
+    ['an error page', (url: string) => http.respond(url, '<html><body>Oops</body></html>'), 'Error', 'There was an error while trying to load podcast.'],
+    ['no playable item', (url: string) => http.respond(url, '<rss><channel><item><title>x</title></item></channel></rss>'), 'No episodes found', 'No episodes available in the podcast.'],
+  ])('%s shows the failure; "Try again" loads again', async (_case, serve, title, message) => {
+    const model = podcastModel();
+    serve(model.feedUrl);
+    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+
+    http.respond(model.feedUrl, FEED);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('First episode')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('holds the device upright while the screen exists', async () => {
+    const model = podcastModel();
+    http.respond(model.feedUrl, FEED);
+    const view = renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    await waitFor(() => expect(turns.allowed).toEqual(['portraitUp', 'portraitDown']));
+    await screen.findByText('First episode');
+    view.unmount();
+    await waitFor(() => expect(turns.allowed).toHaveLength(4));
+  });
+});

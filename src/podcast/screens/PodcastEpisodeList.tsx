@@ -1,0 +1,88 @@
+// The loaded list: the programme's header, then one tile per episode in feed
+// order. Virtualised, so a feed of thousands mounts only the rows in view.
+import { FlashList } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Card, Divider } from 'react-native-paper';
+import type { Podcast, PodcastEpisode } from '@/podcast/feed/podcast';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { textStyle } from '@/shell/theme/fonts';
+import { PodcastListItem } from './PodcastListItem';
+
+/** Side of the header's cover square: a sixth of the height upright, a third lying down. */
+export function coverSide(width: number, height: number): number {
+  return width > height ? height / 3 : height / 6;
+}
+
+const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcast: Podcast }) {
+  const { width, height } = useWindowDimensions();
+  const { theme } = useFrame();
+  const side = coverSide(width, height);
+  const text = theme.textTheme;
+  return (
+    <View>
+      <View style={styles.header}>
+        <Card elevation={2} style={[styles.cover, { width: side, height: side }]} testID="podcast-cover">
+          {podcast.podcastCoverUrl !== undefined ? (
+            <Image source={{ uri: podcast.podcastCoverUrl }} contentFit="cover" cachePolicy="memory-disk" style={styles.fill} accessible={false} />
+          ) : (
+            <View style={styles.noCover}>
+              <Text style={textStyle(text.bodyMedium)} numberOfLines={1} adjustsFontSizeToFit>
+                No cover image
+              </Text>
+            </View>
+          )}
+        </Card>
+        <View style={styles.about}>
+          <Text style={textStyle(text.titleLarge)} numberOfLines={2}>
+            {podcast.title ?? ''}
+          </Text>
+          <Text style={[textStyle(text.bodyMedium), styles.description]} numberOfLines={5}>
+            {podcast.description ?? ''}
+          </Text>
+        </View>
+      </View>
+      <Divider />
+      <Text style={[textStyle(text.titleMedium), styles.heading]}>Episodes</Text>
+    </View>
+  );
+});
+
+export interface PodcastEpisodeListProps {
+  readonly podcast: Podcast;
+  readonly onOpenEpisode: (index: number) => void;
+}
+
+const keyOf = (_: PodcastEpisode, index: number) => String(index);
+
+export function PodcastEpisodeList({ podcast, onOpenEpisode }: PodcastEpisodeListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem episode={item} index={index} onTap={onOpenEpisode} />,
+    [onOpenEpisode],
+  );
+  return (
+    <FlashList
+      data={podcast.episodes}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.content}
+      testID="episode-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  header: { flexDirection: 'row', padding: 12 },
+  cover: { overflow: 'hidden' },
+  noCover: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  about: { flex: 1, marginStart: 12 },
+  description: { marginTop: 6 },
+  heading: { textAlign: 'center', marginVertical: 10 },
+  content: { paddingBottom: 12 },
+});

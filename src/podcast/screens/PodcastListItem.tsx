@@ -1,0 +1,89 @@
+// One episode of the list: artwork, title, summary as plain text, the date.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { episodeDateLabel } from '@/podcast/dates/pubDate';
+import type { PodcastEpisode } from '@/podcast/feed/podcast';
+import { plainText } from '@/podcast/notes/notesHtml';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { toCss } from '@/shell/theme/color';
+import { textStyle } from '@/shell/theme/fonts';
+import { CardListTile } from './CardListTile';
+
+export const EPISODE_PLACEHOLDER = { blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' } as const;
+
+// Parsed once per episode: rows are re-created as the list scrolls.
+const summaries = new WeakMap<PodcastEpisode, string>();
+
+export function episodeSummary(episode: PodcastEpisode): string {
+  let text = summaries.get(episode);
+  if (text === undefined) {
+    const html = episode.itunesDescription ?? episode.description;
+    text = html === undefined ? ' ' : plainText(html);
+    summaries.set(episode, text);
+  }
+  return text;
+}
+
+function EpisodeImage({ url }: { readonly url: string }) {
+  const [failed, setFailed] = useState(false);
+  const { theme } = useFrame();
+  const onError = useCallback(() => setFailed(true), []);
+  if (failed) {
+    return (
+      <View style={styles.broken} testID="episode-image-failed">
+        <MaterialIcons name="image-not-supported" size={32} color={toCss(theme.iconTheme.color)} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      placeholder={EPISODE_PLACEHOLDER}
+      transition={300}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      onError={onError}
+      style={styles.fill}
+      accessible={false}
+      testID="episode-image"
+    />
+  );
+}
+
+export interface PodcastListItemProps {
+  readonly episode: PodcastEpisode;
+  readonly index: number;
+  readonly onTap: (index: number) => void;
+}
+
+export const PodcastListItem = memo(function PodcastListItem({ episode, index, onTap }: PodcastListItemProps) {
+  const { theme } = useFrame();
+  const tap = useCallback(() => onTap(index), [onTap, index]);
+  const text = theme.textTheme;
+  const image = episode.iTunesImageUrl;
+  return (
+    <CardListTile leading={image !== undefined ? <EpisodeImage url={image} /> : undefined} onTap={tap} accessibilityLabel={episode.title}>
+      <Text style={[textStyle(text.titleSmall), styles.title]} numberOfLines={2}>
+        {episode.title}
+      </Text>
+      <Text style={[textStyle(text.bodySmall), styles.summary]} numberOfLines={4}>
+        {episodeSummary(episode)}
+      </Text>
+      {episode.pubDate !== undefined ? (
+        <Text style={[textStyle(text.labelSmall), styles.date]} numberOfLines={1}>
+          {episodeDateLabel(episode.pubDate)}
+        </Text>
+      ) : null}
+    </CardListTile>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 14, lineHeight: 17 },
+  summary: { flexShrink: 1, fontSize: 12, lineHeight: 14, marginTop: 2, overflow: 'hidden' },
+  date: { fontSize: 11, lineHeight: 13, textAlign: 'right', marginTop: 'auto' },
+});

@@ -1,0 +1,35 @@
+// Small feeds for screen tests.
+
+export interface FixtureEpisode {
+  readonly title: string;
+  readonly description?: string;
+  readonly summary?: string;
+  readonly pubDate?: string;
+  readonly image?: string;
+  readonly notes?: string;
+}
+
+function cdata(text: string): string {
+  return `<![CDATA[${text}]]>`;
+}
+
+export function feedXml(options: { cover?: string; title?: string; description?: string; episodes: readonly FixtureEpisode[] }): string {
+  const items = options.episodes
+    .map(
+      (e, i) => `<item><title>${e.title}</title>
+<enclosure url="https://audio.test/${i}.mp3" type="audio/mpeg"/>
+${e.description !== undefined ? `<description>${cdata(e.description)}</description>` : ''}
+${e.summary !== undefined ? `<itunes:summary>${cdata(e.summary)}</itunes:summary>` : ''}
+${e.notes !== undefined ? `<content:encoded>${cdata(e.notes)}</content:encoded>` : ''}
+${e.pubDate !== undefined ? `<pubDate>${e.pubDate}</pubDate>` : ''}
+${e.image !== undefined ? `<itunes:image href="${e.image}"/>` : ''}</item>`,
+    )
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/">
+<channel><title>${options.title ?? 'Test Show'}</title>
+<description>${options.description ?? 'A show for tests.'}</description>
+${options.cover !== undefined ? `<itunes:image href="${options.cover}"/>` : ''}
+${items}
+</channel></rss>`;
+}
