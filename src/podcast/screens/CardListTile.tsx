@@ -18,7 +18,7 @@ export interface CardListTileProps {
 export function CardListTile({ leading, children, onTap, accessibilityLabel }: CardListTileProps) {
   const { theme } = useFrame();
   return (
-    <Card elevation={5} style={[styles.card, { backgroundColor: toCss(theme.cardColor) }]}>
+    <Card elevation={5} style={[styles.card, { backgroundColor: toCss(theme.cardColor) }]} contentStyle={styles.fill}>
       <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={styles.row}>
         {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.content}>{children}</View>
@@ -31,6 +31,7 @@ const LEADING = TILE_HEIGHT - 16;
 
 const styles = StyleSheet.create({
   card: { height: TILE_HEIGHT, marginHorizontal: 8, marginVertical: 4 },
+  fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, overflow: 'hidden' },
   leading: { width: LEADING, height: LEADING, borderRadius: 8, overflow: 'hidden', marginEnd: 10 },
   content: { flex: 1, height: '100%', paddingVertical: 6 },

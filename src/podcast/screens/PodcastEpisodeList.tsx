@@ -24,7 +24,7 @@ const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcas
   return (
     <View>
       <View style={styles.header}>
-        <Card elevation={2} style={[styles.cover, { width: side, height: side }]} testID="podcast-cover">
+        <Card elevation={2} style={[styles.cover, { width: side, height: side }]} contentStyle={styles.coverContent} testID="podcast-cover">
           {podcast.podcastCoverUrl !== undefined ? (
             <Image source={{ uri: podcast.podcastCoverUrl }} contentFit="cover" cachePolicy="memory-disk" style={styles.fill} accessible={false} />
           ) : (
@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   header: { flexDirection: 'row', padding: 12 },
   cover: { overflow: 'hidden' },
+  coverContent: { flex: 1 },
   noCover: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
   about: { flex: 1, marginStart: 12 },
   description: { marginTop: 6 },
