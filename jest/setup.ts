@@ -18,3 +18,10 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   },
 }));
 require('react-native-gesture-handler/jestSetup');
+// The preset installs a UTF-8-only TextDecoder; feeds in other encodings need
+// the full one that phones' engines and browsers have.
+Object.defineProperty(globalThis, 'TextDecoder', {
+  value: require('node:util').TextDecoder,
+  configurable: true,
+  writable: true,
+});
