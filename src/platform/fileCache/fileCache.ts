@@ -7,7 +7,7 @@ export function createFileCache(store: FileStore, http: HttpClient): FileCache {
     async downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile> {
       // The whole body is in hand before the store is touched, so a failed
       // download never replaces a good copy with a partial one.
-      const response = await http.get(url, { timeoutMs: options?.timeoutMs });
+      const response = await http.get(url, { timeoutMs: options?.timeoutMs, maxBytes: options?.maxBytes });
       return store.put(options?.key ?? url, response.body, response.contentType);
     },
     getFileFromCache(key: string): Promise<CachedFile | undefined> {

@@ -15,6 +15,8 @@ export interface DownloadOptions {
   /** Key to store under; the address itself by default. */
   readonly key?: string;
   readonly timeoutMs?: number;
+  /** Most bytes to download; a larger file fails and the stored copy stays. */
+  readonly maxBytes?: number;
 }
 
 export interface FileCache {

@@ -37,6 +37,10 @@ export class FakeHttpClient implements HttpClient {
     if (!options?.anyStatus && (route.status < 200 || route.status > 299)) {
       throw new HttpError('status', url, `HTTP status ${route.status} for ${url}`, route.status);
     }
+    const maxBytes = options?.maxBytes;
+    if (maxBytes !== undefined && route.body.byteLength > maxBytes) {
+      throw new HttpError('tooLarge', url, `Download stopped: the response is larger than ${maxBytes} bytes: ${url}`);
+    }
     return { url, status: route.status, body: route.body };
   }
 }

@@ -43,3 +43,63 @@ describe('createFetchHttpClient', () => {
     expect(error).toMatchObject({ kind: 'socket', url: 'https://a.test/x' });
   });
 });
+
+describe('the body size limit', () => {
+  // A body of `size` bytes in chunks of 100, optionally without Content-Length.
+  const streamed = (size: number, withLength: boolean) => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= size) return controller.close();
+        const n = Math.min(100, size - sent);
+        sent += n;
+        controller.enqueue(new Uint8Array(n).fill(65));
+      },
+    });
+    return new Response(body, { headers: withLength ? { 'content-length': String(size) } : {} });
+  };
+
+  it.each([
+    ['exactly the limit', 1000, true, 'ok'],
+    ['exactly the limit, no Content-Length', 1000, false, 'ok'],
+    ['one byte over', 1001, true, 'tooLarge'],
+    ['one byte over, no Content-Length', 1001, false, 'tooLarge'],
+  ])('%s', async (_name, size, withLength, outcome) => {
+    const client = createFetchHttpClient(async () => streamed(size, withLength));
+    const result = await client.get('https://a.test/x', { maxBytes: 1000 }).then(
+      (r) => r.body.byteLength,
+      (e: unknown) => e,
+    );
+    if (outcome === 'ok') expect(result).toBe(size);
+    else expect(result).toMatchObject({ kind: 'tooLarge', message: expect.stringContaining('larger than the 0 MB limit') });
+  });
+
+  it('refuses a declared length over the limit without reading the body', async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(10));
+      },
+    });
+    const client = createFetchHttpClient(async () => new Response(body, { headers: { 'content-length': String(64 * 2 ** 20 + 1) } }));
+    await expect(client.get('https://a.test/x', { maxBytes: 64 * 2 ** 20 })).rejects.toMatchObject({
+      kind: 'tooLarge',
+      message: 'Download stopped: the response is larger than the 64 MB limit: https://a.test/x',
+    });
+    expect(pulled).toBeLessThanOrEqual(1);
+  });
+
+  it('stops reading an endless body at the limit', async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(1024));
+      },
+    });
+    const client = createFetchHttpClient(async () => new Response(endless));
+    await expect(client.get('https://a.test/x', { maxBytes: 100 * 1024 })).rejects.toMatchObject({ kind: 'tooLarge' });
+    expect(pulled).toBeLessThan(110);
+  });
+});

@@ -70,6 +70,51 @@ export function classifyFetchError(error: unknown): HttpErrorKind {
   return 'other';
 }
 
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / 2 ** 20) * 10) / 10} MB`;
+}
+
+function tooLarge(url: string, maxBytes: number): HttpError {
+  return new HttpError('tooLarge', url, `Download stopped: the response is larger than the ${megabytes(maxBytes)} limit: ${url}`);
+}
+
+async function readBody(response: Response, url: string, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch((cancelError: unknown) => cancelError);
+    throw tooLarge(url, maxBytes);
+  }
+  // React Native's fetch has no body stream: the limit is checked once the body is in.
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (body.byteLength > maxBytes) throw tooLarge(url, maxBytes);
+    return body;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      // Stops the transfer: an endless body must not grow the process.
+      await reader.cancel().catch((cancelError: unknown) => cancelError);
+      throw tooLarge(url, maxBytes);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
   const doFetch: FetchLike = fetchImpl ?? ((url, init) => globalThis.fetch(url, init));
   return {
@@ -88,7 +133,7 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
           await response.body?.cancel().catch((cancelError: unknown) => cancelError);
           throw new HttpError('status', url, `HTTP status ${response.status} for ${url}`, response.status);
         }
-        const body = new Uint8Array(await response.arrayBuffer());
+        const body = await readBody(response, url, options?.maxBytes);
         return { url, status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
       } catch (error) {
         if (error instanceof HttpError) throw error;

@@ -2,7 +2,7 @@
 // failure reaches them as an `HttpError` whose kind was decided here, once,
 // for both platforms.
 
-export type HttpErrorKind = 'socket' | 'timeout' | 'status' | 'other';
+export type HttpErrorKind = 'socket' | 'timeout' | 'status' | 'tooLarge' | 'other';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -30,6 +30,12 @@ export interface HttpRequestOptions {
   readonly timeoutMs?: number;
   /** Read the body whatever the status, for services whose answer is in the body alone. */
   readonly anyStatus?: boolean;
+  /**
+   * Most bytes the body may have. A larger body fails with kind 'tooLarge'
+   * as soon as that shows (from Content-Length, or while it streams in), and
+   * the rest is not downloaded. No limit when absent.
+   */
+  readonly maxBytes?: number;
 }
 
 export interface HttpResponse {

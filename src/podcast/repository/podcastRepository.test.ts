@@ -79,11 +79,11 @@ async function refusedUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/feed.xml`;
 }
 
-function setup(timeoutMs = 2000) {
+function setup(timeoutMs = 2000, maxBytes?: number) {
   const cache = new MemoryCache();
   const storage: CacheStorageLike = { open: async () => cache };
   const fileCache = createFileCache(new CacheStorageFileStore(storage), webHttp);
-  const repository = new PodcastRepository({ fileCache, timeoutMs });
+  const repository = new PodcastRepository({ fileCache, timeoutMs, maxBytes });
   const cubit = new PodcastCubit(repository);
   const states: PodcastState[] = [];
   cubit.subscribe((s) => states.push(s));
@@ -187,6 +187,29 @@ describe('loadPodcast failure table', () => {
     offline.cache.entries.set(offlineUrl, online.cache.entries.get(url) ?? new Uint8Array());
     offline.cache.types.set(offlineUrl, online.cache.types.get(url) ?? '');
     expect((await offline.repository.getPodcast(offlineUrl)).episodes[0]?.title).toBe('Café');
+  });
+
+  it('an endless body stops at the size limit: generic error naming the limit, stored copy kept', async () => {
+    let sent = 0;
+    routes.set('/endless.xml', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/rss+xml' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+        if (!res.destroyed) res.once('drain', more);
+      };
+      res.write('<rss><channel>');
+      more();
+    });
+    const { cubit, cache } = setup(10_000, 1024 * 1024);
+    const url = `${base}/endless.xml`;
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toEqual(ERROR);
+    expect(logs.filter(([c]) => c === 'debug').map(([, line]) => line).join('\n')).toContain('larger than the 1 MB limit');
+    expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
+    // The server was stopped a few socket buffers past the limit.
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
   });
 
   it('a feed whose every item lacks an enclosure gives "No episodes found"', async () => {
