@@ -10,6 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RateApp } from '@/monetisation/rateApp/RateApp';
 import { RateAppDialog } from '@/monetisation/rateApp/RateAppDialog';
+import { GlobalAudioPlayerContext } from '@/podcast/player/context';
+import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from './AppContext';
 import type { AppModel } from './config/types';
@@ -28,6 +30,8 @@ export interface MyAppProps {
   readonly appModel: AppModel;
   readonly locale: AppLocale;
   readonly observers: RouteObservers;
+  /** The app-wide audio player record; the one the route observers were given. */
+  readonly globalAudioPlayerCubit?: GlobalAudioPlayerCubit;
 }
 
 function routesOf(state: NavigationState | undefined) {
@@ -35,7 +39,9 @@ function routesOf(state: NavigationState | undefined) {
 }
 
 /** The app root: configuration, route table, observers, theme and locale. */
-export function MyApp({ appModel, locale, observers }: MyAppProps) {
+export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: MyAppProps) {
+  const [ownAudioPlayerCubit] = useState(() => globalAudioPlayerCubit ?? new GlobalAudioPlayerCubit());
+  const audioPlayerCubit = globalAudioPlayerCubit ?? ownAudioPlayerCubit;
   const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
   // Once, when the root state is created (a remount keeps the first set-up).
   useState(() => {
@@ -57,6 +63,7 @@ export function MyApp({ appModel, locale, observers }: MyAppProps) {
   const dir = locale.rtl ? 'rtl' : 'ltr';
   return (
     <AppModelContext.Provider value={appModel}>
+      <GlobalAudioPlayerContext.Provider value={audioPlayerCubit}>
       <AppLocaleContext.Provider value={locale}>
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
@@ -83,6 +90,7 @@ export function MyApp({ appModel, locale, observers }: MyAppProps) {
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </AppLocaleContext.Provider>
+      </GlobalAudioPlayerContext.Provider>
     </AppModelContext.Provider>
   );
 }

@@ -8,6 +8,7 @@ import { localeSource } from '@/platform/locale';
 import { initializeAds } from '@/monetisation/adsInit';
 import { Analytics } from '@/monetisation/analytics/Analytics';
 import { publisherDocument } from '@/generated/publisher';
+import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '@/podcast/player/globalAudioPlayerCubit';
 import { loadAppModel } from './config/loader';
 import type { AppModel } from './config/types';
 import { supportedLocale } from './locale';
@@ -44,8 +45,10 @@ function decideLocale(): AppLocale {
 
 const locale = decideLocale();
 
+const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
+
 const observers = new RouteObservers([
-  // Audio player observer (podcast playback) takes the first place when it lands.
+  new PlayerNavigatorObserver(globalAudioPlayerCubit),
   {
     didPush: (route, previous) => crashReporting.recordNavigation({ kind: 'push', route, previous }),
     didPop: (route, previous) => crashReporting.recordNavigation({ kind: 'pop', route, previous }),
@@ -79,5 +82,5 @@ async function startApp() {
 export function RuntimeRoot() {
   const app = useSyncExternalStore(subscribe, () => mounted);
   if (!app) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return <MyApp appModel={app} locale={locale} observers={observers} />;
+  return <MyApp appModel={app} locale={locale} observers={observers} globalAudioPlayerCubit={globalAudioPlayerCubit} />;
 }

@@ -1,0 +1,25 @@
+import type { PodcastAudioHandler } from './PodcastAudioHandler';
+
+/** The process's current audio handler, one playback run at a time. */
+export class AudioHandlerSingleton {
+  private static _inst: AudioHandlerSingleton | undefined;
+
+  static get instance(): AudioHandlerSingleton {
+    AudioHandlerSingleton._inst ??= new AudioHandlerSingleton();
+    return AudioHandlerSingleton._inst;
+  }
+
+  /** A fresh process, for tests. */
+  static resetForTests(): void {
+    AudioHandlerSingleton._inst = undefined;
+  }
+
+  audioHandler: PodcastAudioHandler | undefined;
+
+  /** Stops the current handler, if any, before the given one takes its place. */
+  async replaceHandler(handler: PodcastAudioHandler): Promise<void> {
+    const previous = this.audioHandler;
+    if (previous && previous !== handler) await previous.stop();
+    this.audioHandler = handler;
+  }
+}

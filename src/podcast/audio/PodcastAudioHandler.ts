@@ -1,0 +1,276 @@
+// Owns the media player of one playback run and translates between it and the
+// audio service: commands become player calls, player events become the
+// published playback state, queue and current item.
+import { audioService as defaultAudioService } from '@/platform/audio';
+import { combineLatest, ReplayStream, ValueStream, type Unsubscribe } from '@/platform/audio/stream';
+import type {
+  AudioService,
+  AudioSource,
+  MediaButton,
+  MediaPlayer,
+  PlaybackEvent,
+  SessionBinding,
+  SessionHandler,
+} from '@/platform/audio/types';
+import { copyMediaItem, type MediaItem } from '@/podcast/mediaItem';
+import { errorState, type ErrorState } from '@/podcast/player/errorState';
+import { STOPPED_PLAYER_ID, type GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
+import { log } from '@/shell/log';
+import { DEFAULT_PLAYBACK_STATE, MEDIA_CONTROLS, repeatModeOf, type PlaybackState } from './playbackState';
+
+export const TRACK_ERROR = errorState('Track Error', 'An error has occurred while trying to play audio tack');
+export const SEEK_STEP_MS = 10_000;
+
+export type CustomExtras = Readonly<Record<string, unknown>> | undefined;
+
+/** A queue item's id as an address: local paths become file addresses. */
+export function sourceAddress(id: string): string {
+  return id.startsWith('/') ? `file://${id}` : id;
+}
+
+export function playbackStateFor(event: PlaybackEvent, player: MediaPlayer, previous: PlaybackState): PlaybackState {
+  const next: PlaybackState = {
+    ...previous,
+    controls: [
+      MEDIA_CONTROLS.skipToPrevious,
+      event.playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+      MEDIA_CONTROLS.stop,
+      MEDIA_CONTROLS.skipToNext,
+    ],
+    androidCompactActionIndices: [0, 1, 3],
+    systemActions: ['seek'],
+    processingState: event.processingState,
+    repeatMode: repeatModeOf(player.loopMode),
+    shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+    playing: event.playing,
+    updatePosition: event.updatePosition,
+    bufferedPosition: event.bufferedPosition,
+    speed: event.speed,
+    queueIndex: event.currentIndex,
+  };
+  return Object.freeze(next);
+}
+
+/** Serves one "updateTrackDuration" request. */
+export class CustomActionHelper {
+  constructor(
+    readonly player: MediaPlayer,
+    readonly queue: ValueStream<readonly MediaItem[]>,
+    readonly mediaItem: ValueStream<MediaItem | null>,
+  ) {}
+
+  updateTrackDuration(extras: CustomExtras): void {
+    if (!extras) return;
+    const text = String(extras['duration']);
+    if (!/^[+-]?\d+$/.test(text)) return;
+    const duration = Number(text);
+    // A negative or unsafe length is not a length.
+    if (!Number.isSafeInteger(duration) || duration < 0) return;
+    const raw = this.player.currentIndex;
+    if (raw === null) return;
+    const index = this.player.shuffleModeEnabled ? (this.player.shuffleIndices[raw] ?? null) : raw;
+    if (index === null) return;
+    const queue = this.queue.value;
+    const item = queue[index];
+    if (queue.length === 0 || !item) return;
+    const updated = copyMediaItem(item, { duration });
+    this.queue.add(queue.map((q, i) => (i === index ? updated : q)));
+    this.mediaItem.add(updated);
+  }
+}
+
+export class PodcastAudioHandler implements SessionHandler {
+  readonly player: MediaPlayer;
+  playlist: readonly AudioSource<MediaItem>[] = [];
+  readonly playbackState = new ValueStream<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  readonly queue = new ValueStream<readonly MediaItem[]>([]);
+  readonly mediaItem = new ValueStream<MediaItem | null>(null);
+  readonly errorStates = new ReplayStream<ErrorState>();
+  reportFirstError = true;
+  /** Settles when the asynchronous set-up begun by the constructor is done. */
+  readonly setUp: Promise<void>;
+
+  private subscriptions: Unsubscribe[] = [];
+  private disposed = false;
+  private session: {
+    binding: SessionBinding;
+    unsubscribe: Unsubscribe;
+  } | null = null;
+
+  constructor(
+    readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    readonly initialIndex: number,
+    readonly initialQueue: readonly MediaItem[],
+    private readonly service: AudioService = defaultAudioService,
+  ) {
+    this.player = service.createPlayer();
+    this.setUp = this.start();
+  }
+
+  private async start(): Promise<void> {
+    this.queue.add(this.initialQueue);
+    this.playlist = this.initialQueue.map((item) => ({
+      uri: sourceAddress(item.id),
+      tag: item,
+    }));
+    try {
+      await this.player.setAudioSources(this.playlist, {
+        initialIndex: this.initialIndex,
+        initialPosition: 0,
+      });
+    } catch (error) {
+      log.debug(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (this.disposed) return;
+    const player = this.player;
+    this.subscriptions.push(
+      player.playbackEvents.subscribe((event) => {
+        this.playbackState.add(playbackStateFor(event, player, this.playbackState.value));
+      }),
+      player.currentIndexStream.subscribe((raw) => {
+        if (raw === null) return;
+        const index = player.shuffleModeEnabled ? player.shuffleIndices[raw] : raw;
+        const queue = this.queue.value;
+        if (index === undefined || queue.length === 0 || index < 0 || index >= queue.length) return;
+        const item = queue[index];
+        if (item) this.mediaItem.add(item);
+      }),
+      player.sequenceStream.subscribe((sequence) => {
+        if (sequence.length === 0) return;
+        const ordered = player.shuffleModeEnabled ? player.shuffleIndices.map((i) => sequence[i]) : sequence;
+        const tags: MediaItem[] = [];
+        for (const source of ordered) if (source?.tag) tags.push(source.tag as MediaItem);
+        this.queue.add(tags);
+      }),
+      player.playbackErrors.subscribe((error) => {
+        log.debug(`Playback error: ${error.message}`);
+        if (!this.reportFirstError) return;
+        this.reportFirstError = false;
+        this.errorStates.add(TRACK_ERROR);
+      }),
+    );
+  }
+
+  /** Shows this run in the notification / lock screen / browser controls. */
+  bindSession(): void {
+    if (this.disposed || this.session) return;
+    const binding = this.service.bindSession(this.player, this);
+    const unsubscribe = combineLatest(this.mediaItem, this.playbackState, this.queue, (item, state) => {
+      binding.update({
+        track: item
+          ? {
+              title: item.title,
+              artist: item.artist,
+              album: item.album,
+              artUri: item.artUri,
+              duration: item.duration ?? this.player.duration ?? undefined,
+            }
+          : null,
+        controls: state.controls,
+        compactIndexes: state.androidCompactActionIndices,
+        systemActions: state.systemActions,
+        processingState: state.processingState,
+        playing: state.playing,
+        position: state.updatePosition,
+        speed: state.speed,
+      });
+    });
+    this.session = { binding, unsubscribe };
+  }
+
+  private releaseSession(): void {
+    if (!this.session) return;
+    this.session.unsubscribe();
+    this.session.binding.release();
+    this.session = null;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    // Play after a stop brings the controls back.
+    this.bindSession();
+    await this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.globalAudioPlayerCubit.setActivePlayer(STOPPED_PLAYER_ID);
+    await this.player.stop();
+    this.releaseSession();
+    this.publishIdle();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    await this.player.seek(position, index);
+  }
+
+  async skipToNext(): Promise<void> {
+    if (this.player.hasNext) await this.player.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    if (this.player.hasPrevious) await this.player.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
+    await this.player.seek(0, index);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+  }
+
+  async click(button: MediaButton): Promise<void> {
+    if (button === 'next') return this.skipToNext();
+    if (button === 'previous') return this.skipToPrevious();
+    return this.playbackState.value.playing ? this.pause() : this.play();
+  }
+
+  async fastForward(): Promise<void> {
+    await this.seekBy(SEEK_STEP_MS);
+  }
+
+  async rewind(): Promise<void> {
+    await this.seekBy(-SEEK_STEP_MS);
+  }
+
+  /** Steps from the current position, never below zero nor past a known end. */
+  async seekBy(offset: number): Promise<void> {
+    const target = Math.max(0, this.player.position + offset);
+    const duration = this.player.duration;
+    // While the length is unknown only the start bounds the step.
+    await this.player.seek(duration === null ? target : Math.min(target, duration));
+  }
+
+  async customAction(name: string, extras?: CustomExtras): Promise<void> {
+    if (name === 'dispose') {
+      if (this.disposed) return;
+      await this.player.dispose();
+      this.disposed = true;
+      for (const unsubscribe of this.subscriptions) unsubscribe();
+      this.subscriptions = [];
+      this.releaseSession();
+      this.publishIdle();
+      return;
+    }
+    if (name === 'updateTrackDuration') {
+      if (this.disposed) return;
+      new CustomActionHelper(this.player, this.queue, this.mediaItem).updateTrackDuration(extras);
+    }
+    // Other actions ("handleError", "loadBackgroundImage") are not for this handler.
+  }
+
+  private publishIdle(): void {
+    const current = this.playbackState.value;
+    if (current.processingState !== 'idle') this.playbackState.add(Object.freeze({ ...current, processingState: 'idle', playing: false }));
+  }
+}
