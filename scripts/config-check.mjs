@@ -2,7 +2,7 @@
 // Checks a configuration document; prints one line per problem and exits 1,
 // or prints nothing and exits 0 for a good document.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { importTs } from './lib/run-ts.mjs';
 import { publisherDir } from './lib/publisher.mjs';
 
@@ -14,12 +14,18 @@ export async function checkFile(file) {
   } catch (error) {
     return [`${file}: not a readable JSON document (${error.message})`];
   }
-  const base = dirname(file);
+  const base = resolve(dirname(file));
   const exists = (p) => {
-    const full = join(base, p);
-    return existsSync(full) && statSync(full).isFile();
+    // The checker refuses paths that leave the folder; this only makes sure.
+    const full = resolve(base, p);
+    return full.startsWith(base + sep) && existsSync(full) && statSync(full).isFile();
   };
-  return checkDocument(doc, exists).map(formatProblem);
+  try {
+    return checkDocument(doc, exists).map(formatProblem);
+  } catch (error) {
+    // A document no rule foresaw: still a message, never a stack trace.
+    return [`${file}: the document could not be checked (${error instanceof Error ? error.message : String(error)})`];
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -14,6 +14,14 @@ function check(mutate: (entries: Entries) => void, exists: (p: string) => boolea
 }
 
 const POD = 'podcastModel1734000100000002';
+const POD_ACTIVITY = 'podcastActivity1734000100000002';
+const DASH = 'dashboardActivity1734000000000001';
+const items = (e: Entries) => e[DASH]!.dashboardItems as Record<string, Record<string, unknown>>;
+const deep = (levels: number): unknown => {
+  let v: unknown = 'x';
+  for (let i = 0; i < levels; i++) v = [v];
+  return v;
+};
 
 describe('configuration checker', () => {
   test('the sample document passes', () => {
@@ -40,6 +48,28 @@ describe('configuration checker', () => {
       'dashboard /dashboard_1734000000_a1b2c3d4e5.entries[0]: no item "nope" in the activity with route "/dashboard_1734000000_a1b2c3d4e5"',
     ],
     ['bad drawer item', (e) => ((e['appDrawer']!.items as unknown[])[1] = { type: 'spacer' }), 'appDrawer.items[1].type: expected one of "tile", "divider", got string "spacer"'],
+    ['an integer with a fraction', (e) => (e['AppModel']!.versionCode = 1.5), 'AppModel.versionCode: expected integer, got number 1.5'],
+    ['a colour with trailing characters', (e) => (e['globalColorScheme']!.primary = '#12355Bzz'), 'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "#12355Bzz"'],
+    ['a colour with leading characters', (e) => (e['globalColorScheme']!.primary = 'x#12355B'), 'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "x#12355B"'],
+    ['a reference with extra keys', (e) => (e['AppModel']!.theme = { $ref: 'globalTheme', base: 'x' }), 'AppModel.theme: expected a reference {"$ref": "entryName"}'],
+    // Broken activity lists.
+    ['an activity list naming a missing activity', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'podcastActivity9999999999999999' }), 'activityList.activityList[6]: refers to missing entry "podcastActivity9999999999999999"'],
+    ['an activity list naming itself', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'activityList' }), 'activityList.activityList[6]: refers to entry "activityList", which is not a activity entry'],
+    ['an activity deleted but still listed', (e) => delete e[POD_ACTIVITY], `activityList.activityList[1]: refers to missing entry "${POD_ACTIVITY}"`],
+    ['an activity naming a model of another kind', (e) => (e[POD_ACTIVITY]!.model = { $ref: 'webviewModel1734000300000004' }), `${POD_ACTIVITY}.model: refers to entry "webviewModel1734000300000004", which is a WebViewModel, not a PodcastModel`],
+    [
+      'a native ad card whose model is not a dashboard',
+      (e) => (items(e)['nativeadcard_1734000650_5a4b3c2d1e']!.model = { $ref: POD }),
+      `${DASH}.dashboardItems.nativeadcard_1734000650_5a4b3c2d1e.model: refers to entry "${POD}", which is a PodcastModel, not a DashboardModel`,
+    ],
+    ['a reference to a built-in name', (e) => (e['AppModel']!.theme = { $ref: 'constructor' }), 'AppModel.theme: refers to missing entry "constructor"'],
+    ...['__proto__', 'constructor', 'toString'].map((key): [string, (e: Entries) => void, string] => [
+      `the item key ${key}`,
+      (e) => Object.defineProperty(items(e), key, { value: { ...items(e)['linkcard_1734000600_0a0b0c0d0e'] }, enumerable: true }),
+      `${DASH}.dashboardItems.${key}: "${key}" cannot be an item key: it is a built-in property name`,
+    ]),
+    ['an unknown ad unit type', (e) => ((e['bannerAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBannerX'), 'bannerAds.bannerAds[0].type: unknown ad unit type "AdmobBannerX"; known: AdmobBanner'],
+    ['an ad unit type of another list', (e) => ((e['nativeAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBanner'), 'nativeAds.nativeAds[0].type: unknown ad unit type "AdmobBanner"; known: AdmobNative'],
   ])('%s', (_name, mutate, message) => {
     expect(check(mutate)).toContain(message);
   });
@@ -49,6 +79,58 @@ describe('configuration checker', () => {
     expect(check(() => undefined, (p) => p !== missing)).toEqual([
       `dashboardModel1734000000000001.backgroundImage: asset "${missing}" does not exist`,
     ]);
+  });
+
+  test.each<[string, string]>([
+    ['climbing out', '../secret.png'],
+    ['climbing out from inside', 'downloaded_assets/../config.json'],
+    ['absolute', '/etc/passwd'],
+    ['a drive letter', 'C:/x.png'],
+    ['a backslash', 'downloaded_assets\\..\\x.png'],
+    ['an empty segment', 'downloaded_assets//x.png'],
+    ['a dot segment', './downloaded_assets/x.png'],
+  ])('an asset path %s is refused, even where such a file exists', (_name, path) => {
+    const asked: string[] = [];
+    const problems = check(
+      (e) => {
+        e['dashboardModel1734000000000001']!.backgroundImage = path;
+        e['webviewModel1734000300000004']!.initialUrl = path;
+      },
+      (p) => asked.push(p) > 0,
+    );
+    expect(problems.filter((p) => /must (be relative to|stay inside) the publisher folder/.test(p))).toEqual([
+      expect.stringMatching(/^dashboardModel1734000000000001\.backgroundImage: asset path /),
+      expect.stringMatching(/^webview \/htmlarchive_\w+\.initialUrl: asset path /),
+    ]);
+    // A refused path is never looked up on disk.
+    expect(asked).not.toContain(path);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a later version', 2, '(document).formatVersion: unknown format version 2; this runtime reads version 1'],
+    ['a version as text', '1', '(document).formatVersion: unknown format version string "1"; this runtime reads version 1'],
+    ['no version', undefined, '(document).formatVersion: unknown format version none; this runtime reads version 1'],
+  ])('a document with %s is refused', (_name, version, message) => {
+    const doc = clone() as Doc & { formatVersion?: unknown };
+    doc.formatVersion = version;
+    expect(checkDocument(doc, allExist).map(formatProblem)).toEqual([message]);
+  });
+
+  test.each<[string, (e: Entries) => void, string]>([
+    ['an activity list', (e) => (e['activityList'] = deep(100_000) as Record<string, unknown>), 'activityList[0][0]'],
+    ['a list of actions', (e) => (e[POD]!.appBarActions = deep(100_000)), `${POD}.appBarActions[0]`],
+    ['a colour', (e) => (e['globalColorScheme']!.primary = deep(100_000)), 'globalColorScheme.primary[0]'],
+    ['an object', (e) => {
+      let v: Record<string, unknown> = {};
+      const root = v;
+      for (let i = 0; i < 100_000; i++) v = (v.x = {}) as Record<string, unknown>;
+      e['appDrawer'] = root;
+    }, 'appDrawer.x.x'],
+  ])('%s nested 100,000 deep is named, not a crash', (_name, mutate, start) => {
+    const problems = check(mutate);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/: nested deeper than 64 levels$/);
+    expect(problems[0]?.startsWith(start)).toBe(true);
   });
 
   test('a document that is not a set of entries', () => {

@@ -67,6 +67,9 @@ describe('lookups', () => {
       'LinkCard',
     ]);
     expect(findDashboardItem(app, { activityRoute: '/nowhere', itemKey: 'x' })).toBeUndefined();
+    for (const itemKey of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      expect(findDashboardItem(app, { activityRoute: dashboard.route, itemKey })).toBeUndefined();
+    }
   });
 
   test('the first activity with a route wins when a route repeats', () => {

@@ -3,7 +3,7 @@
 import { isColor } from '@/shell/theme/color';
 import { buildActivityTheme, buildGlobalTheme } from '@/shell/theme/derive';
 import { deepFreeze } from './equality';
-import { Fields, isObject, refName } from './reader';
+import { describe, Fields, isObject, refName } from './reader';
 import type { Json, Problem } from './reader';
 import { TEXT_ROLES } from './types';
 import type {
@@ -52,6 +52,24 @@ const ACTIVITY_CLASS: { readonly [K in KindWord]: ActivityClass } = {
   webview: 'WebViewActivity',
   about: 'AboutActivity',
 };
+
+const MODEL_KIND: { readonly [K in KindWord]: BaseActivityModel['kind'] } = {
+  dashboard: 'DashboardModel',
+  podcast: 'PodcastModel',
+  webview: 'WebViewModel',
+  about: 'AboutModel',
+};
+
+/** The ad unit types each list takes. */
+const AD_UNIT_TYPES: { readonly [list: string]: readonly string[] } = {
+  bannerAds: ['AdmobBanner'],
+  interstitialAds: ['AdmobInterstitial'],
+  nativeAds: ['AdmobNative'],
+  rewardAds: ['AdmobRewarded'],
+};
+
+/** The format version of the documents this runtime reads. */
+export const FORMAT_VERSION = 1;
 
 const ACTION_NAMES: readonly AppBarActionName[] = ['about', 'sharePlayStore'];
 const WEIGHTS: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
@@ -104,6 +122,16 @@ export function entryShape(name: string): EntryShape | null {
   return null;
 }
 
+/** Own entries only: "constructor" or "__proto__" name no entry. */
+export function hasOwn(object: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/** Keys that would reach an object's prototype when used as plain keys. */
+export function isPrototypeName(key: string): boolean {
+  return key === '__proto__' || key in Object.prototype;
+}
+
 export function kindWordOf(name: string): string | null {
   const m = THEME_ENTRY.exec(name) ?? MODEL_ENTRY.exec(name) ?? ACTIVITY_ENTRY.exec(name);
   return m?.[1] ?? null;
@@ -133,7 +161,7 @@ export class ConfigLoader {
   entry<T>(name: string, expected: EntryShape, from?: Fields, field?: string): T {
     const done = this.built.get(name);
     if (done !== undefined && (!this.problems || entryShape(name) === expected)) return done as T;
-    const raw = this.doc.entries[name];
+    const raw = hasOwn(this.doc.entries, name) ? this.doc.entries[name] : undefined;
     if (this.problems) {
       const shape = entryShape(name);
       const owner = from?.entry ?? name;
@@ -177,6 +205,8 @@ export class ConfigLoader {
         return buildGlobalTheme(quiet.colorScheme(f), quiet.themeSettings(f));
       case 'model':
         return quiet.model(f, 'about');
+      case 'activity':
+        return { activityClass: 'AboutActivity', model: quiet.model(f, 'about'), dashboardItems: {} } satisfies BaseActivity;
       default:
         return {};
     }
@@ -231,7 +261,7 @@ export class ConfigLoader {
       case 'appDrawer':
         return this.drawer(root);
       case 'adUnits':
-        return listRoot.list(name).map((v, i) => this.adUnit(listRoot.at(v, `${name}[${i}]`)));
+        return listRoot.list(name).map((v, i) => this.adUnit(listRoot.at(v, `${name}[${i}]`), name));
       case 'adMobRequestConfig':
         return this.adMobRequestConfig(root);
       case 'adReporterModel':
@@ -269,7 +299,7 @@ export class ConfigLoader {
   private color(f: Fields, field: string): Color {
     const v = f.value(field);
     if (this.problems && !isColor(v)) {
-      f.problem(field, v === undefined ? 'missing colour' : `expected a colour "#RRGGBB" or "#RRGGBBAA", got ${JSON.stringify(v)}`);
+      f.problem(field, v === undefined ? 'missing colour' : `expected a colour "#RRGGBB" or "#RRGGBBAA", got ${typeof v === 'string' ? JSON.stringify(v) : describe(v)}`);
       return '#000000';
     }
     return v as Color;
@@ -370,15 +400,16 @@ export class ConfigLoader {
 
   private strings(f: Fields, field: string): string[] {
     return f.list(field).map((v, i) => {
-      if (this.problems && typeof v !== 'string') f.problem(`${field}[${i}]`, 'expected text');
-      return String(v);
+      if (typeof v === 'string') return v;
+      if (this.problems) f.problem(`${field}[${i}]`, `expected text, got ${describe(v)}`);
+      return '';
     });
   }
 
   model(f: Fields, word: KindWord): BaseActivityModel {
     const actions: AppBarAction[] = f.list('appBarActions').map((v, i) => {
       if (this.problems && !ACTION_NAMES.includes(v as AppBarActionName)) {
-        f.problem(`appBarActions[${i}]`, `unknown action ${JSON.stringify(v)}; known: ${ACTION_NAMES.join(', ')}`);
+        f.problem(`appBarActions[${i}]`, `unknown action ${describe(v)}; known: ${ACTION_NAMES.join(', ')}`);
       }
       return { name: v as AppBarActionName };
     });
@@ -423,12 +454,28 @@ export class ConfigLoader {
     }
   }
 
+  /** Reports a model reference whose entry is a model of another kind. */
+  private expectKind(f: Fields, field: string, model: BaseActivityModel, kind: BaseActivityModel['kind']): void {
+    if (!this.problems || model.kind === kind) return;
+    const name = refName(f.value(field));
+    if (name === null || !hasOwn(this.doc.entries, name) || entryShape(name) !== 'model') return;
+    f.problem(field, `refers to entry "${name}", which is a ${model.kind}, not a ${kind}`);
+  }
+
   private activity(f: Fields, word: string | null): BaseActivity {
     const model = this.ref<BaseActivityModel>(f, 'model', 'model');
+    if (isKindWord(word)) this.expectKind(f, 'model', model, MODEL_KIND[word]);
     const items: { [key: string]: DashboardWidget } = {};
     if (f.has('dashboardItems')) {
       const di = f.obj('dashboardItems');
-      for (const [key, v] of Object.entries(di.raw)) items[key] = this.dashboardItem(di.at(v, key));
+      for (const [key, v] of Object.entries(di.raw)) {
+        if (this.problems && isPrototypeName(key)) {
+          di.problem(key, `"${key}" cannot be an item key: it is a built-in property name`);
+          continue;
+        }
+        // Defined rather than assigned, so that no key can reach the prototype.
+        Object.defineProperty(items, key, { value: this.dashboardItem(di.at(v, key)), enumerable: true, writable: true, configurable: true });
+      }
     }
     return { activityClass: isKindWord(word) ? ACTIVITY_CLASS[word] : 'AboutActivity', model, dashboardItems: items };
   }
@@ -469,9 +516,11 @@ export class ConfigLoader {
       };
     }
     if (type === 'NativeAdCard') {
+      const model = this.ref<DashboardModel>(f, 'model', 'model');
+      this.expectKind(f, 'model', model, 'DashboardModel');
       return {
         type,
-        model: this.ref<DashboardModel>(f, 'model', 'model'),
+        model,
         tile: this.tile(f),
         margin: this.insets(f, 'margin'),
         shape: this.shape(f),
@@ -506,8 +555,13 @@ export class ConfigLoader {
     };
   }
 
-  private adUnit(f: Fields): AdUnit {
-    return { type: f.str('type'), adUnitId: f.str('adUnitId') };
+  private adUnit(f: Fields, list: string): AdUnit {
+    const type = f.str('type');
+    const known = AD_UNIT_TYPES[list] ?? [];
+    if (this.problems && f.has('type') && !known.includes(type)) {
+      f.problem('type', `unknown ad unit type ${JSON.stringify(type)}; known: ${known.join(', ')}`);
+    }
+    return { type, adUnitId: f.str('adUnitId') };
   }
 
   private adMobRequestConfig(f: Fields): AdMobRequestConfig {

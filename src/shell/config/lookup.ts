@@ -7,5 +7,7 @@ export function findActivity(app: AppModel, route: string): BaseActivity | undef
 
 /** The item a dashboard entry refers to, or undefined for a generation fault. */
 export function findDashboardItem(app: AppModel, ref: DashboardWidgetFactory): DashboardWidget | undefined {
-  return findActivity(app, ref.activityRoute)?.dashboardItems[ref.itemKey];
+  const items = findActivity(app, ref.activityRoute)?.dashboardItems;
+  // Own entries only: a key such as "constructor" names no item.
+  return items !== undefined && Object.prototype.hasOwnProperty.call(items, ref.itemKey) ? items[ref.itemKey] : undefined;
 }
