@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SAMPLE_ORIGIN } from './sample-origin.mjs';
+import { SAMPLE_ORIGIN, SAMPLE_REPORTER } from './sample-origin.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'publisher/sample/config.json');
@@ -335,8 +335,8 @@ const entries = {
   adMobRequestConfig: { maxAdContentRating: 'T', tagForChildDirectedTreatment: 0, tagForUnderAgeOfConsent: 0 },
   adReporterModel: {
     baseUrl: SAMPLE_ORIGIN,
-    appKey: '00000000-0000-4000-8000-000000000000',
-    signingKey: '0badc0de',
+    appKey: SAMPLE_REPORTER.appKey,
+    signingKey: SAMPLE_REPORTER.signingKey,
     enabled: true,
   },
 };

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Local stand-in for the sample publisher's web services: podcast feeds, their
 // audio and artwork, and the ad-reporting endpoints. Lets the app run offline.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { SAMPLE_HOST, SAMPLE_PORT } from './sample-origin.mjs';
+import { SAMPLE_HOST, SAMPLE_PORT, SAMPLE_REPORTER } from './sample-origin.mjs';
 import { BROKEN_FEED, FEEDS, renderTracks } from './lib/sample-feeds.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,42 @@ const PAGES_DIR = path.join(ROOT, 'publisher', 'sample', 'server', 'pages');
 export const PING_RESPONSE = { isEnabled: true, interstitialDelay: 60000, splashDelayMin: 1000, splashDelayMax: 3000 };
 
 const MAX_RECORDED = 100;
+const MAX_EVENTS = 1000;
+const MAX_EVENT_BYTES = 16 * 1024;
+
+/** The signature the service expects: HMAC-SHA1, URL-safe Base64 without "=", lower case. */
+export function expectedSignature(appKey, signingKey, t) {
+  return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
+    .update(`${appKey}:${t}:admob:i`, 'utf8')
+    .digest('base64url')
+    .toLowerCase();
+}
+
+/** Checks an impression report's parameters; answers the reason it is refused, or null. */
+export function checkImpression(query, keys = SAMPLE_REPORTER) {
+  if (query._v !== '3') return 'unknown version';
+  if (query.a !== keys.appKey) return 'unknown app key';
+  if (query.n !== 'admob' || query.e !== 'i') return 'unknown event';
+  if (!/^\d{1,16}$/.test(query.t ?? '')) return 'bad time';
+  const expected = Buffer.from(expectedSignature(keys.appKey, keys.signingKey, query.t));
+  const given = Buffer.from(query._s ?? '');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad signature';
+  return null;
+}
+
+function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      // Past the limit the rest is read and dropped, so the answer still arrives.
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => (size > limit ? reject(new Error('body too large')) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
 
 let tracks;
 function audio() {
@@ -68,6 +105,9 @@ function sendBytes(req, res, type, body) {
 
 export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT } = {}) {
   const recorded = [];
+  // Impression reports as the service saw them, and the browser build's events.
+  const impressions = [];
+  const events = [];
   let origin = '';
 
   const server = http.createServer((req, res) => {
@@ -75,19 +115,51 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
     const url = new URL(req.url ?? '/', origin);
     const p = url.pathname;
-    if (p !== '/__requests') {
+    // The test-reading endpoints and the event sink are not service traffic.
+    if (!p.startsWith('/__')) {
       recorded.push({ method: req.method, path: p, query: Object.fromEntries(url.searchParams), time: Date.now() });
       if (recorded.length > MAX_RECORDED) recorded.shift();
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range, Content-Type' });
+      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS', 'Access-Control-Allow-Headers': 'Range, Content-Type' });
       return res.end();
+    }
+    // The development sink of the browser build's event analytics.
+    if (p === '/__events' && req.method === 'POST') {
+      readBody(req, MAX_EVENT_BYTES).then(
+        (text) => {
+          let event;
+          try {
+            event = JSON.parse(text);
+          } catch {
+            return send(res, 400, 'text/plain; charset=utf-8', 'Not JSON\n');
+          }
+          if (typeof event?.name !== 'string') return send(res, 400, 'text/plain; charset=utf-8', 'No event name\n');
+          events.push({ session: String(event.session ?? ''), name: event.name, params: event.params ?? {}, time: Date.now() });
+          if (events.length > MAX_EVENTS) events.shift();
+          return send(res, 204, 'text/plain', '');
+        },
+        () => send(res, 413, 'text/plain; charset=utf-8', 'Too large\n'),
+      );
+      return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
 
     if (p === '/__requests') return send(res, 200, 'application/json', JSON.stringify(recorded));
     if (p === '/v3/ping/' || p === '/v3/ping') return send(res, 200, 'application/json', JSON.stringify(PING_RESPONSE));
-    if (p === '/v3/event/' || p === '/v3/event') return send(res, 200, 'application/json', '{}');
+    if (p === '/__impressions') return send(res, 200, 'application/json', JSON.stringify(impressions));
+    if (p === '/__events') {
+      const session = url.searchParams.get('session');
+      return send(res, 200, 'application/json', JSON.stringify(session ? events.filter((e) => e.session === session) : events));
+    }
+    if (p === '/v3/event/' || p === '/v3/event') {
+      const query = Object.fromEntries(url.searchParams);
+      const refused = checkImpression(query);
+      impressions.push({ t: query.t ?? null, valid: refused === null, ...(refused ? { reason: refused } : {}), time: Date.now() });
+      if (impressions.length > MAX_RECORDED) impressions.shift();
+      if (refused) return send(res, 403, 'application/json', JSON.stringify({ error: refused }));
+      return send(res, 200, 'application/json', '{}');
+    }
 
     const feed = /^\/feeds\/([\w-]+\.xml)$/.exec(p);
     if (feed) {

@@ -1,7 +1,14 @@
 // Runs the sample server as its own process (it is an ES module script) on an
 // ephemeral port and checks the endpoints the app and manual testing rely on.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
 import path from 'node:path';
+import sampleDocument from '../publisher/sample/config.json';
+
+// The keys of the sample document: what the app signs with.
+const SAMPLE_REPORTER = sampleDocument.entries.adReporterModel;
+const expectedSignature = (appKey: string, key: string, t: string) =>
+  createHmac('sha1', key).update(`${appKey}:${t}:admob:i`).digest('base64url').toLowerCase();
 
 let child: ChildProcess;
 let origin: string;
@@ -74,8 +81,9 @@ describe('sample server', () => {
     const body = await ping.json();
     expect(body).toEqual({ isEnabled: true, interstitialDelay: 60000, splashDelayMin: 1000, splashDelayMax: 3000 });
 
+    // An unknown app key and a wrong signature: refused, but still recorded.
     const event = await fetch(`${origin}/v3/event/?_v=3&a=app-key&n=admob&e=i&t=1&_s=abc`);
-    expect(event.status).toBe(200);
+    expect(event.status).toBe(403);
 
     const recorded = (await (await fetch(`${origin}/__requests`)).json()) as { path: string; query: Record<string, string> }[];
     const last = recorded.slice(-2);
@@ -94,5 +102,42 @@ describe('sample server', () => {
     for (const p of ['/nope', '/audio/missing.wav', '/art/../package.json', '/feeds/other.xml', '/missing.html', '/..%2Fpackage.json']) {
       expect((await fetch(`${origin}${p}`)).status).toBe(404);
     }
+  });
+
+  it('checks impression signatures and records each report with its verdict', async () => {
+    const { appKey, signingKey } = SAMPLE_REPORTER;
+    const t = '1734000000000';
+    const good = expectedSignature(appKey, signingKey, t);
+    const base = `${origin}/v3/event/?_v=3&a=${appKey}&n=admob&e=i`;
+    const cases: [string, number, string | undefined][] = [
+      [`${base}&t=${t}&_s=${good}`, 200, undefined],
+      [`${base}&t=${t}&_s=${good.toUpperCase()}`, 403, 'bad signature'],
+      [`${base}&t=1734000000001&_s=${good}`, 403, 'bad signature'],
+      [`${base}&t=${t}&_s=${good.slice(1)}`, 403, 'bad signature'],
+      [`${base}&t=${t}`, 403, 'bad signature'],
+      [`${base}&t=soon&_s=${good}`, 403, 'bad time'],
+      [`${origin}/v3/event/?_v=3&a=${appKey}&n=other&e=i&t=${t}&_s=${good}`, 403, 'unknown event'],
+    ];
+    const before = ((await (await fetch(`${origin}/__impressions`)).json()) as unknown[]).length;
+    for (const [url, status] of cases) expect((await fetch(url)).status).toBe(status);
+    const seen = ((await (await fetch(`${origin}/__impressions`)).json()) as { valid: boolean; reason?: string }[]).slice(before);
+    expect(seen.map((i) => i.reason)).toEqual(cases.map(([, , reason]) => reason));
+    expect(seen.map((i) => i.valid)).toEqual(cases.map(([, status]) => status === 200));
+  });
+
+  it('records the browser build\'s events in arrival order, readable per session', async () => {
+    const post = (body: string) => fetch(`${origin}/__events`, { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } });
+    for (const to of ['PodcastModel', 'AboutModel']) {
+      expect((await post(JSON.stringify({ session: 'run-a', name: 'v3-navigation', params: { to } }))).status).toBe(204);
+    }
+    await post(JSON.stringify({ session: 'run-b', name: 'v3-app-launch', params: {} }));
+    expect((await post('not json')).status).toBe(400);
+    expect((await post(JSON.stringify({ session: 'run-a' }))).status).toBe(400);
+    expect((await post('x'.repeat(20000))).status).toBe(413);
+    const mine = (await (await fetch(`${origin}/__events?session=run-a`)).json()) as { name: string; params: { to?: string } }[];
+    expect(mine.map((e) => e.params.to)).toEqual(['PodcastModel', 'AboutModel']);
+    // The sink's traffic stays out of the service's request log.
+    const recorded = (await (await fetch(`${origin}/__requests`)).json()) as { path: string }[];
+    expect(recorded.some((r) => r.path.startsWith('/__'))).toBe(false);
   });
 });

@@ -119,7 +119,8 @@ describe('start-up order', () => {
     const { d } = deps();
     const app = await startApp(d);
     log.diagnostic('silenced', app.sentryConfig.dsn);
-    log.developer('key', app.androidAPIKey, 'dsn', app.sentryConfig.dsn, 'signing', app.adReporterModel.signingKey);
-    expect(lines).toEqual(['key [redacted] dsn [redacted] signing [redacted]']);
+    log.developer('key', app.androidAPIKey, 'ios', app.iosAPIKey, 'dsn', app.sentryConfig.dsn, 'signing', app.adReporterModel.signingKey);
+    log.developer(`app a=${app.adReporterModel.appKey}`);
+    expect(lines).toEqual(['key [redacted] ios [redacted] dsn [redacted] signing [redacted]', 'app a=[redacted]']);
   });
 });

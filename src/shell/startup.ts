@@ -28,7 +28,7 @@ export interface StartupDeps {
 export async function startApp(deps: StartupDeps): Promise<AppModel> {
   deps.initBindings?.();
   const app = deps.loadAppModel();
-  for (const secret of [app.sentryConfig.dsn, app.androidAPIKey, app.iosAPIKey, app.adReporterModel.signingKey]) {
+  for (const secret of [app.sentryConfig.dsn, app.androidAPIKey, app.iosAPIKey, app.adReporterModel.signingKey, app.adReporterModel.appKey]) {
     registerSecret(secret);
   }
   silenceDiagnostics();

@@ -2,6 +2,7 @@
 import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/legacy';
 import { utf8ToBytes } from '@noble/hashes/utils';
+import { isLoopbackHost } from '@/platform/http/loopback';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -17,10 +18,6 @@ function authorityOf(address: string): { scheme: string; host: string; hostname:
   if (host.length === 0) throw new Error('The reporting service address has no host');
   const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '');
   return { scheme: (match[1] ?? '').toLowerCase(), host, hostname: hostname.toLowerCase() };
-}
-
-export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
 /**
