@@ -137,7 +137,7 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
           if (typeof event?.name !== 'string') return send(res, 400, 'text/plain; charset=utf-8', 'No event name\n');
           events.push({ session: String(event.session ?? ''), name: event.name, params: event.params ?? {}, time: Date.now() });
           if (events.length > MAX_EVENTS) events.shift();
-          return send(res, 204, 'text/plain', '');
+          return send(res, 200, 'application/json', '{}');
         },
         () => send(res, 413, 'text/plain; charset=utf-8', 'Too large\n'),
       );

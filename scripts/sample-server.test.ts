@@ -128,7 +128,7 @@ describe('sample server', () => {
   it('records the browser build\'s events in arrival order, readable per session', async () => {
     const post = (body: string) => fetch(`${origin}/__events`, { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } });
     for (const to of ['PodcastModel', 'AboutModel']) {
-      expect((await post(JSON.stringify({ session: 'run-a', name: 'v3-navigation', params: { to } }))).status).toBe(204);
+      expect((await post(JSON.stringify({ session: 'run-a', name: 'v3-navigation', params: { to } }))).status).toBe(200);
     }
     await post(JSON.stringify({ session: 'run-b', name: 'v3-app-launch', params: {} }));
     expect((await post('not json')).status).toBe(400);
