@@ -39,6 +39,10 @@ const config: ExpoConfig = {
   plugins: [
     ['./plugins/withPublisherPages', { publisherDir: dir }],
     'expo-font',
+    [
+      'expo-splash-screen',
+      { image: asset('splash.png'), imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
     'expo-localization',
     'expo-screen-orientation',
     [

@@ -251,7 +251,8 @@ const entries = {
   },
 
   [`podcastModel${POD2.id}`]: {
-    ...common('The Garden Hour', POD2.route, 0xe545, 'backButton', `podcastActivity${POD2.id}Theme`),
+    // One screen with the banner strip, so the sample shows every ad format.
+    ...common('The Garden Hour', POD2.route, 0xe545, 'backButton', `podcastActivity${POD2.id}Theme`, { bannerAdsEnabled: true }),
     feedUrl: `${SAMPLE_ORIGIN}/feeds/garden-hour.xml`,
   },
   [`podcastActivity${POD2.id}Theme`]: activityTheme(),

@@ -14,7 +14,6 @@ import { dashboardItems } from './items';
 
 // An ad view that fails when pressed, so the grid's removal can be driven.
 jest.mock('./nativeAd/NativeAdCardView', () => ({
-  hasNativeAdView: () => true,
   NativeAdCardView: ({ onError }: { onError: () => void }) => {
     const { Pressable: MockPressable } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MockPressable accessibilityRole="button" accessibilityLabel="Native ad" onPress={onError} />;

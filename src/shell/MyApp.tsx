@@ -8,6 +8,7 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AdsHost } from '@/monetisation/ads/AdsHost';
 import { RateApp } from '@/monetisation/rateApp/RateApp';
 import { RateAppDialog } from '@/monetisation/rateApp/RateAppDialog';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
@@ -85,6 +86,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
                   </Stack.Navigator>
                 </NavigationContainer>
                 <RateAppDialog />
+                <AdsHost />
               </View>
             </PaperProvider>
           </SafeAreaProvider>

@@ -1,10 +1,12 @@
 // Wires the start-up sequence to the real platform services and mounts the root.
-import { useSyncExternalStore } from 'react';
-import { I18nManager, Platform, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { appAnalytics } from '@/platform/appAnalytics';
 import { crashReporting } from '@/platform/crashReporting';
 import { eventAnalytics } from '@/platform/eventAnalytics';
 import { localeSource } from '@/platform/locale';
+import { InterstitialPopNavigatorObserver } from '@/monetisation/ads/InterstitialManager';
 import { initializeAds } from '@/monetisation/adsInit';
 import { Analytics } from '@/monetisation/analytics/Analytics';
 import { publisherDocument } from '@/generated/publisher';
@@ -20,7 +22,11 @@ import { currentRouteName } from './navigation/navigator';
 import { RouteObservers } from './navigation/routeObservers';
 import { startApp as runStartup } from './startup';
 
+// The platform launch screen stays up until ads start-up lets the first screen mount.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.developer('Launch screen could not be held:', error));
+
 let mounted: AppModel | null = null;
+let interstitialPops: InterstitialPopNavigatorObserver | null = null;
 const subscribers = new Set<() => void>();
 
 function subscribe(cb: () => void) {
@@ -53,7 +59,7 @@ const observers = new RouteObservers([
     didPush: (route, previous) => crashReporting.recordNavigation({ kind: 'push', route, previous }),
     didPop: (route, previous) => crashReporting.recordNavigation({ kind: 'pop', route, previous }),
   },
-  // Interstitial pop observer follows when interstitials land.
+  { didPop: (route, previous) => interstitialPops?.didPop(route, previous) },
 ]);
 
 export function startRuntime(): void {
@@ -71,6 +77,7 @@ async function startApp() {
     eventAnalytics,
     navigationController: () => NavigationController.configure({ eventAnalytics, crashReporting }),
     mountRoot: (app) => {
+      interstitialPops = InterstitialPopNavigatorObserver.forActivities(() => NavigationController.instance, app.activities);
       mounted = app;
       for (const cb of subscribers) cb();
     },
@@ -81,6 +88,20 @@ async function startApp() {
 /** The registered root view: the launch screen until start-up mounts the app. */
 export function RuntimeRoot() {
   const app = useSyncExternalStore(subscribe, () => mounted);
-  if (!app) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  useEffect(() => {
+    if (app) SplashScreen.hideAsync().catch((error: unknown) => log.developer('Launch screen could not be hidden:', error));
+  }, [app]);
+  // Natively the launch screen covers this; the browser shows that start-up is under way.
+  if (!app) {
+    return (
+      <View style={launch.screen} accessibilityLabel="Starting">
+        <ActivityIndicator size="large" color="#12355B" />
+      </View>
+    );
+  }
   return <MyApp appModel={app} locale={locale} observers={observers} globalAudioPlayerCubit={globalAudioPlayerCubit} />;
 }
+
+const launch = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

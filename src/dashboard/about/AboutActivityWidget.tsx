@@ -2,6 +2,7 @@
 // the terms, laid out so the link sits at the bottom of a tall screen.
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GoogleMobileAdsConsent, usePrivacyOptionsStore } from '@/monetisation/ads/consent';
 import { useAppModel } from '@/shell/AppContext';
 import type { AboutModel } from '@/shell/config/types';
 import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
@@ -32,6 +33,10 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
     () => rootNavigator.pushPage({ url: model.privacyPolicyUrl, from: model.route }),
     [model.privacyPolicyUrl, model.route],
   );
+
+  // Users who were asked for consent can change their choice here.
+  const privacyOptionsRequired = usePrivacyOptionsStore((s) => s.required);
+  const openPrivacyOptions = useCallback(() => void GoogleMobileAdsConsent.instance.showPrivacyOptions(), []);
 
   return (
     <View style={styles.fill}>
@@ -68,6 +73,11 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
         <View style={styles.flex3} />
         <View style={styles.flex1} />
         <View style={{ height: 8 }} />
+        {privacyOptionsRequired ? (
+          <Pressable accessibilityRole="button" onPress={openPrivacyOptions} style={styles.link}>
+            <Text style={[textStyle(t.titleMedium), styles.underline]}>Privacy settings</Text>
+          </Pressable>
+        ) : null}
         <Pressable accessibilityRole="link" onPress={openTerms} style={styles.link}>
           <Text style={[textStyle(t.titleMedium), styles.underline]}>Terms &amp; Conditions</Text>
         </Pressable>

@@ -1,6 +1,9 @@
-// Stand-in until native ads land: no model has an ad view yet, so every native
-// ad card holds an empty box.
+// The ad inside a native ad card: the unit the manager picks for the
+// dashboard, kept for the life of the view.
+import { useState } from 'react';
+import { NativeAdManager } from '@/monetisation/ads/NativeAdManager';
 import type { DashboardModel } from '@/shell/config/types';
+import { AdmobNativeWrapper, NativeAdWidget } from './NativeAdWidget';
 
 export interface NativeAdCardViewProps {
   readonly model: DashboardModel;
@@ -8,11 +11,16 @@ export interface NativeAdCardViewProps {
   readonly onError: () => void;
 }
 
-/** Whether an ad view exists for the model (native ad settings and a registered unit). */
-export function hasNativeAdView(_model: DashboardModel): boolean {
-  return false;
-}
-
-export function NativeAdCardView(_props: NativeAdCardViewProps) {
-  return null;
+export function NativeAdCardView({ model, onError }: NativeAdCardViewProps) {
+  const [choice] = useState(() => NativeAdManager.instance.nativeFor(model, onError));
+  if (!choice) return null;
+  const { unit } = choice;
+  return (
+    <NativeAdWidget
+      onError={onError}
+      builder={(onFailed, onLoaded) => (
+        <AdmobNativeWrapper adUnitId={unit.adUnitId} unit={unit} onFailed={onFailed} onLoaded={onLoaded} />
+      )}
+    />
+  );
 }

@@ -25,6 +25,7 @@ import type {
   NativeAdContentProps,
   NativeAdHandle,
 } from './types';
+import { argbToCss } from './argb';
 
 const ratings: Record<string, MaxAdContentRating> = {
   G: MaxAdContentRating.G,
@@ -138,7 +139,7 @@ function NativeAdContent({ ad, styles: s }: NativeAdContentProps) {
   if (!native) return null;
   const text = (key: string) => {
     const style = s[key];
-    return style ? { fontSize: style.fontSize, color: style.color } : undefined;
+    return style ? { fontSize: style.fontSize, color: argbToCss(style.color) } : undefined;
   };
   const action = s.callToActionStyle;
   return (
@@ -171,7 +172,13 @@ function NativeAdContent({ ad, styles: s }: NativeAdContentProps) {
         <Text
           style={[
             styles.action,
-            action ? { fontSize: action.fontSize, color: action.color, backgroundColor: action.backgroundColor } : null,
+            action
+              ? {
+                  fontSize: action.fontSize,
+                  color: argbToCss(action.color),
+                  backgroundColor: action.backgroundColor ? argbToCss(action.backgroundColor) : undefined,
+                }
+              : null,
           ]}
         >
           {native.callToAction}

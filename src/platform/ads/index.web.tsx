@@ -15,6 +15,7 @@ import type {
   NativeAdContentProps,
   NativeAdHandle,
 } from './types';
+import { argbToCss } from './argb';
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const noFill = { code: 'no-fill', message: 'Ad simulator: set to fail to load' };
@@ -104,7 +105,7 @@ async function loadNativeAd(): Promise<NativeAdHandle> {
 function NativeAdContent({ ad, styles: s }: NativeAdContentProps) {
   const text = (key: string) => {
     const style = s[key];
-    return style ? { fontSize: style.fontSize, color: style.color } : undefined;
+    return style ? { fontSize: style.fontSize, color: argbToCss(style.color) } : undefined;
   };
   const action = s.callToActionStyle;
   return (
@@ -113,8 +114,8 @@ function NativeAdContent({ ad, styles: s }: NativeAdContentProps) {
       <Text style={[styles.bold, text('headlineTextStyle')]}>{ad.headline}</Text>
       {ad.advertiser ? <Text style={text('advertiserTextStyle')}>{ad.advertiser}</Text> : null}
       <Text style={text('bodyTextStyle')}>{ad.body}</Text>
-      <View style={[styles.action, action?.backgroundColor ? { backgroundColor: action.backgroundColor } : null]}>
-        <Text style={[styles.bold, action ? { fontSize: action.fontSize, color: action.color } : null]}>{ad.callToAction}</Text>
+      <View style={[styles.action, action?.backgroundColor ? { backgroundColor: argbToCss(action.backgroundColor) } : null]}>
+        <Text style={[styles.bold, action ? { fontSize: action.fontSize, color: argbToCss(action.color) } : null]}>{ad.callToAction}</Text>
       </View>
     </View>
   );
