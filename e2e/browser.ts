@@ -38,9 +38,19 @@ export function appOrigin(): string {
   return origin;
 }
 
+export type AdSimulatorSetting = 'fill' | 'fail-load' | 'fail-present' | 'slow-start';
+
 export interface PhoneOptions {
   /** Accept-Language / navigator.languages, most preferred first. */
   readonly languages?: readonly string[];
+  /**
+   * The browser ad simulator's behaviour. Suites about screens keep the
+   * default: ads fill, but interstitials never present, so every navigation
+   * goes ahead at once.
+   */
+  readonly adSimulator?: AdSimulatorSetting;
+  /** 'given': a returning user whose consent is stored; 'ask': the consent form comes up. */
+  readonly consent?: 'given' | 'ask';
 }
 
 export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -59,6 +69,15 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
     Object.defineProperty(navigator, 'language', { get: () => langs[0] });
   }, languages);
   await mapSampleServices(context);
+  await context.addInitScript(
+    ({ setting, consent }: { setting: string; consent: string }) => {
+      localStorage.setItem('adSimulator', setting);
+      if (consent === 'given' && localStorage.getItem('adSimulator.consent') === null) {
+        localStorage.setItem('adSimulator.consent', 'obtained');
+      }
+    },
+    { setting: options.adSimulator ?? 'fail-present', consent: options.consent ?? 'given' },
+  );
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,0 +1,153 @@
+// Ads in the browser, on the labelled simulator: consent, banner strip,
+// interstitial between screens, native ad card, and the bounded SDK start.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { appOrigin, launch, OUTPUT_DIR, phone } from './browser';
+import type { PhoneOptions } from './browser';
+
+const entries = sample.entries as unknown as Record<string, { route?: string; title?: string; bannerAdsEnabled?: boolean }>;
+const DASHBOARD = sample.entries.AppModel.initialRoute;
+const bannerScreen = Object.values(entries).find((e) => e.route && e.bannerAdsEnabled);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function open(options: PhoneOptions, path = '/') {
+  const { context, page } = await phone(browser, options);
+  await page.goto(`${appOrigin()}${path}`);
+  return { context, page };
+}
+
+const visiblePage = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).filter({ visible: true });
+
+// Offset from the top of the grid's scrolled content, whatever the scroll position.
+const topInGrid = (el: Element) => {
+  const content = el.closest('[data-testid="dashboard-grid"]')?.firstElementChild;
+  return el.getBoundingClientRect().top - (content?.getBoundingClientRect().top ?? 0);
+};
+
+function card(page: Page, name: string) {
+  return page.getByTestId('dashboard-grid').getByRole('button', { name, exact: true }).first();
+}
+
+describe('ads on the browser simulator', () => {
+  test('the first screen comes up after start-up, with the consent form over it until the user answers', async () => {
+    const { context, page } = await open({ adSimulator: 'fill', consent: 'ask' });
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    const form = page.getByTestId('simulated-consent-form');
+    await form.waitFor();
+    expect(await form.getByText('Test consent form').count()).toBe(1);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'ads-consent.png') });
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    // Asked once: a later start remembers the answer.
+    await page.reload();
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('simulated-consent-form').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a banner-enabled screen shows the bordered strip with the 320 by 50 test banner', async () => {
+    if (!bannerScreen?.route) throw new Error('the sample has no banner-enabled screen');
+    const { context, page } = await open({ adSimulator: 'fill' }, bannerScreen.route);
+    const strip = page.getByTestId('banner-strip').filter({ visible: true });
+    const banner = strip.getByTestId('simulated-banner');
+    await banner.waitFor({ timeout: 20000 });
+    expect(await banner.getByText('Test ad').count()).toBe(1);
+    const box = await banner.boundingBox();
+    expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual({ width: 320, height: 50 });
+    const border = await strip.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: style.borderTopWidth, color: style.borderTopColor, top: style.paddingTop, bottom: style.paddingBottom };
+    });
+    // The strip asks for 0.5 px; Chromium reports hairlines below 1 px as 1 px.
+    expect(border).toEqual({ width: '1px', color: 'rgb(0, 0, 0)', top: '16px', bottom: '8px' });
+    await page.screenshot({ path: join(OUTPUT_DIR, 'ads-banner.png') });
+    // Screens without banners have no strip.
+    await page.goto(`${appOrigin()}${DASHBOARD}`);
+    await visiblePage(page, 'Dashboard page').first().waitFor();
+    expect(await page.getByTestId('banner-strip').filter({ visible: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  test('a card with an interstitial ready shows it first; the target opens only after it is closed; the next navigation shows none', async () => {
+    const { context, page } = await open({ adSimulator: 'fill' }, DASHBOARD);
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    // Let the preloaded interstitial arrive.
+    await page.waitForTimeout(1000);
+    await card(page, 'Harbour Talks').click();
+    const ad = page.getByTestId('simulated-interstitial');
+    await ad.waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'ads-interstitial.png') });
+    expect(await visiblePage(page, 'Podcast page').count()).toBe(0);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await visiblePage(page, 'Podcast page').first().waitFor();
+
+    // Back, then another card, all within the two-minute interval: no ad.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await visiblePage(page, 'Dashboard page').first().waitFor();
+    await page.waitForTimeout(600);
+    expect(await ad.count()).toBe(0);
+    await card(page, 'The Garden Hour').click();
+    await visiblePage(page, 'Podcast page').first().waitFor();
+    expect(await ad.count()).toBe(0);
+    await context.close();
+  });
+
+  test('an interstitial that fails to present lets the navigation go ahead', async () => {
+    const { context, page } = await open({ adSimulator: 'fail-present' }, DASHBOARD);
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1000);
+    await card(page, 'Harbour Talks').click();
+    await visiblePage(page, 'Podcast page').first().waitFor({ timeout: 5000 });
+    await context.close();
+  });
+
+  test("the dashboard's native card loads; set to fail, it leaves and the grid closes up", async () => {
+    const after = 'Visit our website';
+    const filled = await open({ adSimulator: 'fill' }, DASHBOARD);
+    const ad = filled.page.getByTestId('dashboard-grid').getByTestId('simulated-native-ad');
+    await ad.waitFor({ timeout: 20000 });
+    expect(await ad.getByText('Test ad').count()).toBe(1);
+    await ad.scrollIntoViewIfNeeded();
+    await filled.page.screenshot({ path: join(OUTPUT_DIR, 'ads-native.png') });
+    const adTop = await ad.evaluate(topInGrid);
+    const withAd = await card(filled.page, after).evaluate(topInGrid);
+    await filled.context.close();
+
+    const failing = await open({ adSimulator: 'fail-load' }, DASHBOARD);
+    await visiblePage(failing.page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    await failing.page.getByTestId('dashboard-grid').getByTestId('native-ad-error').waitFor({ state: 'detached' }).catch(() => undefined);
+    await failing.page.waitForTimeout(1000);
+    expect(await failing.page.getByTestId('simulated-native-ad').count()).toBe(0);
+    await card(failing.page, after).scrollIntoViewIfNeeded();
+    await failing.page.screenshot({ path: join(OUTPUT_DIR, 'ads-native-failed.png') });
+    const withoutAd = await card(failing.page, after).evaluate(topInGrid);
+    // The grid closed up: the card after the ad now sits where the ad was (margins differ by a few pixels).
+    expect(withAd - adTop).toBeGreaterThan(250);
+    expect(Math.abs(withoutAd - adTop)).toBeLessThan(10);
+    await failing.context.close();
+  });
+
+  test('an SDK start slower than 3 seconds still reaches the dashboard after about 3 seconds', async () => {
+    const { context, page } = await phone(browser, { adSimulator: 'slow-start' });
+    const started = Date.now();
+    await page.goto(`${appOrigin()}/`);
+    await page.getByLabel('Starting').waitFor();
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    const elapsed = Date.now() - started;
+    // The simulated start answers only after 6 s; the first screen does not wait for it.
+    expect(elapsed).toBeGreaterThanOrEqual(3000);
+    expect(elapsed).toBeLessThan(6000);
+    await context.close();
+  });
+});
