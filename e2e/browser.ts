@@ -106,7 +106,7 @@ export async function mapSampleServices(context: BrowserContext): Promise<void> 
         await route.fulfill({ response });
       } catch (error) {
         // The page or context closed mid-request; nothing is waiting for it.
-        if (!String(error).includes('closed')) throw error;
+        if (!/closed|disposed/.test(String(error))) throw error;
       }
     },
   );

@@ -104,9 +104,20 @@ describe('event analytics in the browser', () => {
     await page.goBack();
     await page.getByLabel('Dashboard page').filter({ visible: true }).first().waitFor();
     await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
-    const events = await waitForEvents(id, 3);
+    // Leaving an activity with back runs the navigation listeners for it, which logs it
+    // again; the dashboard's native ad logs its impression whenever it loads.
+    const navigations = async () => {
+      for (let i = 0; i < 50; i++) {
+        const seen = (await sinkEvents(id)).filter((e) => e.name !== 'v3-imp-native-ad');
+        if (seen.length >= 4) return seen;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return (await sinkEvents(id)).filter((e) => e.name !== 'v3-imp-native-ad');
+    };
+    const events = await navigations();
     expect(events.map((e) => [e.name, e.params.to])).toEqual([
       ['v3-app-launch', undefined],
+      ['v3-navigation', 'WebViewModel'],
       ['v3-navigation', 'WebViewModel'],
       ['v3-navigation', 'PodcastModel'],
     ]);
