@@ -17,6 +17,8 @@ export class AudioElementEngine implements TrackEngine {
   private readonly audio: HTMLAudioElement;
   private detach: (() => void) | null = null;
   private requested = false;
+  /** Where to start once the length is known; seeks before that land here. */
+  private pendingStart = 0;
 
   constructor(audio?: HTMLAudioElement) {
     this.audio = audio ?? new Audio();
@@ -36,12 +38,13 @@ export class AudioElementEngine implements TrackEngine {
     const audio = this.audio;
     let ready = false;
     let ended = false;
+    this.pendingStart = startPosition;
     const durationMs = () => (Number.isFinite(audio.duration) && audio.duration > 0 ? Math.round(audio.duration * 1000) : null);
     const listeners: [string, () => void][] = [
       [
         'loadedmetadata',
         () => {
-          if (startPosition > 0) audio.currentTime = startPosition / 1000;
+          if (this.pendingStart > 0) audio.currentTime = this.pendingStart / 1000;
           events.duration(durationMs());
         },
       ],
@@ -122,7 +125,8 @@ export class AudioElementEngine implements TrackEngine {
   }
 
   seek(position: number): void {
-    this.audio.currentTime = position / 1000;
+    if (this.audio.readyState < HTMLMediaElement.HAVE_METADATA) this.pendingStart = position;
+    else this.audio.currentTime = position / 1000;
   }
 
   setRate(rate: number): void {

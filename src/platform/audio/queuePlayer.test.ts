@@ -1,0 +1,166 @@
+import { FakeAudioService } from './fake';
+import { EventStream, ValueStream } from './stream';
+import type { MediaPlayer, PlaybackEvent } from './types';
+
+function setUp(tracks: Record<string, { duration: number | null; loadDelay?: number; loadError?: string; errorAt?: number }>) {
+  const service = new FakeAudioService();
+  for (const [uri, track] of Object.entries(tracks)) service.tracks.set(uri, track);
+  const player = service.createPlayer();
+  const engine = service.engines[0];
+  if (!engine) throw new Error('no engine');
+  const events: PlaybackEvent[] = [];
+  const errors: Error[] = [];
+  const positions: number[] = [];
+  player.playbackEvents.subscribe((e) => events.push(e));
+  player.playbackErrors.subscribe((e) => errors.push(e));
+  player.positionStream.subscribe((p) => positions.push(p));
+  return { service, clock: service.clock, player, engine, events, errors, positions };
+}
+
+const sources = (...uris: string[]) => uris.map((uri) => ({ uri, tag: uri }));
+
+describe('queue of sources over one engine', () => {
+  it('plays items in order and completes after the last, paused at its end', async () => {
+    const { player, clock, positions } = setUp({ a: { duration: 1000 }, b: { duration: 2000 } });
+    const indexes: (number | null)[] = [];
+    player.currentIndexStream.subscribe((i) => indexes.push(i));
+    await player.setAudioSources(sources('a', 'b'));
+    await player.play();
+    clock.advance(1100);
+    expect(player.currentIndex).toBe(1);
+    expect(player.processingState).toBe('ready');
+    clock.advance(2100);
+    expect(player.processingState).toBe('completed');
+    expect(player.playing).toBe(false);
+    expect(positions[positions.length - 1]).toBe(2000);
+    expect(indexes).toEqual([null, 0, 1]);
+  });
+
+  it('starts at the initial item and position once loaded', async () => {
+    const { player, clock, engine } = setUp({ a: { duration: 1000 }, b: { duration: 90_000 } });
+    await player.setAudioSources(sources('a', 'b'), { initialIndex: 1, initialPosition: 30_000 });
+    expect(player.processingState).toBe('loading');
+    clock.advance(50);
+    expect(player.processingState).toBe('ready');
+    expect(player.duration).toBe(90_000);
+    expect(player.position).toBe(30_000);
+    expect(engine.loads).toEqual([{ uri: 'b', start: 30_000 }]);
+  });
+
+  it.each([
+    ['next on the last item', 1, (p: MediaPlayer) => p.seekToNext(), 1],
+    ['previous on the first item', 0, (p: MediaPlayer) => p.seekToPrevious(), 0],
+    ['next in the middle', 0, (p: MediaPlayer) => p.seekToNext(), 1],
+    ['seek into an item past the end', 0, (p: MediaPlayer) => p.seek(0, 5), 0],
+    ['seek into a negative item', 1, (p: MediaPlayer) => p.seek(0, -1), 1],
+  ])('%s', async (_name, start, act, expected) => {
+    const { player, clock } = setUp({ a: { duration: 1000 }, b: { duration: 1000 } });
+    await player.setAudioSources(sources('a', 'b'), { initialIndex: start });
+    clock.advance(100);
+    await act(player);
+    expect(player.currentIndex).toBe(expected);
+  });
+
+  it('rejects an initial index outside the sequence and a released player', async () => {
+    const { player } = setUp({});
+    await expect(player.setAudioSources(sources('a'), { initialIndex: 3 })).rejects.toThrow(RangeError);
+    await player.dispose();
+    await expect(player.setAudioSources(sources('a'))).rejects.toThrow('released');
+  });
+
+  it('stop lets go of the track; play loads it again where it stopped', async () => {
+    const { player, clock, engine } = setUp({ a: { duration: 60_000 } });
+    await player.setAudioSources(sources('a'));
+    await player.play();
+    clock.advance(5050);
+    await player.stop();
+    expect(player.processingState).toBe('idle');
+    expect(player.position).toBe(5000);
+    await player.play();
+    clock.advance(100);
+    expect(engine.loads.map((l) => l.start)).toEqual([0, 5000]);
+    expect(player.processingState).toBe('ready');
+    expect(player.playing).toBe(true);
+  });
+
+  it('a load error goes to the error stream, leaves the player idle and not playing', async () => {
+    const { player, clock, errors } = setUp({ a: { duration: null, loadError: 'unsupported format' } });
+    await player.setAudioSources(sources('a'));
+    await player.play();
+    clock.advance(100);
+    expect(errors.map((e) => e.message)).toEqual(['unsupported format']);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+  });
+
+  it('events of an item left before it loaded never arrive', async () => {
+    const { player, clock, events } = setUp({ a: { duration: 1000, loadDelay: 500 }, b: { duration: 7000, loadDelay: 50 } });
+    await player.setAudioSources(sources('a', 'b'));
+    await player.seek(0, 1);
+    clock.advance(1000);
+    expect(player.duration).toBe(7000);
+    expect(events.filter((e) => e.duration === 1000)).toEqual([]);
+  });
+
+  it('speed scales the clock and survives item changes', async () => {
+    const { player, clock } = setUp({ a: { duration: 10_000 }, b: { duration: 10_000 } });
+    await player.setAudioSources(sources('a', 'b'));
+    clock.advance(50);
+    await player.setSpeed(2);
+    await player.play();
+    clock.advance(2000);
+    expect(player.position).toBe(4000);
+    await player.seekToNext();
+    clock.advance(50);
+    clock.advance(1000);
+    expect(player.position).toBe(2000);
+    await player.setSpeed(0);
+    expect(player.speed).toBe(2);
+  });
+
+  it('reports the position several times a second while playing, never while paused', async () => {
+    const { player, clock, positions } = setUp({ a: { duration: 60_000 } });
+    await player.setAudioSources(sources('a'));
+    clock.advance(50);
+    const before = positions.length;
+    clock.advance(1000);
+    expect(positions.length).toBe(before);
+    await player.play();
+    clock.advance(1000);
+    expect(positions.length - before).toBe(5);
+  });
+
+  it('a released player ignores every command', async () => {
+    const { player, clock, engine } = setUp({ a: { duration: 60_000 } });
+    await player.setAudioSources(sources('a'));
+    await player.dispose();
+    await player.play();
+    await player.seek(1000);
+    clock.advance(1000);
+    expect(engine.released).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('streams', () => {
+  it('a value added while listeners run reaches every listener after the earlier one', () => {
+    const stream = new EventStream<number>();
+    const seen: string[] = [];
+    stream.subscribe((v) => {
+      seen.push(`a${v}`);
+      if (v === 1) stream.add(2);
+    });
+    stream.subscribe((v) => seen.push(`b${v}`));
+    stream.add(1);
+    expect(seen).toEqual(['a1', 'b1', 'a2', 'b2']);
+  });
+
+  it('a value stream replays its latest value to a new listener', () => {
+    const stream = new ValueStream(1);
+    stream.add(2);
+    const seen: number[] = [];
+    stream.subscribe((v) => seen.push(v));
+    expect(seen).toEqual([2]);
+  });
+});
