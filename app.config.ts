@@ -45,6 +45,8 @@ const config: ExpoConfig = {
     ],
     'expo-localization',
     'expo-screen-orientation',
+    // Background playback through the native media service; nothing records.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
     [
       'react-native-google-mobile-ads',
       {
