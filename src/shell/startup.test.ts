@@ -3,14 +3,17 @@ import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
 import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
 import { sampleApp } from '@/test/sampleApp';
 import { log, resetLogForTests, setLogSink } from './log';
-import { NavigationController } from './navigation/NavigationController';
+import { NavigationController, type NavigationListener } from './navigation/NavigationController';
 import { startApp } from './startup';
 import type { StartupDeps } from './startup';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function deps(options: { adsFail?: boolean; analyticsFail?: boolean; adsDelay?: number; eventsAvailable?: boolean } = {}) {
+type Options = { adsFail?: boolean; analyticsFail?: boolean; adsDelay?: number; eventsAvailable?: boolean; adListeners?: NavigationListener[] };
+
+function deps(options: Options = {}) {
   const calls: string[] = [];
+  let analyticsListener: NavigationListener | null = null;
   const crash = createFakeCrashReporting(calls);
   const appAnalytics = createFakeAppAnalytics({ fail: options.analyticsFail, calls });
   const events = createFakeEventAnalytics(calls, options.eventsAvailable ?? true);
@@ -27,16 +30,19 @@ function deps(options: { adsFail?: boolean; analyticsFail?: boolean; adsDelay?: 
       calls.push('ads.start');
       if (options.adsDelay) await new Promise((r) => setTimeout(r, options.adsDelay));
       if (options.adsFail) throw new Error('ads broke');
+      // The ad managers register during ads start-up, as the real one does.
+      for (const listener of options.adListeners ?? []) d.navigationController(sampleApp()).addListener(listener);
       calls.push('ads.done');
     },
     appAnalytics,
-    appAnalyticsListener: () => ({ interceptNavigation: async () => false, onNavigation: () => calls.push('listener.told') }),
+    appAnalyticsListener: () =>
+      (analyticsListener = { interceptNavigation: async () => false, onNavigation: () => calls.push('listener.told') }),
     eventAnalytics: events,
     navigationController: () => (controller ??= new NavigationController({ eventAnalytics: events, crashReporting: crash })),
     mountRoot: () => calls.push('mount'),
     currentRoute: () => '/podcast_x',
   };
-  return { d, calls, crash, events, controller: () => controller };
+  return { d, calls, crash, events, controller: () => controller, analyticsListener: () => analyticsListener };
 }
 
 afterEach(resetLogForTests);
@@ -91,10 +97,17 @@ describe('start-up order', () => {
   });
 
   test('a working app analytics adds its listener last', async () => {
-    const { d, controller } = deps();
+    const listener = (): NavigationListener => ({ interceptNavigation: async () => false, onNavigation: () => undefined });
+    const interstitial = listener();
+    const banner = listener();
+    const { d, controller, analyticsListener } = deps({ adListeners: [interstitial, banner], adsDelay: 5 });
     await startApp(d);
-    await flush();
-    expect(controller()?.listeners).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 20));
+    const listeners = controller()?.listeners ?? [];
+    expect(listeners).toHaveLength(3);
+    expect(listeners[0]).toBe(interstitial);
+    expect(listeners[1]).toBe(banner);
+    expect(listeners[2]).toBe(analyticsListener());
   });
 
   test('a failing ads start-up is reported and the app still mounts', async () => {
