@@ -1,8 +1,9 @@
 // Memory of the feed reader on degenerate input: documents of millions of tiny
 // elements, the shape that costs the most per byte. Each case runs in a fresh
-// process; it prints the peak resident size over the process's own baseline,
-// the heap still held by the parsed document, and both as a ratio to the
-// input's size.
+// process, once through the bare XML reader (every element kept) and once
+// through the app's feed parse; it prints the peak resident size over the
+// process's own baseline, the heap still held by the result, and both as a
+// ratio to the input's size.
 //
 //   node bench/feeds/degenerate.mjs            5 million empty elements, and variants
 //   node bench/feeds/degenerate.mjs --quick    1 million
@@ -26,8 +27,9 @@ const CASES = {
 };
 
 if (process.argv[2] === '--child') {
-  const { parseXml } = await import(bundle);
+  const { parseXml, parsePodcast } = await import(bundle);
   const make = CASES[process.argv[3]];
+  const reader = process.argv[4];
   globalThis.gc();
   const baseRss = process.memoryUsage().rss;
   const baseHeap = process.memoryUsage().heapUsed;
@@ -36,18 +38,23 @@ if (process.argv[2] === '--child') {
   const text = make(COUNT);
   const textBytes = Buffer.byteLength(text);
   const started = Date.now();
-  const doc = parseXml(text);
+  const result = reader === 'parseXml' ? parseXml(text) : parsePodcast(text);
   const ms = Date.now() - started;
   peak = Math.max(peak, process.memoryUsage().rss);
   clearInterval(timer);
   globalThis.gc();
   const held = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers - baseHeap;
-  process.stdout.write(`${JSON.stringify({ elements: doc.elementCount, textBytes, ms, peakMb: (peak - baseRss) / 2 ** 20, heldMb: held / 2 ** 20 })}\n`);
+  const elements = reader === 'parseXml' ? result.elementCount : result.episodes.length;
+  process.stdout.write(`${JSON.stringify({ elements, textBytes, ms, peakMb: (peak - baseRss) / 2 ** 20, heldMb: held / 2 ** 20 })}\n`);
   process.exit(0);
 }
 
 await build({
-  stdin: { contents: "export { parseXml } from './src/podcast/feed/xml';", resolveDir: root, loader: 'ts' },
+  stdin: {
+    contents: "export { parseXml } from './src/podcast/feed/xml'; export { parsePodcast } from './src/podcast/feed/podcast';",
+    resolveDir: root,
+    loader: 'ts',
+  },
   bundle: true,
   format: 'esm',
   platform: 'neutral',
@@ -57,19 +64,23 @@ await build({
 });
 
 console.log(`${COUNT.toLocaleString('en')} elements per case\n`);
-console.log('case                          input MB  elements     ms  peak RSS MB  held MB  peak/input  held/input');
+console.log('("elements": elements in the tree for parseXml, episodes for parsePodcast)\n');
+console.log('case                          reader        input MB  elements     ms  peak RSS MB  held MB  peak/input  held/input');
 for (const name of Object.keys(CASES)) {
-  const child = spawnSync(process.execPath, ['--expose-gc', '--max-old-space-size=8192', fileURLToPath(import.meta.url), '--child', name], {
-    encoding: 'utf8',
-  });
-  const line = child.stdout.trim().split('\n').pop() ?? '';
-  if (child.status !== 0 || !line.startsWith('{')) {
-    console.log(`${name.padEnd(30)}failed: ${(child.stderr || `exit ${child.status}`).trim().split('\n').pop()}`);
-    continue;
+  for (const reader of ['parseXml', 'parsePodcast']) {
+    const child = spawnSync(process.execPath, ['--expose-gc', '--max-old-space-size=8192', fileURLToPath(import.meta.url), '--child', name, reader], {
+      encoding: 'utf8',
+    });
+    const line = child.stdout.trim().split('\n').pop() ?? '';
+    const label = `${name.padEnd(30)}${reader.padEnd(12)}`;
+    if (child.status !== 0 || !line.startsWith('{')) {
+      console.log(`${label}failed: ${(child.stderr || `exit ${child.status}`).trim().split('\n').pop()}`);
+      continue;
+    }
+    const r = JSON.parse(line);
+    const inputMb = r.textBytes / 2 ** 20;
+    console.log(
+      `${label}${inputMb.toFixed(1).padStart(10)}  ${String(r.elements).padStart(8)}  ${String(r.ms).padStart(5)}  ${r.peakMb.toFixed(0).padStart(11)}  ${r.heldMb.toFixed(0).padStart(7)}  ${(r.peakMb / inputMb).toFixed(1).padStart(10)}  ${(r.heldMb / inputMb).toFixed(1).padStart(10)}`,
+    );
   }
-  const r = JSON.parse(line);
-  const inputMb = r.textBytes / 2 ** 20;
-  console.log(
-    `${name.padEnd(30)}${inputMb.toFixed(1).padStart(8)}  ${String(r.elements).padStart(8)}  ${String(r.ms).padStart(5)}  ${r.peakMb.toFixed(0).padStart(11)}  ${r.heldMb.toFixed(0).padStart(7)}  ${(r.peakMb / inputMb).toFixed(1).padStart(10)}  ${(r.heldMb / inputMb).toFixed(1).padStart(10)}`,
-  );
 }

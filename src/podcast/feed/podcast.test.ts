@@ -286,3 +286,39 @@ describe('Podcast.fromXml on mutated feeds', () => {
     );
   });
 });
+
+describe('leaving foreign elements out of the tree', () => {
+  // Feed names, and foreign ones that may wrap them or be wrapped.
+  const NAMES = ['rss', 'channel', 'item', 'title', 'enclosure', 'description', 'itunes:summary', 'image', 'url', 'itunes:owner', 'itunes:email', 'x', 'atom:link', 'p'];
+  type Node = string | { name: string; attrs: boolean; children: Node[] };
+  const { node } = fc.letrec<{ node: Node }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constantFrom('t', ' ', '&amp;', '<![CDATA[c]]>'),
+      fc.record({ name: fc.constantFrom(...NAMES), attrs: fc.boolean(), children: fc.array(tie('node'), { maxLength: 4 }) }),
+    ),
+  }));
+  const xml = (n: Node): string =>
+    typeof n === 'string'
+      ? n
+      : `<${n.name}${n.attrs ? ' url="u" href="h" text="c"' : ''}>${n.children.map(xml).join('')}</${n.name}>`;
+  const outcome = (parse: () => Podcast) => {
+    try {
+      return parse().toJson();
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it('gives the same podcast as the whole tree', () => {
+    fc.assert(
+      fc.property(fc.array(node, { maxLength: 5 }), (children) => {
+        const text = xml({ name: 'rss', attrs: false, children: [{ name: 'channel', attrs: false, children }] });
+        expect(outcome(() => parsePodcast(text))).toEqual(outcome(() => Podcast.fromXml(parseXml(text))));
+      }),
+      { numRuns: 2000 },
+    );
+    expect(outcome(() => parsePodcast(REALISTIC))).toEqual(outcome(() => Podcast.fromXml(parseXml(REALISTIC))));
+  });
+
+});

@@ -144,7 +144,16 @@ const ITEM_SLOTS = [
   'itunes:episodeType',
   'itunes:keywords',
 ] as const;
-const SLOT = new Map<string, number>(ITEM_SLOTS.map((name, i) => [name, i]));
+
+// Slot of each element name of a document, by the name's number; -1 for none.
+function slotTable(doc: XmlDocument): Int8Array {
+  const table = new Int8Array(doc.nameList.length).fill(-1);
+  ITEM_SLOTS.forEach((name, slot) => {
+    const id = doc.idOf(name);
+    if (id >= 0) table[id] = slot;
+  });
+  return table;
+}
 const S_TITLE = 0;
 const S_ENCLOSURE = 1;
 const S_DESCRIPTION = 2;
@@ -162,14 +171,14 @@ const S_EPISODE_TYPE = 13;
 const S_KEYWORDS = 14;
 
 // Undefined when the item lacks its title or enclosure: the feed drops it.
-function episodeAt(doc: XmlDocument, item: number): PodcastEpisode | undefined {
+function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(doc)): PodcastEpisode | undefined {
   const slots: number[] = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
-  const names = doc.names;
+  const names = doc.elementName;
   const ends = doc.subtreeEnd;
   const end = ends[item] ?? 0;
   for (let i = item + 1; i < end; i = ends[i] ?? end) {
-    const slot = SLOT.get(names[i] ?? '');
-    if (slot !== undefined && slots[slot] === -1) slots[slot] = i;
+    const slot = table[names[i] ?? -1] ?? -1;
+    if (slot >= 0 && slots[slot] === -1) slots[slot] = i;
   }
   const at = (slot: number): number => slots[slot] ?? -1;
   const titleAt = at(S_TITLE);
@@ -297,9 +306,10 @@ function podcastAt(doc: XmlDocument, channel: number): Podcast {
   const explicitAt = d('explicit');
 
   const episodes: PodcastEpisode[] = [];
+  const table = slotTable(doc);
   for (const item of doc.descendantIndexes(channel, 'item')) {
     // A broken item is dropped without a word; the rest of the feed stands.
-    const episode = episodeAt(doc, item);
+    const episode = episodeAt(doc, item, table);
     if (episode !== undefined) episodes.push(episode);
   }
 
@@ -325,7 +335,34 @@ function podcastAt(doc: XmlDocument, channel: number): Podcast {
   });
 }
 
+/**
+ * Every element name the mapping above looks up. The reader leaves other
+ * elements out of the tree when nothing inside them is one of these, which
+ * keeps a feed padded with millions of foreign elements small in memory.
+ */
+export const FEED_ELEMENT_NAMES: ReadonlySet<string> = new Set([
+  'rss',
+  'channel',
+  'item',
+  'content:encoded',
+  ...ITEM_SLOTS,
+  'googleplay:author',
+  'itunes:author',
+  'googleplay:owner',
+  'itunes:owner',
+  'itunes:email',
+  'googleplay:category',
+  'itunes:category',
+  'language',
+  'copyright',
+  'explicit',
+  'googleplay:image',
+  'image',
+  'url',
+  'lastBuildDate',
+]);
+
 /** Feed text to `Podcast`: XML errors and a missing frame both fail. */
 export function parsePodcast(feedText: string): Podcast {
-  return Podcast.fromXml(parseXml(feedText));
+  return Podcast.fromXml(parseXml(feedText, { keep: FEED_ELEMENT_NAMES }));
 }

@@ -62,6 +62,31 @@ describe('parseXml', () => {
   });
 });
 
+describe('parseXml with names to keep', () => {
+  const keep = new Set(['r', 't']);
+
+  it('leaves out foreign elements with nothing kept inside, keeping their text', () => {
+    const doc = parseXml('<r><x>a<y/>b</x><t>1</t><z>c</z><x><t>2</t></x></r>', { keep });
+    expect(doc.elementCount).toBe(4); // r, t, the x around the second t, and that t
+    expect(doc.root?.text()).toBe('ab1c2');
+    // The t inside x is a grandchild still, not a child.
+    expect(doc.root?.children().map((e) => e.name)).toEqual(['t', 'x']);
+    expect(doc.root?.descendants('t').map((e) => e.text())).toEqual(['1', '2']);
+    expect(doc.root?.child('x')?.child('t')?.text()).toBe('2');
+  });
+
+  it('still checks the elements it leaves out', () => {
+    expect(() => parseXml('<r><x></y></r>', { keep })).toThrow(XmlParseError);
+    expect(() => parseXml('<r><x a=1/></r>', { keep })).toThrow(XmlParseError);
+  });
+
+  it('stores nothing for millions of foreign empty elements', () => {
+    const doc = parseXml(`<r>${'<a/>'.repeat(1_000_000)}<t>x</t></r>`, { keep });
+    expect(doc.elementCount).toBe(2);
+    expect(doc.root?.child('t')?.text()).toBe('x');
+  });
+});
+
 describe('parseXml on hostile input', () => {
   // Each must end quickly in a result or the defined failure; jest's own
   // time-out is the only clock here.

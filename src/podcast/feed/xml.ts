@@ -148,78 +148,110 @@ function detach(s: string): string {
   return SUBSTRINGS_ARE_COPIES || s.length < 13 ? s : (' ' + s).slice(1);
 }
 
+/** Options of `parseXml`. */
+export interface XmlParseOptions {
+  /**
+   * The element names the caller will ever look up. An element of any other
+   * name whose subtree holds none of them is left out of the tree; its text
+   * still counts for the elements around it. Every element is kept without it.
+   */
+  readonly keep?: ReadonlySet<string>;
+}
+
 /**
  * A parsed document. Elements are addressed by their number in document order;
  * `XmlElement` is the handle the feed records take.
+ *
+ * Per element the tree holds five 32-bit numbers and nothing else: names are
+ * stored once each and referred to by number, and the start tag is found again
+ * from where it begins. That keeps a document of millions of tiny elements at
+ * a few times its own size.
  */
 export class XmlDocument {
-  /** @internal element name as written */
-  readonly names: string[] = [];
-  /** @internal offset of the first attribute character of the start tag */
-  readonly attrFrom: number[] = [];
-  /** @internal offset of the '>' or '/' that ends the start tag */
-  readonly attrTo: number[] = [];
-  /** @internal number of the first element after this element's subtree */
-  readonly subtreeEnd: number[] = [];
-  /** @internal range of text nodes inside the element */
-  readonly textFrom: number[] = [];
-  readonly textTo: number[] = [];
+  /** @internal distinct element names; elements refer to them by position */
+  readonly nameList: string[] = [];
+  /** @internal position of each name in `nameList` */
+  readonly nameIds = new Map<string, number>();
+  /** @internal per element: its name's position in `nameList` */
+  elementName = new Int32Array(0);
+  /** @internal per element: offset of the '<' of its start tag */
+  tagStart = new Int32Array(0);
+  /** @internal per element: number of the first element after its subtree */
+  subtreeEnd = new Int32Array(0);
+  /** @internal per element: range of text nodes inside it */
+  textFrom = new Int32Array(0);
+  textTo = new Int32Array(0);
   /** @internal text node bounds; a CDATA node's start is stored bit-inverted */
-  readonly nodeFrom: number[] = [];
-  readonly nodeTo: number[] = [];
+  nodeFrom = new Int32Array(0);
+  nodeTo = new Int32Array(0);
+  /** @internal */
+  count = 0;
 
   constructor(readonly source: string) {}
 
   get elementCount(): number {
-    return this.names.length;
+    return this.count;
+  }
+
+  /** The name's number, or -1 when no element has it. */
+  idOf(name: string): number {
+    return this.nameIds.get(name) ?? -1;
   }
 
   /** The top-level element (a well-formed document has exactly one). */
   get root(): XmlElement | undefined {
-    return this.names.length > 0 ? new XmlElement(this, 0) : undefined;
+    return this.count > 0 ? new XmlElement(this, 0) : undefined;
   }
 
   /** First top-level element with the given name. */
   topLevel(name: string): XmlElement | undefined {
-    const n = this.names.length;
+    const id = this.idOf(name);
+    if (id < 0) return undefined;
+    const n = this.count;
     for (let i = 0; i < n; i = this.subtreeEnd[i] ?? n) {
-      if (this.names[i] === name) return new XmlElement(this, i);
+      if (this.elementName[i] === id) return new XmlElement(this, i);
     }
     return undefined;
   }
 
   nameOf(index: number): string {
-    return this.names[index] ?? '';
+    return this.nameList[this.elementName[index] ?? -1] ?? '';
   }
 
   /** First direct child of `index` named `name`, or -1. */
   childIndex(index: number, name: string): number {
-    const names = this.names;
+    const id = this.idOf(name);
+    if (id < 0) return -1;
+    const names = this.elementName;
     const ends = this.subtreeEnd;
     const end = ends[index] ?? 0;
     for (let i = index + 1; i < end; i = ends[i] ?? end) {
-      if (names[i] === name) return i;
+      if (names[i] === id) return i;
     }
     return -1;
   }
 
   /** First element named `name` inside `index` in document order, or -1. */
   descendantIndex(index: number, name: string): number {
-    const names = this.names;
+    const id = this.idOf(name);
+    if (id < 0) return -1;
+    const names = this.elementName;
     const end = this.subtreeEnd[index] ?? 0;
     for (let i = index + 1; i < end; i++) {
-      if (names[i] === name) return i;
+      if (names[i] === id) return i;
     }
     return -1;
   }
 
   /** Every element named `name` inside `index`, in document order. */
   descendantIndexes(index: number, name: string): number[] {
-    const names = this.names;
-    const end = this.subtreeEnd[index] ?? 0;
     const out: number[] = [];
+    const id = this.idOf(name);
+    if (id < 0) return out;
+    const names = this.elementName;
+    const end = this.subtreeEnd[index] ?? 0;
     for (let i = index + 1; i < end; i++) {
-      if (names[i] === name) out.push(i);
+      if (names[i] === id) out.push(i);
     }
     return out;
   }
@@ -253,13 +285,13 @@ export class XmlDocument {
   /** Value of the attribute `name` of `index`, entities decoded; undefined when missing. */
   attributeOf(index: number, name: string): string | undefined {
     const src = this.source;
-    let p = this.attrFrom[index] ?? 0;
-    const end = this.attrTo[index] ?? 0;
-    // The start tag was checked while parsing, so this walk can trust its shape.
-    while (p < end) {
+    let p = (this.tagStart[index] ?? 0) + 1 + this.nameOf(index).length;
+    // The start tag was checked while parsing, so this walk can trust its shape:
+    // it ends at the '>' or '/' that closes the tag.
+    for (;;) {
       let ch = src.charCodeAt(p);
       while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
-      if (p >= end) break;
+      if (ch === GT || ch === SLASH || p >= src.length) return undefined;
       const nameStart = p;
       while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
       const nameEnd = p;
@@ -270,7 +302,6 @@ export class XmlDocument {
       }
       p = valueEnd + 1;
     }
-    return undefined;
   }
 }
 
@@ -312,18 +343,39 @@ export class XmlElement {
   }
 }
 
+function grown(array: Int32Array<ArrayBuffer>, size: number): Int32Array<ArrayBuffer> {
+  const next = new Int32Array(size);
+  next.set(array);
+  return next;
+}
+
 /**
  * Parses a whole document. Fails with `XmlParseError` on text that is not
  * well-formed enough to be a feed: unclosed or mismatched tags, unterminated
  * CDATA, comments or tags, no root element, or content outside it.
  */
-export function parseXml(source: string): XmlDocument {
+export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocument {
   // Line ends are normalised before anything else, as XML does: CR LF and a
   // lone CR both become LF, in text, CDATA and attribute values alike.
   const src = source.indexOf('\r') < 0 ? source : source.replace(/\r\n?/g, '\n');
   const doc = new XmlDocument(src);
   const len = src.length;
-  const { names, attrFrom, attrTo, subtreeEnd, textFrom, textTo, nodeFrom, nodeTo } = doc;
+  const keep = options.keep;
+  const { nameList, nameIds } = doc;
+  // Per name: 1 when its elements stay in the tree whatever they hold.
+  const kept: number[] = [];
+  // Growable columns, trimmed to size at the end.
+  let capacity = 256;
+  let elementName = new Int32Array(capacity);
+  let tagStart = new Int32Array(capacity);
+  let subtreeEnd = new Int32Array(capacity);
+  let textFrom = new Int32Array(capacity);
+  let textTo = new Int32Array(capacity);
+  let nodeCapacity = 256;
+  let nodeFrom = new Int32Array(nodeCapacity);
+  let nodeTo = new Int32Array(nodeCapacity);
+  let count = 0;
+  let nodes = 0;
   // Open elements; an explicit stack keeps any depth off the call stack.
   const stack: number[] = [];
   let depth = 0;
@@ -337,8 +389,13 @@ export function parseXml(source: string): XmlDocument {
       if (depth === 0) {
         if (!isAllSpace(src, pos, textEnd)) throw new XmlParseError('Text outside the root element', pos);
       } else {
-        nodeFrom.push(pos);
-        nodeTo.push(textEnd);
+        if (nodes === nodeCapacity) {
+          nodeCapacity *= 2;
+          nodeFrom = grown(nodeFrom, nodeCapacity);
+          nodeTo = grown(nodeTo, nodeCapacity);
+        }
+        nodeFrom[nodes] = pos;
+        nodeTo[nodes++] = textEnd;
       }
     }
     if (lt < 0) break;
@@ -347,15 +404,21 @@ export function parseXml(source: string): XmlDocument {
     if (c === SLASH) {
       if (depth === 0) throw new XmlParseError('End tag without a start tag', lt);
       const top = stack[--depth] ?? 0;
-      const name = names[top] ?? '';
+      const id = elementName[top] ?? 0;
+      const name = nameList[id] ?? '';
       let p = lt + 2;
       if (!src.startsWith(name, p)) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
       p += name.length;
       let ch = src.charCodeAt(p);
       while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
       if (ch !== GT) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
-      subtreeEnd[top] = names.length;
-      textTo[top] = nodeFrom.length;
+      if (kept[id] === 0 && count === top + 1) {
+        // Nothing anyone looks for is inside: the element goes, its text stays.
+        count = top;
+      } else {
+        subtreeEnd[top] = count;
+        textTo[top] = nodes;
+      }
       pos = p + 1;
     } else if (c === BANG) {
       if (src.startsWith('[CDATA[', lt + 2)) {
@@ -363,8 +426,13 @@ export function parseXml(source: string): XmlDocument {
         const start = lt + 9;
         const end = src.indexOf(']]>', start);
         if (end < 0) throw new XmlParseError('Unterminated CDATA section', lt);
-        nodeFrom.push(~start);
-        nodeTo.push(end);
+        if (nodes === nodeCapacity) {
+          nodeCapacity *= 2;
+          nodeFrom = grown(nodeFrom, nodeCapacity);
+          nodeTo = grown(nodeTo, nodeCapacity);
+        }
+        nodeFrom[nodes] = ~start;
+        nodeTo[nodes++] = end;
         pos = end + 3;
       } else if (src.startsWith('--', lt + 2)) {
         const end = src.indexOf('-->', lt + 4);
@@ -390,7 +458,13 @@ export function parseXml(source: string): XmlDocument {
       while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
       if (p === lt + 1) throw new XmlParseError('Invalid tag', lt);
       const name = src.slice(lt + 1, p);
-      const attrStart = p;
+      let id = nameIds.get(name);
+      if (id === undefined) {
+        id = nameList.length;
+        nameList.push(name);
+        nameIds.set(name, id);
+        kept.push(keep === undefined || keep.has(name) ? 1 : 0);
+      }
       let selfClosing = false;
       for (;;) {
         while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
@@ -413,19 +487,29 @@ export function parseXml(source: string): XmlDocument {
         p = valueEnd + 1;
         ch = src.charCodeAt(p);
       }
-      const index = names.length;
-      names.push(name);
-      attrFrom.push(attrStart);
-      attrTo.push(p);
-      textFrom.push(nodeFrom.length);
+      if (selfClosing && kept[id] === 0) {
+        // Empty and of no interest: never stored.
+        pos = p + 2;
+        continue;
+      }
+      if (count === capacity) {
+        capacity *= 2;
+        elementName = grown(elementName, capacity);
+        tagStart = grown(tagStart, capacity);
+        subtreeEnd = grown(subtreeEnd, capacity);
+        textFrom = grown(textFrom, capacity);
+        textTo = grown(textTo, capacity);
+      }
+      const index = count++;
+      elementName[index] = id;
+      tagStart[index] = lt;
+      textFrom[index] = nodes;
       if (selfClosing) {
-        subtreeEnd.push(index + 1);
-        textTo.push(nodeFrom.length);
+        subtreeEnd[index] = index + 1;
+        textTo[index] = nodes;
         pos = p + 2;
       } else {
         // Filled in by the end tag.
-        subtreeEnd.push(0);
-        textTo.push(0);
         stack[depth++] = index;
         pos = p + 1;
       }
@@ -434,9 +518,18 @@ export function parseXml(source: string): XmlDocument {
 
   if (depth > 0) {
     const open = stack[depth - 1] ?? 0;
-    throw new XmlParseError(`Unclosed element <${names[open] ?? ''}>`, len);
+    throw new XmlParseError(`Unclosed element <${nameList[elementName[open] ?? 0] ?? ''}>`, len);
   }
   if (!seenRoot) throw new XmlParseError('No root element', len);
+  // Copied to size, so the slack of the last doubling is not kept.
+  doc.elementName = elementName.slice(0, count);
+  doc.tagStart = tagStart.slice(0, count);
+  doc.subtreeEnd = subtreeEnd.slice(0, count);
+  doc.textFrom = textFrom.slice(0, count);
+  doc.textTo = textTo.slice(0, count);
+  doc.nodeFrom = nodeFrom.slice(0, nodes);
+  doc.nodeTo = nodeTo.slice(0, nodes);
+  doc.count = count;
   return doc;
 }
 
