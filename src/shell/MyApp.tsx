@@ -17,7 +17,8 @@ import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from './AppContext';
 import type { AppModel } from './config/types';
 import type { AppLocale } from './locale';
-import { linkingFor, navigationRef, PAGE_ROUTE } from './navigation/navigator';
+import { ArchivePageRoute } from '@/web/ArchivePageRoute';
+import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE } from './navigation/navigator';
 import type { RootParams } from './navigation/navigator';
 import type { RouteObservers } from './navigation/routeObservers';
 import { pageScreen } from './pageScreen';
@@ -83,6 +84,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
                       <Stack.Screen key={route} name={route} component={ActivityRoute} />
                     ))}
                     <Stack.Screen name={PAGE_ROUTE} component={pageScreen()} />
+                    <Stack.Screen name={ARCHIVE_PAGE_ROUTE} component={ArchivePageRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <RateAppDialog />

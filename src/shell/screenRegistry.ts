@@ -5,7 +5,7 @@ import type { BaseActivityModel, ModelKind } from './config/types';
 import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
 import { PodcastActivityWidget } from '@/podcast/screens/PodcastActivityWidget';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { WebViewActivityWidget } from '@/web/WebViewActivityWidget';
 
 export type ActivityScreen<M extends BaseActivityModel = BaseActivityModel> = ComponentType<{ readonly model: M }>;
 
@@ -14,7 +14,7 @@ type Registry = { [K in ModelKind]: ActivityScreen<Extract<BaseActivityModel, { 
 export const activityScreens: Registry = {
   DashboardModel: DashboardActivityWidget,
   PodcastModel: PodcastActivityWidget,
-  WebViewModel: PlaceholderScreen,
+  WebViewModel: WebViewActivityWidget,
   AboutModel: AboutActivityWidget,
 };
 

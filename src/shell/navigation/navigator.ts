@@ -14,11 +14,25 @@ export interface PageParams {
   readonly from?: string;
 }
 
-export type RootParams = Record<string, PageParams | undefined>;
+/** A page of a packaged archive (or the error page), pushed directly. */
+export const ARCHIVE_PAGE_ROUTE = '/archive-page';
+
+export interface ArchivePageParams {
+  /** Route of the web view activity the page belongs to. */
+  readonly from: string;
+  /** Asset path of the page. */
+  readonly page: string;
+}
+
+export type RootParams = Record<string, PageParams | ArchivePageParams | undefined>;
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
-export const rootNavigator: RouteNavigator & { pop(): void; pushPage(params: PageParams): void } = {
+export const rootNavigator: RouteNavigator & {
+  pop(): void;
+  pushPage(params: PageParams): void;
+  pushArchivePage(params: ArchivePageParams): void;
+} = {
   push(route) {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route));
   },
@@ -27,6 +41,9 @@ export const rootNavigator: RouteNavigator & { pop(): void; pushPage(params: Pag
   },
   pushPage(params) {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(PAGE_ROUTE, params));
+  },
+  pushArchivePage(params) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(ARCHIVE_PAGE_ROUTE, params));
   },
 };
 
@@ -44,6 +61,7 @@ export function linkingFor(app: AppModel, prefixes: string[]): LinkingOptions<Ro
   // Later activities own a repeated route, as in the route table.
   for (const activity of app.activities) screens[activity.model.route] = pathOf(activity.model.route);
   screens[PAGE_ROUTE] = pathOf(PAGE_ROUTE);
+  screens[ARCHIVE_PAGE_ROUTE] = pathOf(ARCHIVE_PAGE_ROUTE);
   return {
     prefixes,
     config: { initialRouteName: app.initialRoute, screens },
