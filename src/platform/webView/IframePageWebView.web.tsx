@@ -1,6 +1,9 @@
 // The in-app page on the web: an iframe. Remote pages are sandboxed without
 // same-origin rights, so they can never script the app or read its storage.
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+// Links followed inside the frame add entries to the tab's history; leaving
+// the screen steps over them, so back leaves at once, as on a phone.
+import { usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { canReach } from './probe';
 import type { PageWebViewProps, WebViewController } from './types';
@@ -20,9 +23,39 @@ export function IframePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
     callbacks.current = { onProgress, onLoadEnd, onLoadError };
   });
 
+
+  // Entries the frame added behind the current one, counted from the tab's
+  // history length at each page load (a cross-origin frame tells nothing else).
+  const steps = useRef(0);
+  const lengthAtLoad = useRef<number | null>(null);
+  const [frameSteps, setFrameSteps] = useState(0);
+  const [leaveBy, setLeaveBy] = useState<number | null>(null);
+  usePreventRemove(frameSteps > 0 && leaveBy === null, () => setLeaveBy(steps.current));
+  useEffect(() => {
+    if (leaveBy === null) return;
+    steps.current = 0;
+    // Back past the frame's entries to the screen before: the navigator pops on it.
+    window.history.go(-(leaveBy + 1));
+  }, [leaveBy]);
+
+  const onPageLoad = useCallback(() => {
+    const length = window.history.length;
+    if (lengthAtLoad.current === null || length > lengthAtLoad.current) {
+      if (lengthAtLoad.current !== null) steps.current += 1;
+      lengthAtLoad.current = length;
+      setFrameSteps(steps.current);
+    } else if (steps.current > 0) {
+      // The frame moved back within its own entries: that was the browser's back.
+      steps.current -= 1;
+      setLeaveBy(steps.current);
+    }
+    callbacks.current.onLoadEnd();
+  }, []);
+
   const controller = useMemo<WebViewController>(
     () => ({
       reload: () => {
+        lengthAtLoad.current = null;
         setPhase('probing');
         setGeneration((g) => g + 1);
       },
@@ -51,26 +84,20 @@ export function IframePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
 
   return (
     <View style={styles.fill}>
-      {phase === 'page'
-        ? createElement('iframe', {
-            key: `page-${generation}`,
-            src: url,
-            title: 'Page',
-            sandbox: REMOTE_SANDBOX,
-            referrerPolicy: 'no-referrer',
-            onLoad: onLoadEnd,
-            style: frameStyle,
-          })
-        : null}
-      {phase === 'error'
-        ? createElement('iframe', {
-            key: `error-${generation}`,
-            src: ERROR_PAGE_URL,
-            title: 'Page unavailable',
-            sandbox: '',
-            style: frameStyle,
-          })
-        : null}
+      {phase === 'page' ? (
+        <iframe
+          key={`page-${generation}`}
+          src={url}
+          title="Page"
+          sandbox={REMOTE_SANDBOX}
+          referrerPolicy="no-referrer"
+          onLoad={onPageLoad}
+          style={frameStyle}
+        />
+      ) : null}
+      {phase === 'error' ? (
+        <iframe key={`error-${generation}`} src={ERROR_PAGE_URL} title="Page unavailable" sandbox="" style={frameStyle} />
+      ) : null}
     </View>
   );
 }

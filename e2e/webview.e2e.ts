@@ -1,0 +1,257 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { appOrigin, launch, OUTPUT_DIR, openApp, phone } from './browser';
+
+interface SampleModel {
+  readonly route: string;
+  readonly title: string;
+  readonly privacyPolicyUrl?: string;
+}
+
+const models = sample.entries as unknown as Record<string, SampleModel>;
+const model = (prefix: string, route?: string): SampleModel => {
+  const found = Object.entries(models).find(([name, m]) => name.startsWith(prefix) && /Model\d+$/.test(name) && (!route || m.route === route));
+  if (!found) throw new Error(`no ${prefix} in the sample`);
+  return found[1];
+};
+const GUIDE = model('webviewModel', '/htmlarchive_1734000300_1122334455');
+const RECIPES = model('webviewModel', '/htmlarchive_1734000400_66778899aa');
+const HARBOUR_TALKS = model('podcastModel', '/podcast_1734000100_0f1e2d3c4b');
+const ABOUT = model('aboutModel');
+const DASHBOARD = sample.entries.AppModel.initialRoute;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(OUTPUT_DIR, `webview-${name}.png`) });
+
+/** The page of the screen on top: covered screens stay mounted, hidden. */
+function shownPage(page: Page): FrameLocator {
+  return page.locator('iframe[title="Web page"]').filter({ visible: true }).contentFrame();
+}
+
+async function pathOf(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+/** Outside sites answer from here: the suite never reaches the network. */
+async function stubOutside(context: BrowserContext): Promise<string[]> {
+  const asked: string[] = [];
+  await context.route(
+    (url) => url.hostname === 'example.com',
+    (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>outside</title><h1>Outside</h1>' });
+    },
+  );
+  return asked;
+}
+
+async function openFromDashboard(page: Page, title: string) {
+  await openApp(page, DASHBOARD);
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: title, exact: true }).first().tap();
+  await page.getByLabel('Web view page').filter({ visible: true }).waitFor();
+}
+
+describe('web view screens', () => {
+  test.each([
+    ['guide', GUIDE, 'Coastal Guide'],
+    ['recipes', RECIPES, 'Recipes from the Harbour'],
+  ])('the %s archive opens from the dashboard at its start page', async (tag, activity, heading) => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, activity.title);
+    expect(await pathOf(page)).toBe(activity.route);
+    await shownPage(page).getByRole('heading', { name: heading, level: 1 }).waitFor();
+    await expect(page.getByText(activity.title, { exact: true }).filter({ visible: true }).count()).resolves.toBeGreaterThan(0);
+    await shot(page, `${tag}-start`);
+    await context.close();
+  });
+
+  test('links inside the archive stay in the view; browser back walks them, then leaves the screen', async () => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
+    const before = await page.evaluate(() => history.length);
+    await shownPage(page).getByRole('link', { name: 'Beaches', exact: true }).first().click();
+    await shownPage(page).getByRole('heading', { name: 'Beaches', level: 2 }).waitFor();
+    await shownPage(page).getByRole('link', { name: 'Next: Walks' }).click();
+    await shownPage(page).getByRole('heading', { name: 'Walks', level: 2 }).waitFor();
+    // Same screen, and nothing added to the tab's history by the frame.
+    expect(await pathOf(page)).toBe(GUIDE.route);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+
+    await page.goBack();
+    await shownPage(page).getByRole('heading', { name: 'Beaches', level: 2 }).waitFor();
+    expect(await pathOf(page)).toBe(GUIDE.route);
+    await page.goBack();
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${DASHBOARD}`);
+    await page.getByLabel('Dashboard page').waitFor();
+    await context.close();
+  });
+
+  test('an app link to a page of the same archive opens it in a new screen; back returns', async () => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Start with a walk' }).click();
+    await page.waitForURL((url) => url.pathname === '/archive-page');
+    await shownPage(page).getByRole('heading', { name: 'Walks', level: 2 }).waitFor();
+    await expect(page.getByLabel('Web view page').count()).resolves.toBe(2);
+    await shot(page, 'same-archive-page');
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    await context.close();
+  });
+
+  test('an app link into the other archive opens that page under its own activity', async () => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Beaches', exact: true }).first().click();
+    await shownPage(page).getByRole('link', { name: 'harbour chowder recipe' }).click();
+    await page.waitForURL((url) => url.pathname === '/archive-page' && url.searchParams.get('from') === RECIPES.route);
+    await shownPage(page).getByRole('heading', { name: 'Harbour Chowder', level: 2 }).waitFor();
+    await page.getByText(RECIPES.title, { exact: true }).filter({ visible: true }).waitFor();
+    // Its back control leaves the pushed screen: the recipes page has no history of its own yet.
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).tap();
+    await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
+    await shownPage(page).getByRole('heading', { name: 'Beaches', level: 2 }).waitFor();
+    await context.close();
+  });
+
+  test('an app link naming an activity opens it through the navigation controller', async () => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Listen to Harbour Talks' }).click();
+    // The activity's own route, as navigate pushes it (a direct push would be an archive page).
+    await page.waitForURL(`${appOrigin()}${HARBOUR_TALKS.route}`);
+    await page.getByLabel('Podcast page').waitFor();
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
+
+    // A web view activity named without a page opens its start page the same way.
+    await shownPage(page).getByRole('link', { name: 'Hungry? Recipes from the Harbour' }).click();
+    await page.waitForURL(`${appOrigin()}${RECIPES.route}`);
+    await shownPage(page).getByRole('heading', { name: 'Recipes from the Harbour', level: 1 }).waitFor();
+    await context.close();
+  });
+
+  test('an outside link opens a new tab and leaves the app where it was', async () => {
+    const { context, page } = await phone(browser);
+    const asked = await stubOutside(context);
+    await openFromDashboard(page, GUIDE.title);
+    const opened = context.waitForEvent('page');
+    await shownPage(page).getByRole('link', { name: 'Website' }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.com/coastal-guide');
+    expect(asked).toContain('https://example.com/coastal-guide');
+    expect(await pathOf(page)).toBe(GUIDE.route);
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    // The frame itself never showed the outside page.
+    expect(await shownPage(page).locator('h1').first().textContent()).toBe('Coastal Guide');
+    await context.close();
+  });
+
+  test('a missing page shows the error page in the view; back skips the failed entry', async () => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Walks', exact: true }).first().click();
+    await shownPage(page).getByRole('link', { name: 'trail maps' }).click();
+    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    expect(await pathOf(page)).toBe(GUIDE.route);
+    await shot(page, 'missing-page');
+    await page.goBack();
+    await shownPage(page).getByRole('heading', { name: 'Walks', level: 2 }).waitFor();
+    await page.goBack();
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    await context.close();
+  });
+
+  test('an app link to a missing archive page opens the error page in a new screen', async () => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Tides', exact: true }).first().click();
+    await shownPage(page).getByRole('link', { name: 'in the archive' }).click();
+    await page.waitForURL((url) => url.pathname === '/archive-page');
+    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
+    await shownPage(page).getByRole('heading', { name: 'Tides this week', level: 2 }).waitFor();
+    await context.close();
+  });
+
+  test.each([
+    ['a parent segment', '/../htmlarchive_1734000400_66778899aa/index.html'],
+    ['encoded dots', '/%2e%2e/htmlarchive_1734000400_66778899aa/index.html'],
+    ['an encoded slash', '/..%2fhtmlarchive_1734000400_66778899aa%2findex.html'],
+    ['a backslash', '/..\\htmlarchive_1734000400_66778899aa\\index.html'],
+    ['an absolute path', '//publisher/assets/error_page.html'],
+  ])('an app link whose page path has %s opens the error page, never another file', async (_name, pagePath) => {
+    const { context, page } = await phone(browser);
+    await openFromDashboard(page, GUIDE.title);
+    // A link planted in the page, as a hostile archive would carry it.
+    await shownPage(page)
+      .locator('body')
+      .evaluate((body, href) => {
+        const a = body.ownerDocument.createElement('a');
+        a.href = href;
+        a.textContent = 'planted';
+        body.prepend(a);
+      }, `pelkanov3://htmlarchive_1734000300_1122334455${pagePath}`);
+    await shownPage(page).getByRole('link', { name: 'planted' }).click();
+    await page.waitForURL((url) => url.pathname === '/archive-page');
+    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await context.close();
+  });
+
+  test('an archive page opened by address with a page outside its archive shows the error page', async () => {
+    const { context, page } = await phone(browser);
+    const query = new URLSearchParams({ from: GUIDE.route, page: 'downloaded_assets/htmlarchive_1734000400_66778899aa/index.html' });
+    await openApp(page, `/archive-page?${query.toString()}`);
+    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('in-app page', () => {
+  test('back after following a link inside the page leaves the screen at once', async () => {
+    const { context, page } = await phone(browser);
+    const terms = ABOUT.privacyPolicyUrl ?? '';
+    const second = new URL('second.html', terms).href;
+    await context.route(terms, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<h1>Terms</h1><a href="${second}">More terms</a>` }),
+    );
+    await context.route(second, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>More terms</h1>' }));
+    await openApp(page, '/about');
+    await page.getByText('Terms & Conditions', { exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === '/page');
+    const frame = page.frameLocator('iframe[title="Page"]');
+    // A key press: clicks do not reach a cross-origin frame in this browser set-up.
+    await frame.getByRole('link', { name: 'More terms' }).press('Enter');
+    await frame.getByRole('heading', { name: 'More terms' }).waitFor();
+
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}/about`);
+    await page.getByLabel('About page').filter({ visible: true }).waitFor();
+
+    // The same through the frame's back control.
+    await page.getByText('Terms & Conditions', { exact: true }).tap();
+    await page.waitForURL((url) => url.pathname === '/page');
+    await frame.getByRole('link', { name: 'More terms' }).press('Enter');
+    await frame.getByRole('heading', { name: 'More terms' }).waitFor();
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).tap();
+    await page.waitForURL(`${appOrigin()}/about`);
+    await page.getByLabel('About page').filter({ visible: true }).waitFor();
+    await expect(page.locator('iframe[title="Page"]').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
