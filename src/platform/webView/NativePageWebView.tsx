@@ -12,7 +12,10 @@ import type { PageWebViewProps, WebViewController } from './types';
 export const ERROR_PAGE_URI =
   Platform.OS === 'android' ? 'file:///android_asset/publisher/assets/error_page.html' : 'publisher/assets/error_page.html';
 
-const REMOTE_ORIGINS = ['http://*', 'https://*'];
+// Every link stays in the view: with a narrower list the component hands the
+// other schemes to other apps itself. Those the view cannot load end on the
+// error page.
+const EVERY_ORIGIN = ['*'];
 
 export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoadError, refreshing, onRefresh }: PageWebViewProps) {
   const remote = isRemotePage(url);
@@ -20,6 +23,7 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
   const [generation, setGeneration] = useState(0);
   const [atTop, setAtTop] = useState(true);
   const view = useRef<WebView>(null);
+  const errorView = useRef<WebView>(null);
   const failedRef = useRef(failed);
   useEffect(() => {
     failedRef.current = failed;
@@ -31,6 +35,9 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
         if (failedRef.current && remote) {
           setFailed(false);
           setGeneration((g) => g + 1);
+        } else if (failedRef.current) {
+          // Nothing to retry: reloading the error page ends the pull indicator.
+          errorView.current?.reload();
         } else {
           view.current?.reload();
         }
@@ -53,8 +60,10 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
         // The packaged page is the app's own file; it alone may be read from disk.
         <WebView
           key={`error-${generation}`}
+          ref={errorView}
           source={{ uri: ERROR_PAGE_URI }}
-          originWhitelist={['file://*']}
+          originWhitelist={EVERY_ORIGIN}
+          setSupportMultipleWindows={false}
           allowFileAccess
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
@@ -68,7 +77,8 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
           key={`page-${generation}`}
           ref={view}
           source={{ uri: url }}
-          originWhitelist={REMOTE_ORIGINS}
+          originWhitelist={EVERY_ORIGIN}
+          setSupportMultipleWindows={false}
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
@@ -76,7 +86,8 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
           domStorageEnabled
           mediaPlaybackRequiresUserAction={false}
           allowsInlineMediaPlayback
-          scalesPageToFit
+          // On Android this would also turn on the wide viewport.
+          scalesPageToFit={false}
           setBuiltInZoomControls
           setDisplayZoomControls={false}
           onLoadProgress={(e: WebViewProgressEvent) => onProgress(Math.round(e.nativeEvent.progress * 100))}
