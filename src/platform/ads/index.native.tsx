@@ -26,6 +26,7 @@ import type {
   NativeAdHandle,
 } from './types';
 import { argbToCss } from './argb';
+import { tagOf } from './requestTags';
 
 const ratings: Record<string, MaxAdContentRating> = {
   G: MaxAdContentRating.G,
@@ -34,12 +35,6 @@ const ratings: Record<string, MaxAdContentRating> = {
   MA: MaxAdContentRating.MA,
 };
 
-/** The SDK takes the tags as booleans; -1 (unspecified) leaves them unset. */
-export function tagOf(value: number): boolean | undefined {
-  if (value === 1) return true;
-  if (value === 0) return false;
-  return undefined;
-}
 
 function requestConfiguration(settings: AdRequestSettings): RequestConfiguration {
   const config: RequestConfiguration = {};
