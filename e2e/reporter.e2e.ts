@@ -83,6 +83,29 @@ describe('rate prompt', () => {
     expect(await page.evaluate(() => localStorage.getItem('rateApp_launches'))).toBe('3');
     await context.close();
   });
+
+  test('"Rate" opens the store page in a new tab and the prompt ends for good', async () => {
+    const { context, page } = await phone(browser);
+    // No store on this machine: the new tab's page is answered here.
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<title>store</title>',
+      }),
+    );
+    await context.addInitScript(() => {
+      if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() - 1000));
+    });
+    await openApp(page, DASHBOARD);
+    await rateDialog(page).waitFor({ timeout: 20000 });
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Rate', exact: true }).click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://play.google.com/store/apps/details?id=media.harbourlight.app');
+    await rateDialog(page).waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => localStorage.getItem('rateApp_doNotOpenAgain'))).toBe('true');
+    await context.close();
+  });
 });
 
 describe('event analytics in the browser', () => {
@@ -94,7 +117,11 @@ describe('event analytics in the browser', () => {
     const launchEvents = await waitForEvents(id, 1);
     expect(launchEvents[0]).toEqual({
       name: 'v3-app-launch',
-      params: { builderVersion: '412', packageName: 'media.harbourlight.app', projectId: '90210' },
+      params: {
+        builderVersion: '412',
+        packageName: 'media.harbourlight.app',
+        projectId: '90210',
+      },
       session: id,
       time: expect.any(Number),
     });

@@ -197,11 +197,15 @@ describe('impression reports', () => {
   });
 
   test('printed lines never hold the signing key or the full app key', async () => {
-    const { reporter, printed } = setup(['{}', new Error(`refused ${MODEL.baseUrl}`)]);
+    const { reporter, printed } = setup([
+      '{}',
+      new Error(`Request failed (refused): https://reports.example.com/v3/event/?_v=3&a=${MODEL.appKey}&n=admob`),
+    ]);
     await settle();
     await reporter.reportImpression();
     expect(printed.some((l) => l.startsWith('Ping url -> '))).toBe(true);
     expect(printed.some((l) => l.startsWith('Report url -> '))).toBe(true);
+    expect(printed.at(-1)).toContain('a=00000000…&n=admob');
     for (const line of printed) {
       expect(line).not.toContain(MODEL.signingKey);
       expect(line).not.toContain(MODEL.appKey);

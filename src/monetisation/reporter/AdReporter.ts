@@ -105,7 +105,7 @@ export class AdReporter {
       log.console(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {
-      log.console(error);
+      this.printError(error);
     }
     // A ping that was in flight when the app went to the background arms nothing:
     // the next one comes with the resume.
@@ -120,7 +120,7 @@ export class AdReporter {
       log.console('Report url -> ', printable(address, this.model.appKey));
       await this.deps.http.get(address, { anyStatus: true });
     } catch (error) {
-      log.console(error);
+      this.printError(error);
     }
   }
 
@@ -137,6 +137,12 @@ export class AdReporter {
       this.cancelTimer();
       void this._pingRoutine();
     }
+  }
+
+  /** Errors of the HTTP client name the address, app key and all. */
+  private printError(error: unknown): void {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    log.console(printable(text, this.model.appKey));
   }
 
   private consumeLaunch(): boolean {
