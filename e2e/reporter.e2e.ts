@@ -2,12 +2,13 @@
 // prompt, the development sink of event analytics, the ad-reporting service.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page, Request } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, openApp, OUTPUT_DIR, phone, sampleOrigin } from './browser';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 const PROMPT = sample.entries.AppModel.rateAppConfig.promptMessage;
+const APP_KEY = sample.entries.adReporterModel.appKey;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -148,6 +149,143 @@ describe('event analytics in the browser', () => {
       ['v3-navigation', 'WebViewModel'],
       ['v3-navigation', 'PodcastModel'],
     ]);
+    await context.close();
+  });
+});
+
+/** Every request of the page to one service path, as parsed queries, in order. */
+function requestsTo(page: Page, path: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path) seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
+}
+
+async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+interface ServiceRequest {
+  readonly path: string;
+  readonly query: Record<string, string>;
+}
+
+async function serviceRequests(): Promise<ServiceRequest[]> {
+  return (await (await fetch(`${sampleOrigin()}/__requests`)).json()) as ServiceRequest[];
+}
+
+const visiblePage = (page: Page, label: string) => page.getByLabel(label).filter({ visible: true }).first();
+const dashboardCard = (page: Page, name: string) => page.getByTestId('dashboard-grid').getByRole('button', { name, exact: true }).first();
+
+/** The page as a phone app going to the background and back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('ad reporting', () => {
+  test('the first ping reaches the stand-in service; back from the background it pings at once with f=1', async () => {
+    const { context, page } = await phone(browser);
+    const pings = requestsTo(page, '/v3/ping/');
+    await openApp(page, DASHBOARD);
+    await until(
+      () => pings,
+      (p) => p.length >= 1,
+    );
+    expect(pings[0]).toEqual({ _v: '3', a: APP_KEY, l: '1', f: '0', _cb: expect.stringMatching(/^\d{13}$/) });
+    const received = await until(serviceRequests, (r) => r.some((q) => q.path === '/v3/ping/' && q.query._cb === pings[0]?._cb));
+    expect(received.find((q) => q.query._cb === pings[0]?._cb)?.query).toEqual(pings[0]);
+
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(500);
+    expect(pings).toHaveLength(1);
+    await setVisibility(page, 'visible');
+    await until(
+      () => pings,
+      (p) => p.length >= 2,
+    );
+    expect(pings.map((p) => [p.l, p.f])).toEqual([
+      ['1', '0'],
+      ['0', '1'],
+    ]);
+    await context.close();
+  });
+
+  test('an interstitial impression arrives signed and valid; the navigation is logged when the ad closes', async () => {
+    const { context, page } = await phone(browser, { adSimulator: 'fill' });
+    const session = sessionOf(page);
+    const reports = requestsTo(page, '/v3/event/');
+    await openApp(page, DASHBOARD);
+    const id = await session;
+    // Let the preloaded interstitial arrive.
+    await page.waitForTimeout(1000);
+    await dashboardCard(page, 'Harbour Talks').click();
+    const ad = page.getByTestId('simulated-interstitial');
+    await ad.waitFor();
+    await until(
+      () => reports,
+      (r) => r.length >= 1,
+    );
+    const report = reports[0]!;
+    expect(Object.keys(report)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(report._s).toMatch(/^[a-z0-9_-]{27}$/);
+    const seen = await until(
+      async () => (await (await fetch(`${sampleOrigin()}/__impressions`)).json()) as { t: string; valid: boolean }[],
+      (list) => list.some((i) => i.t === report.t),
+    );
+    expect(seen.find((i) => i.t === report.t)).toMatchObject({ valid: true });
+    const ofInterest = (events: SinkEvent[]) => events.filter((e) => e.name === 'v3-navigation' || e.name === 'v3-imp-interstitial-ad');
+    const whileShown = ofInterest(
+      await until(
+        () => sinkEvents(id),
+        (e) => ofInterest(e).length >= 1,
+      ),
+    );
+    expect(whileShown.map((e) => e.name)).toEqual(['v3-imp-interstitial-ad']);
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await visiblePage(page, 'Podcast page').waitFor();
+    const after = ofInterest(
+      await until(
+        () => sinkEvents(id),
+        (e) => ofInterest(e).length >= 2,
+      ),
+    );
+    expect(after.map((e) => [e.name, e.params.name ?? e.params.to])).toEqual([
+      ['v3-imp-interstitial-ad', 'adMobInterstitial'],
+      ['v3-navigation', 'PodcastModel'],
+    ]);
+    await context.close();
+  });
+
+  test('a ping answer with isEnabled false stops interstitials', async () => {
+    const { context, page } = await phone(browser, { adSimulator: 'fill' });
+    let answered = 0;
+    await page.route('**/v3/ping/**', async (route) => {
+      answered++;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' });
+    });
+    const reports = requestsTo(page, '/v3/event/');
+    await openApp(page, DASHBOARD);
+    await until(
+      () => answered,
+      (n) => n >= 1,
+    );
+    await page.waitForTimeout(1000);
+    await dashboardCard(page, 'Harbour Talks').click();
+    await visiblePage(page, 'Podcast page').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('simulated-interstitial').count()).toBe(0);
+    expect(reports).toEqual([]);
     await context.close();
   });
 });

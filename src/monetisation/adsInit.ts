@@ -17,8 +17,8 @@ import { AdmobBanner, AdmobNative } from './ads/adUnits';
 import type { AdsInit } from './ads/adUnits';
 import { BannerManager } from './ads/BannerManager';
 import { GoogleMobileAdsConsent } from './ads/consent';
-import { openGateFactory } from './ads/interstitialGate';
 import type { AdReporterFactory } from './ads/interstitialGate';
+import { createAdReporter } from './reporter/createAdReporter';
 import { AdmobInterstitial, InterstitialManager } from './ads/InterstitialManager';
 import { NativeAdManager } from './ads/NativeAdManager';
 import { RewardedManager } from './ads/RewardedManager';
@@ -49,7 +49,7 @@ export function defaultAdsServices(overrides: Partial<AdsServices> = {}): AdsSer
     consent: () => GoogleMobileAdsConsent.instance,
     bannerManager: () => BannerManager.instance,
     nativeAdManager: () => NativeAdManager.instance,
-    createAdReporter: openGateFactory,
+    createAdReporter,
     now: Date.now,
     ...overrides,
   };

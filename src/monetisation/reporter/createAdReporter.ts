@@ -1,20 +1,12 @@
 // The reporter on the platform's HTTP client and app lifecycle, as ads start-up
 // creates it, seen by the interstitial manager as its gate.
+import type { AdReporterFactory, InterstitialGate } from '@/monetisation/ads/interstitialGate';
 import { http } from '@/platform/http';
 import { allowsLoopbackHttp } from '@/platform/http/loopback';
 import { appLifecycle } from '@/platform/lifecycle';
-import type { AdReporterModel } from '@/shell/config/types';
 import { AdReporter } from './AdReporter';
-import type { InterstitialInterval } from './AdReporter';
 
-/** What the interstitial manager asks of the reporter. */
-export interface ReporterGate {
-  /** False only while reporting is on and the service has switched interstitials off. */
-  isOpen(): boolean;
-  reportImpression(): void;
-}
-
-export function gateOf(reporter: AdReporter): ReporterGate {
+export function gateOf(reporter: AdReporter): InterstitialGate {
   return {
     isOpen: () => reporter.gateOpen,
     reportImpression: () => {
@@ -23,6 +15,5 @@ export function gateOf(reporter: AdReporter): ReporterGate {
   };
 }
 
-export function createAdReporter(manager: InterstitialInterval, model: AdReporterModel): ReporterGate {
-  return gateOf(new AdReporter(manager, model, { http, lifecycle: appLifecycle, allowLoopbackHttp: allowsLoopbackHttp() }));
-}
+export const createAdReporter: AdReporterFactory = (manager, model) =>
+  gateOf(new AdReporter(manager, model, { http, lifecycle: appLifecycle, allowLoopbackHttp: allowsLoopbackHttp() }));
