@@ -39,14 +39,27 @@ function card(page: Page, name: string) {
   return page.getByTestId('dashboard-grid').getByRole('button', { name, exact: true }).first();
 }
 
+// A card's title band spans the card and ends at its bottom; the header card is no button.
 async function boxOf(page: Page, name: string) {
-  const box = await card(page, name).boundingBox();
+  const box = await page.getByTestId('dashboard-grid').getByText(name, { exact: true }).first().locator('..').boundingBox();
   if (!box) throw new Error(`${name} is not shown`);
   return box;
 }
 
 describe('dashboard', () => {
-  test('the sample configures its cards', () => {
+  test('the app shows the cards the sample configures, in order', async () => {
+    const { context, page } = await phone(browser);
+    await openApp(page, DASHBOARD);
+    await card(page, 'Harbour Talks').waitFor();
+    // What the grid offers, read from the page: every card's title; the section title and the
+    // app bar's title and hidden icon glyphs left out.
+    const shown = await page
+      .getByTestId('dashboard-grid')
+      .getByText(/./)
+      .evaluateAll((nodes) =>
+        nodes.filter((n) => n.getAttribute('role') !== 'heading' && !n.closest('[aria-hidden="true"]')).map((n) => n.textContent ?? ''),
+      );
+    expect(shown).toEqual(cardTitles);
     expect(cardTitles).toEqual([
       'Stories from the coast, every week',
       'Harbour Talks',
@@ -55,6 +68,7 @@ describe('dashboard', () => {
       'Recipes from the Harbour',
       'Visit our website',
     ]);
+    await context.close();
   });
 
   test('shows every configured card in grid order', async () => {

@@ -28,20 +28,26 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
 
-async function openDrawer(page: Page) {
-  await page.getByLabel('Dashboard page').getByLabel('Open navigation menu').first().tap();
-  await page.getByLabel('Navigation drawer').waitFor();
+// The toolkit's own labels follow the language; the app's own texts stay English.
+const LABELS = {
+  ltr: { menu: 'Open navigation menu', drawer: 'Navigation drawer', back: 'Back' },
+  rtl: { menu: 'פתיחת תפריט הניווט', drawer: 'מגירת ניווט', back: 'הקודם' },
+} as const;
+
+async function openDrawer(page: Page, tag: keyof typeof LABELS) {
+  await page.getByLabel('Dashboard page').getByLabel(LABELS[tag].menu).first().tap();
+  await page.getByLabel(LABELS[tag].drawer).waitFor();
 }
 
 describe.each([
   ['ltr', ['en-US']],
   ['rtl', ['iw-IL']],
-])('drawer and about (%s)', (tag, languages) => {
+] as const)('drawer and about (%s)', (tag, languages) => {
   test('the drawer lists the entries and the about entry, and its tiles open routes', async () => {
-    const { context, page } = await phone(browser, { languages });
+    const { context, page } = await phone(browser, { languages: [...languages] });
     await openApp(page, '/');
-    await openDrawer(page);
-    const drawer = page.getByLabel('Navigation drawer');
+    await openDrawer(page, tag);
+    const drawer = page.getByLabel(LABELS[tag].drawer);
     for (const [, model] of models.filter(([, m]) => m.route !== '/about')) {
       await expect(drawer.getByText(model.title ?? '', { exact: true }).count()).resolves.toBeGreaterThan(0);
     }
@@ -58,12 +64,12 @@ describe.each([
   });
 
   test('the about page shows versions, names and description; its terms link opens the in-app page with the error page', async () => {
-    const { context, page } = await phone(browser, { languages });
+    const { context, page } = await phone(browser, { languages: [...languages] });
     // The terms address cannot be reached: the in-app page shows the packaged error page.
     await page.route(about.privacyPolicyUrl, (route) => route.abort('connectionrefused'));
     await openApp(page, '/');
-    await openDrawer(page);
-    await page.getByLabel('Navigation drawer').getByText('About', { exact: true }).tap();
+    await openDrawer(page, tag);
+    await page.getByLabel(LABELS[tag].drawer).getByText('About', { exact: true }).tap();
     await page.waitForURL(`${appOrigin()}/about`);
     const aboutPage = page.getByLabel('About page');
     await aboutPage.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`, { exact: true }).waitFor();
@@ -87,7 +93,7 @@ describe.each([
     const frame = page.frameLocator('iframe[title="Page unavailable"]');
     await frame.getByText('This page can’t be shown right now').waitFor();
     await shot(page, `${tag}-terms-error`);
-    await page.getByLabel('Back', { exact: true }).last().tap();
+    await page.getByLabel(LABELS[tag].back, { exact: true }).last().tap();
     await page.waitForURL(`${appOrigin()}/about`);
     await page.goBack();
     await page.waitForURL(`${appOrigin()}${app.initialRoute}`);

@@ -1,10 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { useAppModel } from '@/shell/AppContext';
 import { useFrame } from '@/shell/frame/FrameContext';
+import { useToolkitText } from '@/shell/localeTexts';
 import { toCss } from '@/shell/theme/color';
 import type { BarAction, BarActionContext } from './actions';
+import { BarIconButton } from './BarIconButton';
 import { layoutActions, OVERFLOW_MENU_OFFSET } from './rules';
 
 export interface AppBarActionsProps {
@@ -18,6 +20,7 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
   const app = useAppModel();
   const { notify, theme } = useFrame();
   const [menuOpen, setMenuOpen] = useState(false);
+  const text = useToolkitText();
   const context = useMemo<BarActionContext>(() => ({ app, notify }), [app, notify]);
   const { icons, overflow } = useMemo(() => layoutActions(actions), [actions]);
   const openMenu = useCallback(() => setMenuOpen(true), []);
@@ -27,13 +30,12 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
     <View style={styles.row}>
       {/* A configured action may be the one the frame appends: keys carry the place. */}
       {icons.map((action, index) => (
-        <IconButton
+        <BarIconButton
           key={`${index}-${action.key}`}
           icon={action.icon}
-          iconColor={color}
+          color={color}
           size={size}
-          style={styles.icon}
-          accessibilityLabel={action.label}
+          label={action.label}
           onPress={() => action.run(context)}
         />
       ))}
@@ -43,16 +45,8 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
           onDismiss={closeMenu}
           style={styles.menu}
           contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              iconColor={color}
-              size={size}
-              style={styles.icon}
-              accessibilityLabel="More options"
-              onPress={openMenu}
-            />
-          }
+          overlayAccessibilityLabel={text('Close menu')}
+          anchor={<BarIconButton icon="dots-vertical" color={color} size={size} label={text('More options')} onPress={openMenu} />}
         >
           {overflow.map((action, index) => (
             <Menu.Item
@@ -74,8 +68,6 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  // MD2 icon buttons on web otherwise draw on a white disc.
-  icon: { backgroundColor: 'transparent', margin: 0 },
   menu: { marginTop: OVERFLOW_MENU_OFFSET },
   menuItem: { height: 48 },
 });

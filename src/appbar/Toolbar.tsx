@@ -3,12 +3,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { memo, useCallback, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useAppLocale } from '@/shell/AppContext';
 import { useFrame } from '@/shell/frame/FrameContext';
+import { useToolkitText } from '@/shell/localeTexts';
 import { useStartAlignedText } from '@/shell/textDirection';
 import type { BarAction } from './actions';
 import { AppBarActions } from './AppBarActions';
+import { BarIconButton } from './BarIconButton';
 import { barColours } from './colours';
 import { TITLE_SPACING, TOOLBAR_HEIGHT } from './rules';
 
@@ -24,6 +25,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   const { rtl } = useAppLocale();
   const startAligned = useStartAlignedText();
   const navigation = useContext(NavigationContext);
+  const text = useToolkitText();
   const colours = barColours(theme);
   const canGoBack = navigation?.canGoBack() ?? false;
   const goBack = useCallback(() => navigation?.goBack(), [navigation]);
@@ -31,21 +33,14 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   let leading: ReactNode = null;
   if (showLeading && openDrawer) {
     leading = (
-      <IconButton
-        icon="menu"
-        iconColor={colours.leading}
-        style={styles.icon}
-        accessibilityLabel="Open navigation menu"
-        onPress={openDrawer}
-      />
+      <BarIconButton icon="menu" color={colours.leading} label={text('Open navigation menu')} onPress={openDrawer} />
     );
   } else if (showLeading && canGoBack) {
     leading = (
-      <IconButton
+      <BarIconButton
         icon={{ source: 'arrow-left', direction: rtl ? 'rtl' : 'ltr' }}
-        iconColor={colours.leading}
-        style={styles.icon}
-        accessibilityLabel="Back"
+        color={colours.leading}
+        label={text('Back')}
         onPress={goBack}
       />
     );
@@ -56,7 +51,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={[styles.title, leading ? null : styles.titleNoLeading]}>
         {typeof title === 'string' ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={[colours.title, startAligned]}>
+          <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[colours.title, startAligned]}>
             {title}
           </Text>
         ) : (
@@ -71,7 +66,6 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
 const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center', marginStart: -4 },
-  icon: { backgroundColor: 'transparent', margin: 0 },
   // The leading slot ends 56 from the edge; without one the toolbar's own padding counts.
   title: { flex: 1, marginStart: TITLE_SPACING },
   titleNoLeading: { marginStart: TITLE_SPACING - 4 },

@@ -57,7 +57,9 @@ describe('DashboardActivityWidget', () => {
     renderWithProviders(<DashboardActivityWidget model={model} />, { app, navigation: true });
     expect(screen.getByLabelText('Dashboard page')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(cards.filter((label) => CARD_TITLES.includes(label))).toEqual(CARD_TITLES);
+    // The header card has no tap: shown, but not offered as a button.
+    expect(cards.filter((label) => CARD_TITLES.includes(label))).toEqual(CARD_TITLES.slice(1));
+    expect(screen.getByText(CARD_TITLES[0]!)).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Read & explore' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Share')).toBeOnTheScreen();
     expect(screen.getByLabelText('About')).toBeOnTheScreen();

@@ -1,8 +1,9 @@
 // The about page: versions, names, the publisher's store page, description and
 // the terms, laid out so the link sits at the bottom of a tall screen.
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GoogleMobileAdsConsent, usePrivacyOptionsStore } from '@/monetisation/ads/consent';
+import { useKeyActivation } from '@/appbar/focus';
 import { useAppModel } from '@/shell/AppContext';
 import type { AboutModel } from '@/shell/config/types';
 import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
@@ -37,6 +38,9 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
   // Users who were asked for consent can change their choice here.
   const privacyOptionsRequired = usePrivacyOptionsStore((s) => s.required);
   const openPrivacyOptions = useCallback(() => void GoogleMobileAdsConsent.instance.showPrivacyOptions(), []);
+  // A link without an address is not opened by the browser from the keyboard.
+  const termsLink = useRef<View>(null);
+  useKeyActivation(termsLink, openTerms);
 
   return (
     <View style={styles.fill}>
@@ -78,7 +82,7 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
             <Text style={[textStyle(t.titleMedium), styles.underline]}>Privacy settings</Text>
           </Pressable>
         ) : null}
-        <Pressable accessibilityRole="link" onPress={openTerms} style={styles.link}>
+        <Pressable ref={termsLink} accessibilityRole="link" onPress={openTerms} style={styles.link}>
           <Text style={[textStyle(t.titleMedium), styles.underline]}>Terms &amp; Conditions</Text>
         </Pressable>
         <View style={{ height: 10 }} />

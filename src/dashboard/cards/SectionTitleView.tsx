@@ -20,7 +20,8 @@ export const SectionTitleView = memo(function SectionTitleView({ item, rtl }: Se
         paddingBottom: padding.bottom,
       }}
     >
-      <Text accessibilityRole="header" style={[textStyle(item.titleStyle), rtl ? styles.rtl : styles.ltr]}>
+      {/* Below the screen title, the one first-level heading. */}
+      <Text accessibilityRole="header" aria-level={2} style={[textStyle(item.titleStyle), rtl ? styles.rtl : styles.ltr]}>
         {item.title}
       </Text>
     </View>

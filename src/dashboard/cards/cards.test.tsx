@@ -71,11 +71,11 @@ describe('card taps', () => {
     expect(screen.getByRole('button', { name: card.title })).toBeOnTheScreen();
   });
 
-  it('the header card shows its title and does nothing when tapped', () => {
+  it('the header card shows its title and is no control', () => {
     const card = itemOfType('DashboardCard');
     renderWithProviders(<DashboardItemView item={card} rtl={false} />);
-    fireEvent.press(screen.getByRole('button', { name: card.title }));
     expect(screen.getByText('Stories from the coast, every week')).toBeOnTheScreen();
-    expect(navigate).not.toHaveBeenCalled();
+    // A control that does nothing would be announced and focused for nothing.
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import type { AppDrawer, AppTheme, BaseActivityModel, DrawerDivider } from '@/sh
 import { NavigationController } from '@/shell/navigation/NavigationController';
 import { rootNavigator } from '@/shell/navigation/navigator';
 import { log } from '@/shell/log';
+import { Decorative } from '@/appbar/focus';
 import { drawerLook } from './drawerTheme';
 import type { DividerStyle, DrawerLook } from './drawerTheme';
 import { useStartAlignedText } from '@/shell/textDirection';
@@ -84,7 +85,7 @@ export const AppDrawerView = memo(function AppDrawerView({ drawer, theme, onClos
   }, [onClose]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: look.background, paddingBottom: bottom }]} accessibilityLabel="Navigation drawer">
+    <View style={[styles.fill, { backgroundColor: look.background, paddingBottom: bottom }]}>
       <View style={[styles.header, { backgroundColor: look.headerBackground, paddingTop: top + 16 }]}>
         <Text style={look.headerTitle}>{drawer.headerTitle}</Text>
         {/* An empty subtitle still takes its line. */}
@@ -116,7 +117,11 @@ export const AppDrawerView = memo(function AppDrawerView({ drawer, theme, onClos
       <Tile
         title="About"
         look={look}
-        leading={<Icon source="information-outline" size={look.iconSize} color={look.aboutIconColor} />}
+        leading={
+          <Decorative>
+            <Icon source="information-outline" size={look.iconSize} color={look.aboutIconColor} />
+          </Decorative>
+        }
         onPress={openAbout}
       />
     </View>

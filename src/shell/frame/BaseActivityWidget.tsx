@@ -2,18 +2,19 @@
 // drawer, banner slot and the rate-app check after each build.
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, ThemeProvider } from 'react-native-paper';
 import { AppBarWithSearchBar } from '@/appbar/AppBarWithSearchBar';
 import { appBarElevation } from '@/appbar/rules';
-import { AppDrawerView } from '@/dashboard/drawer/AppDrawerView';
+import { DrawerHost } from '@/dashboard/drawer/DrawerHost';
 import { BottomBanner } from '@/monetisation/banner/BottomBanner';
 import { useRateAppCheck } from '@/monetisation/rateApp/useRateAppCheck';
 import { assetSource } from '@/shell/assets';
 import { useAppLocale, useAppModel } from '@/shell/AppContext';
 import type { BaseActivityModel } from '@/shell/config/types';
 import { PAGE_LABELS } from '@/shell/config/types';
+import { localisedMessage } from '@/shell/localeTexts';
+import { useStartAlignedText } from '@/shell/textDirection';
 import { toCss } from '@/shell/theme/color';
 import { toPaperTheme } from '@/shell/theme/paper';
 import { FrameContext } from './FrameContext';
@@ -30,7 +31,8 @@ export interface BaseActivityWidgetProps {
 export function BaseActivityWidget({ model, children, appBar = true }: BaseActivityWidgetProps) {
   useRateAppCheck();
   const app = useAppModel();
-  const { rtl } = useAppLocale();
+  const { rtl, languageCode } = useAppLocale();
+  const startAligned = useStartAlignedText();
   const theme = model.theme ?? app.theme;
   const paperTheme = toPaperTheme(theme);
   const hasDrawer = model.appBarLeadingType === 'drawer';
@@ -48,6 +50,8 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
   );
   const actions = useMemo(() => frameActions(model), [model]);
   const background = assetSource(model.backgroundImage);
+  // The colour the snack bar gives a plain text of its own.
+  const snackText = paperTheme.colors.surface;
 
   const screen = (
     <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
@@ -73,7 +77,7 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
         <View testID="bottom-slot" style={styles.empty} />
       )}
       <Snackbar visible={message !== null} onDismiss={dismissMessage} duration={3000}>
-        {message ?? ''}
+        <Text style={[{ color: snackText }, startAligned]}>{message === null ? '' : localisedMessage(message, languageCode)}</Text>
       </Snackbar>
     </View>
   );
@@ -83,15 +87,9 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
       <FrameContext.Provider value={frame}>
         <View style={styles.root} accessibilityLabel={PAGE_LABELS[model.kind]}>
           {hasDrawer ? (
-            <Drawer
-              open={drawerOpen}
-              onOpen={openDrawer}
-              onClose={closeDrawer}
-              drawerPosition={rtl ? 'right' : 'left'}
-              renderDrawerContent={() => <AppDrawerView drawer={app.appDrawer} theme={theme} onClose={closeDrawer} />}
-            >
+            <DrawerHost drawer={app.appDrawer} theme={theme} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} rtl={rtl}>
               {screen}
-            </Drawer>
+            </DrawerHost>
           ) : (
             screen
           )}

@@ -9,6 +9,7 @@ import { copyModel } from '@/shell/config/copy';
 import type { BaseActivityModel } from '@/shell/config/types';
 import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
 import { useFrame } from '@/shell/frame/FrameContext';
+import { useToolkitText } from '@/shell/localeTexts';
 import { log } from '@/shell/log';
 import { toCss } from '@/shell/theme/color';
 import { InternalWebViewCubit } from './internalWebViewCubit';
@@ -23,6 +24,7 @@ function WebViewWidget({ url, cubit }: { readonly url: string; readonly cubit: I
   const state = useSyncExternalStore(cubit.subscribe, cubit.getState);
   const refreshing = useSyncExternalStore(cubit.subscribe, () => cubit.pullToRefreshController.refreshing);
   const { theme } = useFrame();
+  const text = useToolkitText();
   const onLoadError = useCallback(
     (error: LoadError) => {
       log.debug('In-app page failed:', error.url, error.code, error.message);
@@ -44,7 +46,7 @@ function WebViewWidget({ url, cubit }: { readonly url: string; readonly cubit: I
       />
       {state === 'WebViewRefreshing' ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={toCss(theme.colorScheme.secondary)} />
+          <ActivityIndicator accessibilityLabel={text('Loading')} size="large" color={toCss(theme.colorScheme.secondary)} />
         </View>
       ) : null}
     </View>

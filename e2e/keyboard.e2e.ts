@@ -1,0 +1,214 @@
+// The dashboard, the drawer and the about page walked by keyboard alone, read
+// back through the browser's accessibility tree.
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+
+interface SampleEntry {
+  readonly route?: string;
+  readonly title?: string;
+}
+
+const initialRoute = sample.entries.AppModel.initialRoute;
+const models = Object.entries(sample.entries as unknown as Record<string, SampleEntry>).filter(([name]) => /Model\d+$/.test(name));
+// Generated drawers list the dashboard, then every other activity but the about one.
+const drawerTitles = [
+  ...models.filter(([name]) => name.startsWith('dashboardModel')),
+  ...models.filter(([name]) => !name.startsWith('dashboardModel') && !name.startsWith('aboutModel')),
+].map(([, model]) => model.title ?? '');
+
+interface AxNode {
+  readonly role?: { readonly value?: string };
+  readonly name?: { readonly value?: string };
+  readonly ignored?: boolean;
+  readonly properties?: readonly { readonly name: string; readonly value: { readonly value?: unknown } }[];
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function tree(cdp: CDPSession): Promise<AxNode[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
+  return nodes.filter((n) => !n.ignored);
+}
+
+/** Role and name of the node the accessibility tree reports as focused. */
+async function focused(cdp: CDPSession): Promise<string> {
+  // The document itself counts as focused too; the control inside it is the one wanted.
+  const node = (await tree(cdp)).find(
+    (n) => n.role?.value !== 'RootWebArea' && n.properties?.some((p) => p.name === 'focused' && p.value.value === true),
+  );
+  return `${node?.role?.value ?? 'nothing'} ${node?.name?.value ?? ''}`.trim();
+}
+
+async function press(page: Page, key: string, times = 1) {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** The focus ring is drawn and nothing clips or covers it: its edge is what the screen shows there. */
+async function ringShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const ring = document.querySelector<HTMLElement>('[data-testid="focus-ring"]');
+    if (!ring) return false;
+    // Hit-testing skips what lets touches through; the ring does, so it is made hittable for the check.
+    ring.style.setProperty('pointer-events', 'auto', 'important');
+    const r = ring.getBoundingClientRect();
+    const points = [
+      [r.left + 1, r.top + r.height / 2],
+      [r.right - 1, r.top + r.height / 2],
+      [r.left + r.width / 2, r.top + 1],
+      [r.left + r.width / 2, r.bottom - 1],
+    ];
+    const shown = points.every(([x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && (hit === ring || ring.contains(hit));
+    });
+    ring.style.removeProperty('pointer-events');
+    return shown;
+  });
+}
+
+const ringColour = (page: Page) =>
+  page.evaluate(() => {
+    const ring = document.querySelector('[data-testid="focus-ring"]');
+    return ring ? getComputedStyle(ring).borderTopColor : null;
+  });
+
+describe('keyboard and screen readers', () => {
+  test('dashboard, drawer and about page by keyboard alone', async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await openApp(page, initialRoute);
+    await page.getByTestId('dashboard-grid').getByRole('button').first().waitFor();
+
+    // Roles and names: one first-level heading, no unnamed picture, the header card no control,
+    // and the closed drawer absent from the tree.
+    const nodes = await tree(cdp);
+    const headings = nodes.filter((n) => n.role?.value === 'heading');
+    const level = (n: AxNode) => n.properties?.find((p) => p.name === 'level')?.value.value;
+    expect(headings.filter((n) => level(n) === 1).map((n) => n.name?.value)).toEqual([
+      sample.entries.dashboardModel1734000000000001.title,
+    ]);
+    expect(headings.filter((n) => n.name?.value === 'Read & explore').map(level)).toEqual([2]);
+    expect(nodes.filter((n) => ['image', 'img'].includes(n.role?.value ?? '') && !n.name?.value)).toEqual([]);
+    // The header card is a picture with a caption; the drawer's tiles are not there at all.
+    const buttons = nodes.filter((n) => n.role?.value === 'button').map((n) => n.name?.value ?? '');
+    expect(buttons.sort()).toEqual(
+      ['Open navigation menu', 'Share', 'About', 'Harbour Talks', 'The Garden Hour', 'Coastal Guide', 'Recipes from the Harbour', 'Visit our website'].sort(),
+    );
+    expect(nodes.some((n) => n.role?.value === 'StaticText' && n.name?.value === 'Stories from the coast, every week')).toBe(true);
+
+    // Tab reaches the app bar first, then the cards; the closed drawer takes no stop.
+    await press(page, 'Tab');
+    await expect(focused(cdp)).resolves.toBe('button Open navigation menu');
+    expect(await ringShows(page)).toBe(true);
+    // The bar's ring is drawn in the bar's light icon colour, not dark on the dark bar.
+    expect(await ringColour(page)).toMatch(/^rgb\(2[0-9]{2}, 2[0-9]{2}, 2[0-9]{2}\)$/);
+    await press(page, 'Tab');
+    await expect(focused(cdp)).resolves.toBe('button Share');
+    await press(page, 'Tab');
+    await expect(focused(cdp)).resolves.toBe('button About');
+    await press(page, 'Tab');
+    await expect(focused(cdp)).resolves.toBe('button Harbour Talks');
+    expect(await ringShows(page)).toBe(true);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-card-focus.png') });
+
+    // The drawer: focus moves in, Tab stays inside, Escape closes it and focus returns.
+    await press(page, 'Shift+Tab', 3);
+    await expect(focused(cdp)).resolves.toBe('button Open navigation menu');
+    await press(page, 'Enter');
+    await page.getByRole('dialog', { name: 'Navigation drawer' }).waitFor();
+    await expect(focused(cdp)).resolves.toBe(`button ${drawerTitles[0]}`);
+    await press(page, 'Shift+Tab');
+    await expect(focused(cdp)).resolves.toBe('button About');
+    await press(page, 'Tab');
+    await expect(focused(cdp)).resolves.toBe(`button ${drawerTitles[0]}`);
+    await press(page, 'Tab', drawerTitles.length);
+    await expect(focused(cdp)).resolves.toBe('button About');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-drawer.png') });
+    await press(page, 'Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(focused(cdp)).resolves.toBe('button Open navigation menu');
+    expect((await tree(cdp)).some((n) => n.name?.value === 'Navigation drawer')).toBe(false);
+
+    // The drawer's about entry opens the about page.
+    await press(page, 'Enter');
+    await page.getByRole('dialog', { name: 'Navigation drawer' }).waitFor();
+    await press(page, 'Shift+Tab');
+    await expect(focused(cdp)).resolves.toBe('button About');
+    await press(page, 'Enter');
+    await page.waitForURL((url) => url.pathname === '/about');
+    await page.getByLabel('About page').getByRole('link', { name: 'Terms & Conditions' }).waitFor();
+
+    // The about page: back, the developer's page, the terms link; Space and Enter open the terms.
+    const aboutStops = async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 6 && !seen.includes('link Terms & Conditions'); i++) {
+        await press(page, 'Tab');
+        seen.push(await focused(cdp));
+      }
+      return seen;
+    };
+    const stops = await aboutStops();
+    expect(stops.filter((s) => s !== 'nothing')).toEqual(
+      expect.arrayContaining(['button Back', "button DEVELOPER'S PAGE (AD)", 'link Terms & Conditions']),
+    );
+    for (const key of ['Space', 'Enter']) {
+      await expect(focused(cdp)).resolves.toBe('link Terms & Conditions');
+      await press(page, key);
+      await page.waitForURL((url) => url.pathname === '/page');
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/about');
+      await page.getByLabel('About page').getByRole('link', { name: 'Terms & Conditions' }).focus();
+    }
+    await context.close();
+  });
+});
+
+describe('right-to-left locales', () => {
+  test('Hebrew gets the toolkit labels in Hebrew, the app and publisher texts as they are, the snack bar at the start edge', async () => {
+    const { context, page } = await phone(browser, { languages: ['iw-IL'] });
+    const cdp = await context.newCDPSession(page);
+    await openApp(page, initialRoute);
+    await page.getByTestId('dashboard-grid').getByRole('button').first().waitFor();
+    const names = async () => (await tree(cdp)).map((n) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`);
+
+    await expect(names()).resolves.toEqual(
+      expect.arrayContaining(['button פתיחת תפריט הניווט', 'button Share', 'button About', 'button Harbour Talks']),
+    );
+    // Headless Chromium has no share sheet: the listing goes to the clipboard, or the user is told there is none.
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const snack = page.getByText(/^(הקישור הועתק|אין אפשרות לשתף כאן)$/);
+    await snack.waitFor();
+    // Where the words themselves are drawn: at the start edge, which is the right in right to left.
+    const [left, right] = await snack.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return [r.left, r.right];
+    });
+    expect(right).toBeGreaterThan(412 - 80);
+    expect(left).toBeGreaterThan(412 / 2 - 40);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'hebrew-dashboard.png') });
+
+    await page.getByRole('button', { name: 'פתיחת תפריט הניווט' }).click();
+    await page.getByRole('dialog', { name: 'מגירת ניווט' }).waitFor();
+    await expect(names()).resolves.toEqual(expect.arrayContaining(['button סגירת מגירת הניווט']));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'hebrew-drawer.png') });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/about');
+    await page.getByRole('button', { name: 'הקודם' }).waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'hebrew-about.png') });
+    await context.close();
+  });
+});

@@ -1,0 +1,49 @@
+// An icon button of the bar: its picture hidden behind the button's name, and a
+// focus ring in the bar's own icon colour, drawn outside the round clip.
+import { memo } from 'react';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+import { Decorative, FocusRing, useFocusRing } from './focus';
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+export interface BarIconButtonProps {
+  readonly icon: IconSource;
+  readonly color: string;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly size?: number;
+}
+
+export const BarIconButton = memo(function BarIconButton({ icon, color, label, onPress, size = 24 }: BarIconButtonProps) {
+  const { focusVisible, onFocus, onBlur } = useFocusRing();
+  // Paper's round button is 1.5 times its icon.
+  const diameter = size * 1.5;
+  return (
+    <View>
+      <IconButton
+        icon={({ size: iconSize, color: iconColor }) => (
+          <Decorative>
+            <Icon source={icon} size={iconSize} color={iconColor} />
+          </Decorative>
+        )}
+        iconColor={color}
+        size={size}
+        style={styles.icon}
+        accessibilityLabel={label}
+        onPress={onPress}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      <FocusRing visible={focusVisible} color={color} radius={diameter / 2 + RING_GAP} inset={-RING_GAP} />
+    </View>
+  );
+});
+
+const RING_GAP = 4;
+
+const styles = StyleSheet.create({
+  // MD2 icon buttons on web otherwise draw on a white disc.
+  icon: { backgroundColor: 'transparent', margin: 0 },
+});
