@@ -50,7 +50,7 @@ describe('dashboard', () => {
   test('the app shows the cards the sample configures, in order', async () => {
     const { context, page } = await phone(browser);
     await openApp(page, DASHBOARD);
-    await card(page, 'Harbour Talks').waitFor();
+    await card(page, cardTitles[cardTitles.length - 1] ?? '').waitFor();
     // What the grid offers, read from the page: every card's title; the section title and the
     // app bar's title and hidden icon glyphs left out.
     const shown = await page
