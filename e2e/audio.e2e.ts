@@ -1,6 +1,7 @@
 // The real browser audio facility and the player logic in Chromium, against
 // the sample services' generated audio: playback commands, the media controls
 // the page registers, the end of the list, and positions kept across a reload.
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -242,6 +243,20 @@ describe('browser audio facility', () => {
       expect(resumed.element.time).toBeLessThan(15);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('web bundle', () => {
+  it('holds none of the native audio package', () => {
+    const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+    const code = readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(dir, name), 'utf8'))
+      .join('\n');
+    expect(code.length).toBeGreaterThan(0);
+    for (const marker of ['ExpoAudio', 'createAudioPlayer', 'setActiveForLockScreen', 'playbackStatusUpdate']) {
+      expect(code.includes(marker) ? marker : null).toBeNull();
     }
   });
 });
