@@ -29,7 +29,9 @@ beforeAll(async () => {
   const script = bundle.outputFiles[0]?.text ?? '';
   server = createServer((req, res) => {
     if (req.url === '/harness.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>audio harness</title><script src="/harness.js"></script>');
+    res
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end('<!doctype html><title>audio harness</title><script src="/harness.js"></script>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -95,7 +97,13 @@ function snapshot(page: Page): Promise<Snapshot> {
       duration: s.duration,
       title: s.currentMediaItem?.title,
       element: { paused: el?.paused ?? true, time: el?.currentTime ?? -1, rate: el?.playbackRate ?? 0, src: el?.getAttribute('src') ?? '' },
-      session: { title: meta?.title, artist: meta?.artist, album: meta?.album, artwork: meta?.artwork[0]?.src, state: navigator.mediaSession.playbackState },
+      session: {
+        title: meta?.title,
+        artist: meta?.artist,
+        album: meta?.album,
+        artwork: meta?.artwork[0]?.src,
+        state: navigator.mediaSession.playbackState,
+      },
       global: window.harness.global.getState().activePlayerId,
     };
   }, ROUTE);

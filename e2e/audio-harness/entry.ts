@@ -26,7 +26,9 @@ const harness = {
     return cubit;
   },
   items(tracks: readonly TrackInput[]): MediaItem[] {
-    return tracks.map((t) => mediaItem({ id: t.url, title: t.title, album: 'Harbour Talks', artist: 'Harbour Crew', artUri: `${t.url}.png`, playable: true }));
+    return tracks.map((t) =>
+      mediaItem({ id: t.url, title: t.title, album: 'Harbour Talks', artist: 'Harbour Crew', artUri: `${t.url}.png`, playable: true }),
+    );
   },
   handler() {
     return AudioHandlerSingleton.instance.audioHandler;
