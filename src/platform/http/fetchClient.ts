@@ -11,7 +11,8 @@ import {
   type HttpResponse,
 } from './types';
 
-export type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+/** `maxBytes` is for a fetch that can stop a body at a limit itself; plain fetch ignores it. */
+export type FetchLike = (url: string, init: { signal: AbortSignal; maxBytes?: number }) => Promise<Response>;
 
 // Error codes of a connection that could not be made or was lost (Node and
 // undici name them on `cause`).
@@ -116,7 +117,7 @@ async function readBody(response: Response, url: string, maxBytes: number | unde
 }
 
 export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
-  const doFetch: FetchLike = fetchImpl ?? ((url, init) => globalThis.fetch(url, init));
+  const doFetch: FetchLike = fetchImpl ?? ((url, init) => globalThis.fetch(url, { signal: init.signal }));
   return {
     async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
       const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -127,7 +128,7 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
         controller.abort();
       }, timeoutMs);
       try {
-        const response = await doFetch(url, { signal: controller.signal });
+        const response = await doFetch(url, { signal: controller.signal, maxBytes: options?.maxBytes });
         if (!options?.anyStatus && (response.status < 200 || response.status > 299)) {
           // Release the connection; the body of an error page is of no use.
           await response.body?.cancel().catch((cancelError: unknown) => cancelError);

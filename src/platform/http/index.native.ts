@@ -1,10 +1,17 @@
 // React Native's fetch has the same shape as the browser's; its network
 // failures are TypeErrors "Network request failed", classified in fetchClient.
-import { createFetchHttpClient } from './fetchClient';
+// It has no body stream, so downloads with a size limit go through
+// XMLHttpRequest, which can stop a body part-way.
+import { createFetchHttpClient, type FetchLike } from './fetchClient';
 import type { HttpClient } from './types';
+import { createXhrFetch } from './xhrFetch';
 
 export { HttpError, isHttpError, DEFAULT_TIMEOUT_MS } from './types';
 export type { HttpClient, HttpErrorKind, HttpRequestOptions, HttpResponse } from './types';
 export { createFetchHttpClient } from './fetchClient';
 
-export const http: HttpClient = createFetchHttpClient();
+const limitedFetch = createXhrFetch(() => new XMLHttpRequest());
+const nativeFetch: FetchLike = (url, init) =>
+  init.maxBytes === undefined ? globalThis.fetch(url, { signal: init.signal }) : limitedFetch(url, init);
+
+export const http: HttpClient = createFetchHttpClient(nativeFetch);
