@@ -12,6 +12,10 @@ export type * from './types';
 // Reports of the player's own state can lag our commands; within this window a
 // disagreeing report is taken as lag, not as the platform acting on its own.
 const COMMAND_SETTLE_MS = 1000;
+// After replace() the player still reports the previous item as ready until its
+// main thread has taken the new one (it then passes through buffering). Reports
+// before that are stale; this long without a transition, the next report counts.
+const REPLACE_SETTLE_MS = 1500;
 
 class NativeTrackEngine implements TrackEngine {
   readonly player: AudioPlayer;
@@ -22,6 +26,7 @@ class NativeTrackEngine implements TrackEngine {
   private lastDuration: number | null = null;
   private requested = false;
   private commandAt = 0;
+  private replacedAt: number | null = null;
   private readonly subscription: { remove(): void };
 
   constructor() {
@@ -41,6 +46,7 @@ class NativeTrackEngine implements TrackEngine {
     this.finished = false;
     this.lastDuration = null;
     this.startAt = startPosition;
+    this.replacedAt = Date.now();
     this.player.replace({ uri });
   }
 
@@ -65,10 +71,11 @@ class NativeTrackEngine implements TrackEngine {
   }
 
   unload(): void {
+    // The native player keeps its item on replace(null); pausing is what stops it.
     this.events = null;
+    this.replacedAt = null;
     this.requested = false;
     this.player.pause();
-    this.player.replace(null);
   }
 
   release(): void {
@@ -86,8 +93,13 @@ class NativeTrackEngine implements TrackEngine {
       events.error(new Error(status.error));
       return;
     }
+    if (this.replacedAt !== null) {
+      const settled = !status.isLoaded || status.isBuffering || Date.now() - this.replacedAt > REPLACE_SETTLE_MS;
+      if (!settled) return;
+      this.replacedAt = null;
+    }
     const duration = status.duration > 0 ? Math.round(status.duration * 1000) : null;
-    if (status.isLoaded && !this.ready) {
+    if (status.isLoaded && !status.isBuffering && !this.ready) {
       this.ready = true;
       this.lastDuration = duration;
       if (this.startAt > 0) this.seek(this.startAt);

@@ -104,6 +104,7 @@ describe('native playback facility', () => {
     await player.setAudioSources(sources, { initialIndex: 1, initialPosition: 30_000 });
     expect(stub.sources).toEqual([{ uri: 'https://a.test/1.mp3' }]);
     expect(player.processingState).toBe('loading');
+    stub.report({ isLoaded: false, isBuffering: true });
     stub.report({ duration: 90 });
     expect(player.processingState).toBe('ready');
     expect(player.duration).toBe(90_000);
@@ -115,11 +116,18 @@ describe('native playback facility', () => {
     const errors: string[] = [];
     player.playbackErrors.subscribe((e) => errors.push(e.message));
     await player.setAudioSources(sources);
+    stub.report({ isLoaded: false, isBuffering: true });
     stub.report({ duration: 10 });
     await player.play();
     stub.report({ duration: 10, playing: true, didJustFinish: true });
     expect(player.currentIndex).toBe(1);
     expect(stub.sources.at(-1)).toEqual({ uri: 'https://a.test/1.mp3' });
+    // Still the finished item's report: not the next item being ready.
+    stub.report({ duration: 10, didJustFinish: false });
+    expect(player.processingState).toBe('loading');
+    stub.report({ isLoaded: false, isBuffering: true });
+    stub.report({ duration: 20 });
+    expect([player.processingState, player.duration]).toEqual(['ready', 20_000]);
     stub.report({ isLoaded: false, error: 'Source error' });
     expect(errors).toEqual(['Source error']);
     expect(player.processingState).toBe('idle');
@@ -130,6 +138,7 @@ describe('native playback facility', () => {
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(1_000);
     await player.setAudioSources(sources);
+    stub.report({ isLoaded: false, isBuffering: true });
     stub.report({ duration: 10 });
     await player.play();
     // A report from before the play command took effect.
