@@ -9,7 +9,9 @@ test('an error reaches the transport with the release, scope and the activity ta
   const app = sampleApp();
   const crash = sentryCrashReporting(false);
   let ran = false;
-  await crash.init({ ...crashOptions(app, () => '/about'), sampleRate: 1 }, () => (ran = true), (envelope) => sent.push(envelope));
+  await crash.init({ ...crashOptions(app, () => '/about'), sampleRate: 1 }, () => (ran = true), (envelope) => {
+    sent.push(envelope);
+  });
   crash.setUser(app.sentryConfig.reportUserId);
   crash.setTags({ builderVersion: app.builderVersion });
   await crash.captureException(new Error('boom'), { exception: 'Error when navigating to AboutModel' });
@@ -22,4 +24,18 @@ test('an error reaches the transport with the release, scope and the activity ta
   expect(text).toContain('"builderVersion":"412"');
   expect(text).toContain('Error when navigating to AboutModel');
   expect(text).toContain('boom');
+});
+
+test('a report is handed over at once even while the network stalls', async () => {
+  const crash = sentryCrashReporting(false);
+  let attempts = 0;
+  const stalled = () => {
+    attempts++;
+    return new Promise<void>(() => undefined);
+  };
+  await crash.init({ ...crashOptions(sampleApp(), () => '/about'), sampleRate: 1 }, () => undefined, stalled);
+  // Waiting for delivery here would never return.
+  await crash.captureException(new Error('while offline'), { exception: 'Error when navigating to PodcastModel' });
+  for (let i = 0; i < 50 && attempts === 0; i++) await new Promise((r) => setTimeout(r, 20));
+  expect(attempts).toBe(1);
 });

@@ -17,17 +17,7 @@ export function sentryCrashReporting(enableNative: boolean): CrashReporting {
           const tagged = options.beforeSend(event as unknown as CrashEvent, hint);
           return tagged as unknown as typeof event;
         },
-        ...(transport
-          ? {
-              transport: () => ({
-                send: async (envelope: unknown) => {
-                  transport(envelope);
-                  return {};
-                },
-                flush: async () => true,
-              }),
-            }
-          : {}),
+        ...(transport ? { transport: () => bufferedTransport(transport) } : {}),
       });
       appRunner();
     },
@@ -48,6 +38,31 @@ export function sentryCrashReporting(enableNative: boolean): CrashReporting {
         type: 'navigation',
         data: { from: change.previous ?? undefined, to: change.route, kind: change.kind },
       });
+    },
+  };
+}
+
+/**
+ * A replacement transport that keeps the SDK's own flush rule: flushing waits
+ * for the sends in flight, up to the timeout when one is given.
+ */
+function bufferedTransport(transport: CrashTransport) {
+  const inFlight = new Set<Promise<void>>();
+  return {
+    send: async (envelope: unknown) => {
+      const sending = Promise.resolve(transport(envelope));
+      inFlight.add(sending);
+      try {
+        await sending;
+      } finally {
+        inFlight.delete(sending);
+      }
+      return {};
+    },
+    flush: (timeout?: number): Promise<boolean> => {
+      const drained = Promise.all([...inFlight]).then(() => true);
+      if (timeout === undefined || timeout <= 0) return drained;
+      return Promise.race([drained, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout))]);
     },
   };
 }

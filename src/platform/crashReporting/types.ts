@@ -13,7 +13,8 @@ export interface CrashOptions {
 }
 
 /** What the crash-report SDK would send; replaceable so tests can read it. */
-export type CrashTransport = (envelope: unknown) => void;
+/** It may answer late, or never, as a stalled network would. */
+export type CrashTransport = (envelope: unknown) => void | Promise<void>;
 
 export interface RouteChange {
   readonly kind: 'push' | 'pop';
