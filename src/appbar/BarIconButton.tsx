@@ -1,7 +1,7 @@
 // An icon button of the bar: its picture hidden behind the button's name, and a
 // focus ring in the bar's own icon colour, drawn outside the round clip.
 import { memo } from 'react';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { Decorative, FocusRing, useFocusRing } from './focus';
@@ -14,15 +14,17 @@ export interface BarIconButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly size?: number;
+  readonly buttonRef?: Ref<View>;
 }
 
-export const BarIconButton = memo(function BarIconButton({ icon, color, label, onPress, size = 24 }: BarIconButtonProps) {
+export const BarIconButton = memo(function BarIconButton({ icon, color, label, onPress, size = 24, buttonRef }: BarIconButtonProps) {
   const { focusVisible, onFocus, onBlur } = useFocusRing();
   // Paper's round button is 1.5 times its icon.
   const diameter = size * 1.5;
   return (
     <View>
       <IconButton
+        ref={buttonRef}
         icon={({ size: iconSize, color: iconColor }) => (
           <Decorative>
             <Icon source={icon} size={iconSize} color={iconColor} />

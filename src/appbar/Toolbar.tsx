@@ -10,6 +10,7 @@ import { useStartAlignedText } from '@/shell/textDirection';
 import type { BarAction } from './actions';
 import { AppBarActions } from './AppBarActions';
 import { BarIconButton } from './BarIconButton';
+import { DrawerOpenerContext } from './focus';
 import { barColours } from './colours';
 import { TITLE_SPACING, TOOLBAR_HEIGHT } from './rules';
 
@@ -26,6 +27,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   const startAligned = useStartAlignedText();
   const navigation = useContext(NavigationContext);
   const text = useToolkitText();
+  const drawerOpener = useContext(DrawerOpenerContext);
   const colours = barColours(theme);
   const canGoBack = navigation?.canGoBack() ?? false;
   const goBack = useCallback(() => navigation?.goBack(), [navigation]);
@@ -33,7 +35,13 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   let leading: ReactNode = null;
   if (showLeading && openDrawer) {
     leading = (
-      <BarIconButton icon="menu" color={colours.leading} label={text('Open navigation menu')} onPress={openDrawer} />
+      <BarIconButton
+        icon="menu"
+        color={colours.leading}
+        label={text('Open navigation menu')}
+        onPress={openDrawer}
+        buttonRef={drawerOpener ?? undefined}
+      />
     );
   } else if (showLeading && canGoBack) {
     leading = (

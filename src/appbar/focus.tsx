@@ -1,9 +1,12 @@
 // Keyboard focus made visible: a ring drawn by the control itself, so no
 // clipping parent and no dark-on-dark default outline can hide it.
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useEffect, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Where focus goes back to when the screen's drawer closes: its menu button. */
+export const DrawerOpenerContext = createContext<RefObject<View | null> | null>(null);
 
 export interface FocusRingState {
   readonly focusVisible: boolean;

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { AppDrawer, AppTheme } from '@/shell/config/types';
+import { DrawerOpenerContext } from '@/appbar/focus';
 import { useToolkitText } from '@/shell/localeTexts';
 import { AppDrawerView } from './AppDrawerView';
 
@@ -26,8 +27,14 @@ function focusablesIn(panel: HTMLElement): HTMLElement[] {
 }
 
 /** Web only: the panel's inert state, the focus trap, Escape and focus return. */
-function useWebFocus(panelRef: React.RefObject<View | null>, open: boolean, onClose: () => void) {
+function useWebFocus(
+  panelRef: React.RefObject<View | null>,
+  menuButton: React.RefObject<View | null>,
+  open: boolean,
+  onClose: () => void,
+) {
   const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -38,8 +45,12 @@ function useWebFocus(panelRef: React.RefObject<View | null>, open: boolean, onCl
     if (Platform.OS !== 'web' || !(panel instanceof HTMLElement)) return undefined;
     // Inert takes the closed panel out of the Tab order and the accessibility tree alike.
     panel.inert = !open;
+    const closing = wasOpen.current && !open;
+    wasOpen.current = open;
     if (!open) {
-      const back = opener.current;
+      if (!closing) return undefined;
+      // Opened by a tap or a swipe nothing was focused: the menu button takes it back.
+      const back = opener.current ?? buttonIn(menuButton.current);
       opener.current = null;
       const active = document.activeElement;
       if (back?.isConnected && (active === null || active === document.body || panel.contains(active))) back.focus();
@@ -73,17 +84,29 @@ function useWebFocus(panelRef: React.RefObject<View | null>, open: boolean, onCl
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [open, panelRef]);
+  }, [open, panelRef, menuButton]);
+}
+
+function buttonIn(node: unknown): HTMLElement | null {
+  if (!(node instanceof HTMLElement)) return null;
+  return node.matches(FOCUSABLE) ? node : node.querySelector<HTMLElement>(FOCUSABLE);
 }
 
 export function DrawerHost({ drawer, theme, open, onOpen, onClose, rtl, children }: DrawerHostProps) {
   const text = useToolkitText();
   const panelRef = useRef<View>(null);
-  useWebFocus(panelRef, open, onClose);
+  const menuButton = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useWebFocus(panelRef, menuButton, open, onClose);
 
   useEffect(() => {
-    // Screen readers on phones start reading the opened panel.
-    if (Platform.OS !== 'web' && open && panelRef.current) AccessibilityInfo.sendAccessibilityEvent(panelRef.current, 'focus');
+    const opened = open && !wasOpen.current;
+    const closed = !open && wasOpen.current;
+    wasOpen.current = open;
+    if (Platform.OS === 'web') return;
+    // Screen readers on phones read the opened panel, and the menu button again once it closes.
+    if (opened && panelRef.current) AccessibilityInfo.sendAccessibilityEvent(panelRef.current, 'focus');
+    if (closed && menuButton.current) AccessibilityInfo.sendAccessibilityEvent(menuButton.current, 'focus');
   }, [open]);
 
   return (
@@ -109,7 +132,7 @@ export function DrawerHost({ drawer, theme, open, onOpen, onClose, rtl, children
         </View>
       )}
     >
-      {children}
+      <DrawerOpenerContext.Provider value={menuButton}>{children}</DrawerOpenerContext.Provider>
     </Drawer>
   );
 }
