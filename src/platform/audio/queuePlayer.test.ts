@@ -1,3 +1,4 @@
+import { setLogSink } from '@/shell/log';
 import { FakeAudioService } from './fake';
 import { EventStream, ValueStream } from './stream';
 import type { MediaPlayer, PlaybackEvent } from './types';
@@ -154,6 +155,22 @@ describe('streams', () => {
     stream.subscribe((v) => seen.push(`b${v}`));
     stream.add(1);
     expect(seen).toEqual(['a1', 'b1', 'a2', 'b2']);
+  });
+
+  it('a failing listener is logged and the others still get the value', () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_channel, line) => lines.push(line));
+    const stream = new EventStream<number>();
+    const seen: number[] = [];
+    stream.subscribe(() => {
+      throw new Error('render failed');
+    });
+    stream.subscribe((v) => seen.push(v));
+    stream.add(1);
+    stream.add(2);
+    setLogSink(previous);
+    expect(seen).toEqual([1, 2]);
+    expect(lines).toEqual(['Playback listener failed: Error: render failed', 'Playback listener failed: Error: render failed']);
   });
 
   it('a value stream replays its latest value to a new listener', () => {

@@ -1,6 +1,7 @@
 // Small observable values for playback events. Delivery is synchronous but
 // never re-entrant: a value added while listeners are being told waits until
 // every listener has seen the earlier one, so no listener sees values out of order.
+import { log } from '@/shell/log';
 
 export type Unsubscribe = () => void;
 
@@ -28,12 +29,17 @@ export class EventStream<T> {
       while (this.pending.length > 0) {
         const next = this.pending.shift() as T;
         for (const listener of [...this.listeners]) {
-          if (this.listeners.has(listener)) listener(next);
+          if (!this.listeners.has(listener)) continue;
+          try {
+            listener(next);
+          } catch (error) {
+            // One failing listener must not keep the value from the others or stop the player.
+            log.developer('Playback listener failed:', error);
+          }
         }
       }
     } finally {
       this.delivering = false;
-      this.pending.length = 0;
     }
   }
 
