@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, FrameLocator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
-import { appOrigin, launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { appOrigin, launch, OUTPUT_DIR, openApp, phone, sampleOrigin } from './browser';
 
 interface SampleModel {
   readonly route: string;
@@ -51,6 +51,32 @@ async function stubOutside(context: BrowserContext): Promise<string[]> {
     },
   );
   return asked;
+}
+
+/** The session id the browser build's event analytics announces at start. */
+function analyticsSession(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    const onConsole = (message: ConsoleMessage) => {
+      const m = /development sink \S+ \(session ([\w-]+)\)/.exec(message.text());
+      if (m?.[1]) {
+        page.off('console', onConsole);
+        resolve(m[1]);
+      }
+    };
+    page.on('console', onConsole);
+  });
+}
+
+async function navigationEvents(session: string): Promise<string[]> {
+  const res = await fetch(`${sampleOrigin()}/__events?session=${encodeURIComponent(session)}`);
+  const events = (await res.json()) as { name: string; params: Record<string, string> }[];
+  return events.filter((e) => e.name === 'v3-navigation').map((e) => e.params.to ?? '');
+}
+
+/** The navigation events once they number `count` (they are posted one at a time). */
+async function waitForNavigations(session: string, count: number): Promise<string[]> {
+  for (let i = 0; i < 100 && (await navigationEvents(session)).length < count; i++) await new Promise((r) => setTimeout(r, 100));
+  return navigationEvents(session);
 }
 
 async function openFromDashboard(page: Page, title: string) {
@@ -129,17 +155,28 @@ describe('web view screens', () => {
 
   test('an app link naming an activity opens it through the navigation controller', async () => {
     const { context, page } = await phone(browser);
+    const session = analyticsSession(page);
     await openFromDashboard(page, GUIDE.title);
+    const id = await session;
+    await expect(waitForNavigations(id, 1)).resolves.toEqual(['WebViewModel']);
+    // A page of the archive is pushed directly: no navigation event.
+    await shownPage(page).getByRole('link', { name: 'Start with a walk' }).click();
+    await page.waitForURL((url) => url.pathname === '/archive-page');
+    await page.goBack();
+    await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
     await shownPage(page).getByRole('link', { name: 'Listen to Harbour Talks' }).click();
     // The activity's own route, as navigate pushes it (a direct push would be an archive page).
     await page.waitForURL(`${appOrigin()}${HARBOUR_TALKS.route}`);
     await page.getByLabel('Podcast page').waitFor();
+    await expect(waitForNavigations(id, 2)).resolves.toEqual(['WebViewModel', 'PodcastModel']);
     await page.goBack();
     await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
 
     // A web view activity named without a page opens its start page the same way.
     await shownPage(page).getByRole('link', { name: 'Hungry? Recipes from the Harbour' }).click();
     await page.waitForURL(`${appOrigin()}${RECIPES.route}`);
+    // (What the pop back from the podcast logs is the ad managers' business.)
+    await expect(waitForNavigations(id, 3).then((events) => events.at(-1))).resolves.toBe('WebViewModel');
     await shownPage(page).getByRole('heading', { name: 'Recipes from the Harbour', level: 1 }).waitFor();
     await context.close();
   });

@@ -75,7 +75,9 @@ describe('WebViewActivityWidget', () => {
   test('back walks the page history first, then leaves the screen', async () => {
     renderScreen();
     const { history } = fakeArchiveWebView;
+    // A followed link: the view reports the new page's load.
     history.visit('asset:downloaded_assets/x/chowder.html');
+    await act(async () => view().onLoadEnd());
     await pressBack();
     expect(history.index).toBe(0);
     expect(screen.getByLabelText('Web view page')).toBeTruthy();

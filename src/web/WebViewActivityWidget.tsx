@@ -4,7 +4,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { webView } from '@/platform/webView';
-import type { LoadError } from '@/platform/webView/types';
+import type { ArchiveWebViewController, LoadError } from '@/platform/webView/types';
 import { useAppModel } from '@/shell/AppContext';
 import { copyModel } from '@/shell/config/copy';
 import type { WebViewModel } from '@/shell/config/types';
@@ -13,7 +13,7 @@ import { log } from '@/shell/log';
 import { NavigationController } from '@/shell/navigation/NavigationController';
 import { rootNavigator } from '@/shell/navigation/navigator';
 import { launchExternally } from '@/shell/openExternally';
-import { WEBVIEW_ERROR_PAGE } from './archivePath';
+import { isWebViewErrorPage, WEBVIEW_ERROR_PAGE } from './archivePath';
 import { decideNavigation, openAppLink, openArchivePage } from './links';
 import type { NavigationHandlers } from './links';
 import { packagedPageExists } from './packagedPages';
@@ -35,13 +35,31 @@ function useMountedRef() {
   return mounted;
 }
 
-/** Never lets the screen be popped by itself: the back handling decides. */
-function useBackGuard(cubit: WebViewCubit) {
+/**
+ * Never lets the screen be popped by itself: the back handling decides. While
+ * the page history has nothing to walk back to, the guard stands aside and the
+ * pop goes ahead at once, which keeps the browser's history in step.
+ */
+function useBackGuard(cubit: WebViewCubit): () => void {
   const navigation = useNavigation();
   const mounted = useMountedRef();
   const [leaving, setLeaving] = useState<NavigationAction | null>(null);
+  const [walkable, setWalkable] = useState(false);
   const left = useRef(false);
-  usePreventRemove(leaving === null, ({ data }) => {
+  const refresh = useCallback(() => {
+    const { controller } = cubit;
+    if (!controller) return;
+    controller
+      .currentUrl()
+      .then((url) => controller.canGoBackOrForward(isWebViewErrorPage(url) ? -2 : -1))
+      .then(
+        (can) => {
+          if (mounted.current) setWalkable(can);
+        },
+        (error: unknown) => log.debug('Web view history could not be read:', error),
+      );
+  }, [cubit, mounted]);
+  usePreventRemove(walkable && leaving === null, ({ data }) => {
     const screen = {
       popped: () => left.current || !mounted.current,
       mounted: () => mounted.current,
@@ -50,7 +68,7 @@ function useBackGuard(cubit: WebViewCubit) {
         setLeaving(data.action);
       },
     };
-    handleWebViewBack(cubit.controller, screen).catch((error: unknown) => {
+    handleWebViewBack(cubit.controller, screen).then(refresh, (error: unknown) => {
       log.debug('Web view history could not be read:', error);
       if (!screen.popped() && screen.mounted()) screen.pop();
     });
@@ -58,9 +76,17 @@ function useBackGuard(cubit: WebViewCubit) {
   useEffect(() => {
     if (leaving) navigation.dispatch(leaving);
   }, [leaving, navigation]);
+  return refresh;
 }
 
-function WebViewPage({ model, cubit }: { readonly model: WebViewModel; readonly cubit: WebViewCubit }) {
+interface WebViewPageProps {
+  readonly model: WebViewModel;
+  readonly cubit: WebViewCubit;
+  /** Told whenever the page history may have changed. */
+  readonly onHistory: () => void;
+}
+
+function WebViewPage({ model, cubit, onHistory }: WebViewPageProps) {
   const app = useAppModel();
   const mounted = useMountedRef();
   const refreshing = useSyncExternalStore(cubit.subscribe, () => cubit.pullToRefreshController.refreshing);
@@ -88,18 +114,37 @@ function WebViewPage({ model, cubit }: { readonly model: WebViewModel; readonly 
       log.debug('Web view page failed:', error.url, error.code, error.message);
       cubit.controller?.loadAsset(WEBVIEW_ERROR_PAGE);
       cubit.markRefreshed();
+      onHistory();
     },
-    [cubit],
+    [cubit, onHistory],
   );
+  const onCreated = useCallback(
+    (controller: ArchiveWebViewController) => {
+      cubit.setController(controller);
+      onHistory();
+    },
+    [cubit, onHistory],
+  );
+  const onProgress = useCallback(
+    (percent: number) => {
+      cubit.updateProgress(percent);
+      onHistory();
+    },
+    [cubit, onHistory],
+  );
+  const onLoadEnd = useCallback(() => {
+    cubit.markRefreshed();
+    onHistory();
+  }, [cubit, onHistory]);
 
   const { ArchiveWebView } = webView;
   return (
     <ArchiveWebView
       assetPath={model.initialUrl}
-      onCreated={cubit.setController}
+      onCreated={onCreated}
       onShouldStartLoad={onShouldStartLoad}
-      onProgress={cubit.updateProgress}
-      onLoadEnd={cubit.markRefreshed}
+      onProgress={onProgress}
+      onLoadEnd={onLoadEnd}
       onLoadError={onLoadError}
       refreshing={refreshing}
       onRefresh={cubit.reload}
@@ -109,11 +154,11 @@ function WebViewPage({ model, cubit }: { readonly model: WebViewModel; readonly 
 
 export function WebViewActivityWidget({ model }: WebViewActivityWidgetProps) {
   const [cubit] = useState(() => new WebViewCubit());
-  useBackGuard(cubit);
+  const onHistory = useBackGuard(cubit);
   const framed = useMemo(() => copyModel(model, { appBarActions: [...model.appBarActions] }), [model]);
   return (
     <BaseActivityWidget model={framed}>
-      <WebViewPage model={model} cubit={cubit} />
+      <WebViewPage model={model} cubit={cubit} onHistory={onHistory} />
     </BaseActivityWidget>
   );
 }
