@@ -1,3 +1,6 @@
+import '@/podcast/feed/testing/iteratorHelpers';
+import * as fc from 'fast-check';
+
 import { sampleDocument } from '@/test/sampleApp';
 import { checkDocument, formatProblem } from './check';
 
@@ -135,5 +138,57 @@ describe('configuration checker', () => {
 
   test('a document that is not a set of entries', () => {
     expect(checkDocument([], allExist).map(formatProblem)).toEqual(['(document).entries: expected an object of named entries']);
+  });
+});
+
+describe('configuration checker on mutated documents', () => {
+  // Every place in the document a value sits, as a path of keys.
+  const paths: (string | number)[][] = [];
+  const walk = (value: unknown, path: (string | number)[]) => {
+    paths.push(path);
+    if (Array.isArray(value)) value.forEach((v, i) => walk(v, [...path, i]));
+    else if (typeof value === 'object' && value !== null) for (const [k, v] of Object.entries(value)) walk(v, [...path, k]);
+  };
+  walk(clone().entries, []);
+  const names = Object.keys(clone().entries);
+
+  const replacement = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc.constantFrom(...names).map(($ref) => ({ $ref })),
+    fc.constantFrom('__proto__', 'constructor', 'toString', 'activityList', 'nope').map(($ref) => ({ $ref })),
+    fc.constant(deep(1000)),
+    fc.constantFrom('../x.png', '/etc/passwd', 'downloaded_assets/../config.json', '#12355Bzz', 1.5, -1, ''),
+  );
+  const mutation = fc.record({ at: fc.nat(), op: fc.constantFrom('set', 'delete', 'rename'), value: replacement, key: fc.constantFrom('__proto__', 'constructor', 'x') });
+
+  it('names problems and never throws', () => {
+    fc.assert(
+      fc.property(fc.array(mutation, { minLength: 1, maxLength: 4 }), (mutations) => {
+        const doc = clone();
+        for (const m of mutations) {
+          const path = paths[m.at % paths.length] ?? [];
+          if (path.length === 0) continue;
+          let parent: unknown = doc.entries;
+          for (const k of path.slice(0, -1)) parent = (parent as Record<string | number, unknown> | undefined)?.[k];
+          if (typeof parent !== 'object' || parent === null) continue;
+          const last = path[path.length - 1] as string | number;
+          const holder = parent as Record<string | number, unknown>;
+          if (m.op === 'set') holder[last] = m.value;
+          // (A parsed document has no holes in its lists.)
+          else if (m.op === 'delete' && Array.isArray(holder)) holder.splice(Number(last), 1);
+          else if (m.op === 'delete') delete holder[last];
+          else if (!Array.isArray(holder)) {
+            Object.defineProperty(holder, m.key, { value: holder[last], enumerable: true, configurable: true, writable: true });
+            delete holder[last];
+          }
+        }
+        for (const p of checkDocument(doc, allExist)) {
+          expect(typeof p.entry).toBe('string');
+          expect(p.entry.length).toBeGreaterThan(0);
+          expect(typeof p.message).toBe('string');
+        }
+      }),
+      { numRuns: 1500 },
+    );
   });
 });

@@ -1,7 +1,7 @@
 // The app builder's check of a document before it is packaged. The app itself
 // trusts the document; this is where a broken one is caught, with messages
 // that name the entry and the field.
-import { ConfigLoader, entryShape, FORMAT_VERSION } from './loader';
+import { ConfigLoader, entryShape, FORMAT_VERSION, hasOwn } from './loader';
 import type { ConfigDocumentJson } from './loader';
 import { findDashboardItem } from './lookup';
 import { describe, isObject, refName } from './reader';
@@ -80,10 +80,13 @@ export function checkDocument(raw: unknown, assetExists: (path: string) => boole
   }
 
   const seen = new Map<string, string>();
-  const activityNames = (doc.entries.activityList as readonly Json[] | undefined) ?? [];
+  const list = doc.entries.activityList;
+  const activityNames = Array.isArray(list) ? (list as readonly Json[]) : [];
   app.activities.forEach((activity, i) => {
+    const entry = refName(activityNames[i]);
+    // A broken reference is reported where it stands; its stand-in has no route to compare.
+    if (entry === null || !hasOwn(doc.entries, entry) || entryShape(entry) !== 'activity') return;
     const route = activity.model.route;
-    const entry = refName(activityNames[i]) ?? 'activityList';
     const first = seen.get(route);
     if (first !== undefined) {
       problems.push({ entry, field: 'model.route', message: `duplicate route "${route}", already used by ${first}` });
