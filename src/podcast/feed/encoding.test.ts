@@ -1,3 +1,7 @@
+import './testing/iteratorHelpers';
+import * as fc from 'fast-check';
+
+import { decodeFeedBytes, FeedDecodingError } from './encoding';
 import type * as EncodingModule from './encoding';
 import { parsePodcast } from './podcast';
 import { DECODES, FAILS } from './testing/encodingCases';
@@ -41,5 +45,27 @@ describe.each([
     }
     expect(caught).toBeInstanceOf(mod.FeedDecodingError);
     expect((caught as Error).message).toMatch(message);
+  });
+});
+
+describe('decodeFeedBytes on arbitrary bytes', () => {
+  it('gives text or a FeedDecodingError, nothing else', () => {
+    const labels = ['utf-8', 'UTF-16', 'iso-8859-1', 'windows-1253', 'euc-kr', 'shift_jis', 'gb18030', 'x-nope', '', '"'];
+    const head = fc.oneof(
+      fc.constant(''),
+      fc.constantFrom(...labels).map((l) => `<?xml version="1.0" encoding="${l}"?>`),
+      fc.constantFrom('\uFEFF', '<?xml', '<?xml encoding=', "<?xml encoding='"),
+    );
+    fc.assert(
+      fc.property(head, fc.uint8Array({ maxLength: 64 }), fc.option(fc.constantFrom(...labels)), (text, tail, charset) => {
+        const body = Uint8Array.from([...Array.from(text, (c) => c.charCodeAt(0) & 0xff), ...tail]);
+        try {
+          expect(typeof decodeFeedBytes(body, charset === null ? undefined : `text/xml; charset=${charset}`)).toBe('string');
+        } catch (error) {
+          expect(error).toBeInstanceOf(FeedDecodingError);
+        }
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
