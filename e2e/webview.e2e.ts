@@ -198,6 +198,49 @@ describe('web view screens', () => {
     await context.close();
   });
 
+  test.each([
+    ['a script changing the location', (doc: Document) => doc.defaultView?.location.assign('https://example.com/by-script')],
+    ['a script opening a window', (doc: Document) => void doc.defaultView?.open('https://example.com/by-script')],
+    [
+      'a form submission',
+      (doc: Document) => {
+        const form = doc.createElement('form');
+        form.action = 'https://example.com/by-script';
+        form.method = 'get';
+        doc.body.append(form);
+        form.requestSubmit();
+      },
+    ],
+    [
+      'a link to another window',
+      (doc: Document) => {
+        const a = doc.createElement('a');
+        a.href = 'https://example.com/by-script';
+        a.target = '_blank';
+        doc.body.append(a);
+        a.click();
+      },
+    ],
+  ])('%s is decided first: the outside address opens in a new tab, the page stays', async (_name, start) => {
+    const { context, page } = await phone(browser);
+    await stubOutside(context);
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    const opened = context.waitForEvent('page');
+    await shownPage(page)
+      .locator('body')
+      .evaluate((body, source) => {
+        // The page's own script, run inside the frame.
+        const run = new (body.ownerDocument.defaultView as unknown as { Function: FunctionConstructor }).Function('doc', `(${source})(doc)`);
+        run(body.ownerDocument);
+      }, start.toString());
+    const tab = await opened;
+    expect(tab.url()).toMatch(/^https:\/\/example\.com\/by-script/);
+    expect(await pathOf(page)).toBe(GUIDE.route);
+    await expect(shownPage(page).locator('h1').first().textContent()).resolves.toBe('Coastal Guide');
+    await context.close();
+  });
+
   test('a missing page shows the error page in the view; back skips the failed entry', async () => {
     const { context, page } = await phone(browser);
     await openFromDashboard(page, GUIDE.title);
