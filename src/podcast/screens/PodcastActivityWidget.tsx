@@ -10,6 +10,7 @@ import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
 import { ContentFailureDialog } from '@/shell/frame/ContentFailureDialog';
 import { useFrame } from '@/shell/frame/FrameContext';
 import { usePortraitOnly } from '@/shell/frame/usePortraitOnly';
+import { useToolkitText } from '@/shell/localeTexts';
 import { toCss } from '@/shell/theme/color';
 import { registerActivityHolders } from './activityHolders';
 import type { PodcastActivityHolders } from './activityHolders';
@@ -28,6 +29,7 @@ export interface PodcastListBodyProps {
 export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBodyProps) {
   const state = useSelector(cubit, wholeState);
   const { theme } = useFrame();
+  const text = useToolkitText();
   const retry = useCallback(() => void cubit.loadPodcast(model.feedUrl), [cubit, model.feedUrl]);
   switch (state.kind) {
     case 'initial':
@@ -35,7 +37,7 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={toCss(theme.colorScheme.secondary)} />
+          <ActivityIndicator accessibilityLabel={text('Loading')} size="large" color={toCss(theme.colorScheme.secondary)} />
         </View>
       );
     case 'failure':
