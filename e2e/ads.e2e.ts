@@ -56,6 +56,18 @@ describe('ads on the browser simulator', () => {
     await context.close();
   });
 
+  test('the about page offers "Privacy settings", which reopens the consent form', async () => {
+    const { context, page } = await open({ adSimulator: 'fill' }, '/about');
+    await visiblePage(page, 'About page').first().waitFor({ timeout: 20000 });
+    await page.getByText('Privacy settings', { exact: true }).click();
+    const form = page.getByTestId('simulated-consent-form');
+    await form.getByText('Privacy options', { exact: true }).waitFor();
+    await form.getByRole('button', { name: 'Do not consent', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('adSimulator.consent'))).toBe('declined');
+    await context.close();
+  });
+
   test('a banner-enabled screen shows the bordered strip with the 320 by 50 test banner', async () => {
     if (!bannerScreen?.route) throw new Error('the sample has no banner-enabled screen');
     const { context, page } = await open({ adSimulator: 'fill' }, bannerScreen.route);

@@ -163,9 +163,11 @@ describe('interceptNavigation', () => {
     expect(t.proceeded).toEqual(['nav']);
     expect(ad.disposed).toBe(true);
     expect(t.loadsOf()).toBe(2);
-    // Runs once: a late dismissal does not repeat the navigation.
+    // Late repeats of a discarded ad neither repeat the navigation nor start more loads.
+    ad.callbacks?.onFailedToShow({ code: 'x', message: 'again' });
     ad.callbacks?.onDismissed();
     expect(t.proceeded).toEqual(['nav']);
+    expect(t.loadsOf()).toBe(2);
   });
 
   test('impressions are written to the developer log with the adapter', async () => {

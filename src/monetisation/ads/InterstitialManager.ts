@@ -64,13 +64,19 @@ export class AdmobInterstitial implements InsterstitialController {
         this.loaded = true;
         this.loading = false;
         this.ad = ad;
+        let done = false;
         ad.setFullScreenCallbacks({
           onImpression: (info) => this.onImpression(info),
+          // Callbacks of an ad already discarded are late repeats: ignored.
           onDismissed: () => {
+            if (done) return;
+            done = true;
             this.listener?.onDismissed();
             this.discard(ad);
           },
           onFailedToShow: () => {
+            if (done) return;
+            done = true;
             this.discard(ad);
             this.listener?.onShowFailed();
           },

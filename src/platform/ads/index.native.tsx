@@ -80,17 +80,25 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks
   const ad = InterstitialAd.createForAdRequest(adUnitId);
   let fullScreen: FullScreenCallbacks | null = null;
   let shown = false;
+  let showFailed = false;
   const unsubscribers: (() => void)[] = [];
+  // A refused show can arrive both as the rejected call and as an ERROR event: report it once.
+  const failToShow = (error: unknown) => {
+    if (showFailed) return;
+    showFailed = true;
+    fullScreen?.onFailedToShow(errorOf(error));
+  };
   const handle: InterstitialAdHandle = {
     setFullScreenCallbacks(next) {
       fullScreen = next;
     },
     show() {
       shown = true;
-      ad.show().catch((error: unknown) => fullScreen?.onFailedToShow(errorOf(error)));
+      ad.show().catch(failToShow);
     },
     dispose() {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+      ad.destroy();
     },
   };
   unsubscribers.push(
@@ -98,7 +106,7 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks
     // Load and show failures share one event; the error's phase tells them apart.
     ad.addAdEventListener(AdEventType.ERROR, (error) => {
       const phase = (error as { phase?: 'load' | 'show' }).phase ?? (shown ? 'show' : 'load');
-      if (phase === 'show') fullScreen?.onFailedToShow(errorOf(error));
+      if (phase === 'show') failToShow(error);
       else {
         handle.dispose();
         callbacks.onFailedToLoad(errorOf(error));
