@@ -203,8 +203,10 @@ describe('impression reports', () => {
     ]);
     await settle();
     await reporter.reportImpression();
-    expect(printed.some((l) => l.startsWith('Ping url -> '))).toBe(true);
-    expect(printed.some((l) => l.startsWith('Report url -> '))).toBe(true);
+    expect(printed).toContain('Ping url -> https://reports.example.com/v3/ping/?_v=3&a=00000000…&l=1&f=0&_cb=1734000000000');
+    expect(printed).toContain(
+      'Report url -> https://reports.example.com/v3/event/?_v=3&a=00000000…&n=admob&e=i&t=1734000000000&_s=awhdjp0-_y_is8khctbvsm6va7a',
+    );
     expect(printed.at(-1)).toContain('a=00000000…&n=admob');
     for (const line of printed) {
       expect(line).not.toContain(MODEL.signingKey);

@@ -99,7 +99,7 @@ export class AdReporter {
         pingParams(this.model.appKey, this.consumeLaunch(), this.consumeBackground(), this.now()),
         this.deps.allowLoopbackHttp,
       );
-      log.console('Ping url -> ', printable(address, this.model.appKey));
+      log.console(`Ping url -> ${printable(address, this.model.appKey)}`);
       const response = await this.deps.http.get(address, { anyStatus: true });
       const answer: unknown = JSON.parse(new TextDecoder().decode(response.body));
       log.console(JSON.stringify(answer));
@@ -117,7 +117,7 @@ export class AdReporter {
     try {
       const params = impressionParams(this.model.appKey, this.model.signingKey, this.now());
       const address = serviceAddress(this.model.baseUrl, EVENT_PATH, params, this.deps.allowLoopbackHttp);
-      log.console('Report url -> ', printable(address, this.model.appKey));
+      log.console(`Report url -> ${printable(address, this.model.appKey)}`);
       await this.deps.http.get(address, { anyStatus: true });
     } catch (error) {
       this.printError(error);
