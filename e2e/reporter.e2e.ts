@@ -85,6 +85,24 @@ describe('rate prompt', () => {
     await context.close();
   });
 
+  test('tapping outside the dialog closes it and counts as "Maybe later"', async () => {
+    const { context, page } = await phone(browser);
+    await context.addInitScript(() => {
+      if (localStorage.getItem('rateApp_minimumDate') === null) localStorage.setItem('rateApp_minimumDate', String(Date.now() - 1000));
+    });
+    await openApp(page, DASHBOARD);
+    await rateDialog(page).waitFor({ timeout: 20000 });
+    await page.mouse.click(20, 900);
+    await rateDialog(page).waitFor({ state: 'hidden' });
+    const stored = await page.evaluate(() => ({
+      minimumDate: Number(localStorage.getItem('rateApp_minimumDate')),
+      never: localStorage.getItem('rateApp_doNotOpenAgain'),
+    }));
+    expect(stored.minimumDate - Date.now()).toBeGreaterThan(23 * 3600 * 1000);
+    expect(stored.never).toBe('false');
+    await context.close();
+  });
+
   test('"Rate" opens the store page in a new tab and the prompt ends for good', async () => {
     const { context, page } = await phone(browser);
     // No store on this machine: the new tab's page is answered here.
