@@ -85,6 +85,14 @@ export function NativeArchiveWebView({
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     trail.current.canGoBack = state.canGoBack;
   }, []);
+  // The component reports the history after the load-end callback: take it from the event first.
+  const onLoadFinished = useCallback(
+    (e: WebViewNavigationEvent | WebViewErrorEvent) => {
+      if ('canGoBack' in e.nativeEvent) trail.current.canGoBack = e.nativeEvent.canGoBack;
+      onLoadEnd();
+    },
+    [onLoadEnd],
+  );
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => (request.isTopFrame === false ? true : onShouldStartLoad(request.url)),
     [onShouldStartLoad],
@@ -124,7 +132,7 @@ export function NativeArchiveWebView({
         onLoadStart={onLoadStart}
         onNavigationStateChange={onNavigationStateChange}
         onLoadProgress={(e: WebViewProgressEvent) => onProgress(Math.round(e.nativeEvent.progress * 100))}
-        onLoadEnd={onLoadEnd}
+        onLoadEnd={onLoadFinished}
         onError={onError}
         onScroll={onScroll}
         style={styles.fill}
