@@ -1,10 +1,60 @@
-// Checks the chosen publisher's document, then exports the web app into dist/.
+// Checks the chosen publisher's document, then exports the web app into dist/
+// and readies it for a fast first load: the icon font the first screen draws
+// is preloaded from the page, and text-like files get compressed siblings the
+// server sends as they are.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { checkFile } from './config-check.mjs';
 import { preparePublisher } from './prepare-publisher.mjs';
 import { ROOT } from './lib/publisher.mjs';
 import { SAMPLE_EVENT_SINK } from './sample-origin.mjs';
+import { COMPRESSIBLE } from './serve-web.mjs';
+
+// The app bars draw their controls from this font on every first screen.
+export const PRELOADED_FONTS = ['MaterialCommunityIcons'];
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Adds preload links for the named fonts to the page head. */
+export function withPreloads(html, hrefs) {
+  const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`).join('');
+  return html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : links + html;
+}
+
+export async function finishWebBuild(dist) {
+  const files = walk(dist);
+  const hrefs = files
+    .filter((f) => f.endsWith('.ttf') && PRELOADED_FONTS.some((name) => f.split(sep).pop()?.startsWith(`${name}.`)))
+    .map((f) => '/' + relative(dist, f).split(sep).join('/'));
+  const index = join(dist, 'index.html');
+  writeFileSync(index, withPreloads(readFileSync(index, 'utf8'), hrefs));
+
+  const compressible = walk(dist).filter((f) => COMPRESSIBLE.has(f.slice(f.lastIndexOf('.')).toLowerCase()));
+  await Promise.all(
+    compressible.map(async (f) => {
+      const body = readFileSync(f);
+      const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
+      const [br, gzipped] = await Promise.all([brotli(body, { params }), gz(body, { level: 9 })]);
+      // A sibling that saves nothing is left out; the server then sends the file itself.
+      if (br.length < body.length) writeFileSync(`${f}.br`, br);
+      if (gzipped.length < body.length) writeFileSync(`${f}.gz`, gzipped);
+    }),
+  );
+  return { preloaded: hrefs, compressed: compressible.length };
+}
 
 export async function buildWeb() {
   const { dir } = preparePublisher();
@@ -28,6 +78,8 @@ export async function buildWeb() {
     },
   });
   if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  const { preloaded, compressed } = await finishWebBuild(join(ROOT, 'dist'));
+  console.log(`preloaded ${preloaded.length} font(s); compressed ${compressed} file(s)`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,8 +1,13 @@
 // Serves the exported web app: static files, and index.html for every route
-// path so that each route opens by its address.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// path so that each route opens by its address. Text-like files go out
+// compressed (brotli or gzip, as the browser accepts): precompressed siblings
+// written by the build when present, else compressed once and kept in memory.
+// Files whose names carry a content hash are cached for good; the rest are
+// revalidated.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,16 +22,64 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing; images, audio and woff fonts are compressed already. */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.otf', '.map', '.txt']);
+
+/** Encodings we send, most preferred first, with the sibling suffix the build writes. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br', compress: (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) },
+  { name: 'gzip', suffix: '.gz', compress: (b) => gzipSync(b, { level: 6 }) },
+];
+
+// Metro names bundles index-<md5>.js and assets name.<md5>.ext.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Encodings the request accepts (q=0 refuses one). */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
 
 export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
   const root = resolve(dir);
+  // Compressed bodies made on demand, by file, encoding and version.
+  const compressed = new Map();
+
+  function compressedBody(file, stat, encoding) {
+    const key = `${file}\0${encoding.name}`;
+    const version = `${stat.size}-${stat.mtimeMs}`;
+    const sibling = file + encoding.suffix;
+    if (existsSync(sibling) && statSync(sibling).mtimeMs >= stat.mtimeMs) return { path: sibling, size: statSync(sibling).size };
+    let hit = compressed.get(key);
+    if (!hit || hit.version !== version) {
+      hit = { version, body: encoding.compress(readFileSync(file)) };
+      compressed.set(key, hit);
+    }
+    return { body: hit.body, size: hit.body.length };
+  }
+
   const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }).end('Method not allowed');
+      return;
+    }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -38,16 +91,43 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
-    const isIndex = target.endsWith(`${sep}index.html`) && target === join(root, 'index.html');
-    if (!inside || (isIndex && extname(path) !== '' && extname(path) !== '.html')) {
+    const isIndex = target === join(root, 'index.html');
+    if (!inside || (isIndex && extname(path) !== '' && extname(path) !== '.html') || !existsSync(target)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
-    });
-    createReadStream(target).pipe(res);
+    const stat = statSync(target);
+    const ext = extname(target).toLowerCase();
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': !isIndex && HASHED.test(target) ? IMMUTABLE : REVALIDATE,
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+
+    const accepted = COMPRESSIBLE.has(ext) ? acceptedEncodings(req.headers['accept-encoding']) : new Set();
+    const encoding = ENCODINGS.find((e) => accepted.has(e.name));
+    let body = null;
+    let bodyPath = target;
+    let size = stat.size;
+    if (encoding) {
+      const c = compressedBody(target, stat, encoding);
+      headers['Content-Encoding'] = encoding.name;
+      size = c.size;
+      body = c.body ?? null;
+      bodyPath = c.path ?? null;
+    }
+    headers['Content-Length'] = size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else if (body) res.end(body);
+    else createReadStream(bodyPath).pipe(res);
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
@@ -55,7 +135,11 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
       const addr = server.address();
       resolveStart({
         origin: `http://${host}:${typeof addr === 'object' && addr ? addr.port : port}`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeIdleConnections?.();
+          }),
       });
     });
   });

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { useCallback, useMemo, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
@@ -21,8 +20,9 @@ import { ArchivePageRoute } from '@/web/ArchivePageRoute';
 import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE } from './navigation/navigator';
 import type { RootParams } from './navigation/navigator';
 import type { RouteObservers } from './navigation/routeObservers';
+import { fontLoading } from '@/platform/fontLoading';
 import { pageScreen } from './pageScreen';
-import { FONT_SOURCES } from './theme/fonts';
+import { ICON_FONTS, textFacesFor } from './theme/fonts';
 import { toPaperTheme } from './theme/paper';
 import { toCss } from './theme/color';
 
@@ -44,7 +44,8 @@ function routesOf(state: NavigationState | undefined) {
 export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: MyAppProps) {
   const [ownAudioPlayerCubit] = useState(() => globalAudioPlayerCubit ?? new GlobalAudioPlayerCubit());
   const audioPlayerCubit = globalAudioPlayerCubit ?? ownAudioPlayerCubit;
-  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  const textFaces = useMemo(() => textFacesFor(appModel), [appModel]);
+  const fontsReady = fontLoading.useFonts(textFaces, ICON_FONTS);
   // Once, when the root state is created (a remount keeps the first set-up).
   useState(() => {
     if (!RateApp.instance.initialised) RateApp.instance.init(appModel);
@@ -58,7 +59,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
   // Routes are registered once per configuration; later activities own a repeated route.
   const routes = useMemo(() => [...new Set(appModel.activities.map((a) => a.model.route))], [appModel]);
 
-  if (!fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View style={[styles.fill, { backgroundColor: toCss(appModel.theme.scaffoldBackgroundColor) }]} />;
   }
 

@@ -84,6 +84,9 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
   }, []);
 
   const placement = useMemo(() => layoutEntries(entries, gridWidth, measured, rtl), [entries, gridWidth, measured, rtl]);
+  // Until every tile as tall as its content has reported its height the
+  // placement stacks tiles on top of it, so that pass is not shown.
+  const settled = entries.every((e) => e.item.tile.cells !== null || measured.has(e.key));
 
   const scroll = useRef<ScrollView>(null);
   const [saved] = useState(() => scrollMemory.read(storageKey));
@@ -131,7 +134,7 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
         testID="dashboard-grid"
       >
         {header}
-        <View style={[styles.grid, { height: placement.height }]} onLayout={onGridLayout}>
+        <View style={[styles.grid, { height: placement.height, opacity: settled ? 1 : 0 }]} onLayout={onGridLayout}>
           {entries.map((entry, i) => {
             const tile = placement.tiles[i];
             if (!tile) return null;

@@ -38,10 +38,16 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
   const hasDrawer = model.appBarLeadingType === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // Mounted from the first message on: a hidden snack bar still runs its hide
+  // animation on mount, and the browser has no native driver for it.
+  const [snackbarUsed, setSnackbarUsed] = useState(false);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const notify = useCallback((text: string) => setMessage(text), []);
+  const notify = useCallback((text: string) => {
+    setSnackbarUsed(true);
+    setMessage(text);
+  }, []);
   const dismissMessage = useCallback(() => setMessage(null), []);
 
   const frame = useMemo<FrameValue>(
@@ -76,9 +82,11 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
       ) : (
         <View testID="bottom-slot" style={styles.empty} />
       )}
-      <Snackbar visible={message !== null} onDismiss={dismissMessage} duration={3000}>
-        <Text style={[{ color: snackText }, startAligned]}>{message === null ? '' : localisedMessage(message, languageCode)}</Text>
-      </Snackbar>
+      {snackbarUsed ? (
+        <Snackbar visible={message !== null} onDismiss={dismissMessage} duration={3000}>
+          <Text style={[{ color: snackText }, startAligned]}>{message === null ? '' : localisedMessage(message, languageCode)}</Text>
+        </Snackbar>
+      ) : null}
     </View>
   );
 

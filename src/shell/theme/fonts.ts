@@ -12,9 +12,10 @@ import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_I
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic';
-import { MaterialIcons } from '@expo/vector-icons';
+// The icon set on its own too: the package index would ship every icon font.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TextStyle } from 'react-native';
-import type { TextStyleSpec } from '@/shell/config/types';
+import type { AppModel, TextStyleSpec } from '@/shell/config/types';
 import { toCss } from './color';
 
 /** The bundled text faces, named as the font packages name them: Family_400Regular_Italic. */
@@ -32,8 +33,14 @@ const TEXT_FACES = {
   Merriweather_700Bold_Italic,
 };
 
-/** Everything expo-font loads before the first screen. */
-export const FONT_SOURCES = { ...TEXT_FACES, ...MaterialIcons.font };
+/** A bundled font file: an asset module id, or an address where the bundler gives one. */
+export type FontModule = number | string;
+
+/**
+ * The icon font the app draws glyphs from by code point. The toolkit's icon
+ * components load their own font (MaterialCommunityIcons) when first drawn.
+ */
+export const ICON_FONTS: Readonly<Record<string, FontModule>> = MaterialIcons.font;
 
 type Face = { readonly weight: number; readonly italic: boolean; readonly name: string };
 
@@ -72,4 +79,45 @@ export function textStyle(spec: TextStyleSpec): TextStyle {
 
 export function isBundledFamily(family: string): boolean {
   return family in FAMILIES;
+}
+
+// The weights the toolkit's theme asks of the body family (see paper.ts).
+const TOOLKIT_WEIGHTS = [100, 300, 400, 500] as const;
+
+function isTextStyleSpec(v: object): v is TextStyleSpec {
+  const s = v as Partial<TextStyleSpec>;
+  return typeof s.fontFamily === 'string' && typeof s.fontWeight === 'number' && typeof s.fontSize === 'number';
+}
+
+/** The bundled text faces the document's styles resolve to, and the toolkit's. */
+export function facesUsedBy(app: AppModel): readonly string[] {
+  const used = new Set<string>();
+  const add = (family: string, weight: number, italic: boolean) => {
+    const face = resolveFont(family, weight, italic).fontFamily;
+    if (face) used.add(face);
+  };
+  const seen = new Set<object>();
+  const visit = (v: unknown) => {
+    if (typeof v !== 'object' || v === null || seen.has(v)) return;
+    seen.add(v);
+    if (isTextStyleSpec(v)) add(v.fontFamily, v.fontWeight, v.fontStyle === 'italic');
+    const body = (v as { textTheme?: { bodyMedium?: unknown } }).textTheme?.bodyMedium;
+    // A screen theme also dresses the toolkit's own controls (paper.ts).
+    if (typeof body === 'object' && body !== null && isTextStyleSpec(body)) {
+      for (const weight of TOOLKIT_WEIGHTS) add(body.fontFamily, weight, false);
+    }
+    for (const child of Array.isArray(v) ? v : Object.values(v)) visit(child);
+  };
+  visit(app);
+  return [...used].sort();
+}
+
+/** Face name to font file for the faces the document uses. */
+export function textFacesFor(app: AppModel): Readonly<Record<string, FontModule>> {
+  const faces: Record<string, FontModule> = {};
+  for (const name of facesUsedBy(app)) {
+    const source: FontModule | undefined = (TEXT_FACES as Readonly<Record<string, FontModule>>)[name];
+    if (source !== undefined) faces[name] = source;
+  }
+  return faces;
 }

@@ -1,0 +1,41 @@
+// In the browser nothing waits for a font. Each face is declared unloaded, so
+// the browser downloads only the faces some drawn text needs; text faces show
+// the fallback font until theirs arrives, icon glyphs stay invisible until
+// theirs does (the page preloads the icon font with the first paint).
+import { Asset } from 'expo-asset';
+import { log } from '@/shell/log';
+import type { FontFiles, FontLoading } from './types';
+
+export type { FontFiles, FontLoading } from './types';
+
+const declared = new Set<string>();
+
+function addressOf(file: number | string): string {
+  return typeof file === 'string' ? file : Asset.fromModule(file).uri;
+}
+
+/** Declares each family once; answers the families declared by this call. */
+export function declareFaces(files: FontFiles, display: FontDisplay): string[] {
+  const added: string[] = [];
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return added;
+  for (const [family, file] of Object.entries(files)) {
+    if (declared.has(family)) continue;
+    declared.add(family);
+    try {
+      document.fonts.add(new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, { display }));
+      added.push(family);
+    } catch (error) {
+      log.debug('Font face not declared:', family, error);
+    }
+  }
+  return added;
+}
+
+function useWebFonts(text: FontFiles, icons: FontFiles): boolean {
+  // Declared while rendering, so the first frame's text already finds its faces.
+  declareFaces(text, 'swap');
+  declareFaces(icons, 'block');
+  return true;
+}
+
+export const fontLoading = { useFonts: useWebFonts } satisfies FontLoading;
