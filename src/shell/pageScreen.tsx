@@ -2,19 +2,20 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { InternalWebView } from '@/web/internal/InternalWebView';
 import { useAppModel } from './AppContext';
-import { findActivity } from './config/lookup';
 import type { PageParams } from './navigation/navigator';
+import { fallbackPageOwner, findPage } from './pages';
 
 function PageRoute() {
   const route = useRoute();
   const app = useAppModel();
-  // Opened by address on the web, so the parameters are untrusted text.
+  // Opened by address on the web, so the parameters are untrusted text: only
+  // a reference to a page the document names is honoured.
   const raw = (route.params ?? {}) as Partial<Record<keyof PageParams, unknown>>;
-  const url = typeof raw.url === 'string' ? raw.url : '';
-  const from = typeof raw.from === 'string' ? raw.from : '/about';
-  const owner = findActivity(app, from) ?? findActivity(app, '/about') ?? app.activities[0];
+  const page = findPage(app, raw.page);
+  const owner = page?.model ?? fallbackPageOwner(app);
   if (!owner) throw new Error('No activities configured');
-  return <InternalWebView url={url} model={owner.model} />;
+  // An unknown reference shows the page screen's error page.
+  return <InternalWebView url={page?.url ?? ''} model={owner} />;
 }
 
 export function pageScreen(): ComponentType {

@@ -30,7 +30,7 @@ describe('AboutActivityWidget', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(urlLauncher.opened).toContain(about.developerPageUrl);
     fireEvent.press(screen.getByText('Terms & Conditions'));
-    expect(pushPage).toHaveBeenCalledWith({ url: about.privacyPolicyUrl, from: '/about' });
+    expect(pushPage).toHaveBeenCalledWith({ page: 'terms' });
   });
 
   test.each([

@@ -10,6 +10,7 @@ import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
 import { useFrame } from '@/shell/frame/FrameContext';
 import { rootNavigator } from '@/shell/navigation/navigator';
 import { launchExternally } from '@/shell/openExternally';
+import { PAGES } from '@/shell/pages';
 import { toCss, withOpacity } from '@/shell/theme/color';
 import { textStyle } from '@/shell/theme/fonts';
 import { useStartAlignedText } from '@/shell/textDirection';
@@ -30,10 +31,7 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
   const secondary = toCss(scheme.secondary);
   const startAligned = useStartAlignedText();
   const openDeveloperPage = useCallback(() => launchExternally(model.developerPageUrl), [model.developerPageUrl]);
-  const openTerms = useCallback(
-    () => rootNavigator.pushPage({ url: model.privacyPolicyUrl, from: model.route }),
-    [model.privacyPolicyUrl, model.route],
-  );
+  const openTerms = useCallback(() => rootNavigator.pushPage({ page: PAGES.terms }), []);
 
   // Users who were asked for consent can change their choice here.
   const privacyOptionsRequired = usePrivacyOptionsStore((s) => s.required);

@@ -2,16 +2,15 @@
 import { createNavigationContainerRef, getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { AppModel } from '@/shell/config/types';
+import type { PageRef } from '@/shell/pages';
 import type { RouteNavigator } from './NavigationController';
 
 /** Screens pushed directly, outside the activity route table. */
 export const PAGE_ROUTE = '/page';
 
 export interface PageParams {
-  /** Address of the in-app page. */
-  readonly url: string;
-  /** Route of the activity whose theme and frame the page borrows. */
-  readonly from?: string;
+  /** Which of the document's pages to show; never an address. */
+  readonly page: PageRef;
 }
 
 /** A page of a packaged archive (or the error page), pushed directly. */
