@@ -52,12 +52,14 @@ describe('dashboard', () => {
     await openApp(page, DASHBOARD);
     await card(page, cardTitles[cardTitles.length - 1] ?? '').waitFor();
     // What the grid offers, read from the page: every card's title; the section title and the
-    // app bar's title and hidden icon glyphs left out.
+    // app bar's title, hidden icon glyphs and the native ad (it loads when it will) left out.
     const shown = await page
       .getByTestId('dashboard-grid')
       .getByText(/./)
       .evaluateAll((nodes) =>
-        nodes.filter((n) => n.getAttribute('role') !== 'heading' && !n.closest('[aria-hidden="true"]')).map((n) => n.textContent ?? ''),
+        nodes
+          .filter((n) => n.getAttribute('role') !== 'heading' && !n.closest('[aria-hidden="true"]') && !n.closest('[data-testid="simulated-native-ad"]'))
+          .map((n) => n.textContent ?? ''),
       );
     expect(shown).toEqual(cardTitles);
     expect(cardTitles).toEqual([
