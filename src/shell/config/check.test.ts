@@ -56,9 +56,9 @@ describe('configuration checker', () => {
     ['a colour with leading characters', (e) => (e['globalColorScheme']!.primary = 'x#12355B'), 'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "x#12355B"'],
     ['a reference with extra keys', (e) => (e['AppModel']!.theme = { $ref: 'globalTheme', base: 'x' }), 'AppModel.theme: expected a reference {"$ref": "entryName"}'],
     // Broken activity lists.
-    ['an activity list naming a missing activity', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'podcastActivity9999999999999999' }), 'activityList.activityList[6]: refers to missing entry "podcastActivity9999999999999999"'],
-    ['an activity list naming itself', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'activityList' }), 'activityList.activityList[6]: refers to entry "activityList", which is not a activity entry'],
-    ['an activity deleted but still listed', (e) => delete e[POD_ACTIVITY], `activityList.activityList[1]: refers to missing entry "${POD_ACTIVITY}"`],
+    ['an activity list naming a missing activity', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'podcastActivity9999999999999999' }), 'activityList[6]: refers to missing entry "podcastActivity9999999999999999"'],
+    ['an activity list naming itself', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'activityList' }), 'activityList[6]: refers to entry "activityList", which is not a activity entry'],
+    ['an activity deleted but still listed', (e) => delete e[POD_ACTIVITY], `activityList[1]: refers to missing entry "${POD_ACTIVITY}"`],
     ['an activity naming a model of another kind', (e) => (e[POD_ACTIVITY]!.model = { $ref: 'webviewModel1734000300000004' }), `${POD_ACTIVITY}.model: refers to entry "webviewModel1734000300000004", which is a WebViewModel, not a PodcastModel`],
     [
       'a native ad card whose model is not a dashboard',
@@ -71,8 +71,8 @@ describe('configuration checker', () => {
       (e) => Object.defineProperty(items(e), key, { value: { ...items(e)['linkcard_1734000600_0a0b0c0d0e'] }, enumerable: true }),
       `${DASH}.dashboardItems.${key}: "${key}" cannot be an item key: it is a built-in property name`,
     ]),
-    ['an unknown ad unit type', (e) => ((e['bannerAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBannerX'), 'bannerAds.bannerAds[0].type: unknown ad unit type "AdmobBannerX"; known: AdmobBanner'],
-    ['an ad unit type of another list', (e) => ((e['nativeAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBanner'), 'nativeAds.nativeAds[0].type: unknown ad unit type "AdmobBanner"; known: AdmobNative'],
+    ['an unknown ad unit type', (e) => ((e['bannerAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBannerX'), 'bannerAds[0].type: unknown ad unit type "AdmobBannerX"; known: AdmobBanner'],
+    ['an ad unit type of another list', (e) => ((e['nativeAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBanner'), 'nativeAds[0].type: unknown ad unit type "AdmobBanner"; known: AdmobNative'],
   ])('%s', (_name, mutate, message) => {
     expect(check(mutate)).toContain(message);
   });

@@ -11,6 +11,8 @@ export type { Problem } from './reader';
 
 export function formatProblem(p: Problem): string {
   if (!p.field) return `${p.entry}: ${p.message}`;
+  // A list entry's fields start with its own name: "bannerAds[0].type", not "bannerAds.bannerAds[0].type".
+  if (p.field.startsWith(`${p.entry}[`)) return `${p.field}: ${p.message}`;
   return p.field.startsWith('[') ? `${p.entry}${p.field}: ${p.message}` : `${p.entry}.${p.field}: ${p.message}`;
 }
 
