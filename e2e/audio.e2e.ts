@@ -255,6 +255,30 @@ describe('browser audio facility', () => {
   });
 });
 
+describe('a browser that refuses to start audio', () => {
+  it('shows the run as paused rather than playing', async () => {
+    const context = await browser.newContext();
+    // What a browser does without a user gesture; headless Chromium itself always allows it.
+    await context.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(origin);
+      await page.waitForFunction(() => 'harness' in window);
+      await page.evaluate(({ route, list }) => void window.harness.cubit(route).startPlayback(route, 0, window.harness.items(list)), {
+        route: ROUTE,
+        list: tracks(),
+      });
+      const refused = await until(page, 'the refusal', (s) => s.duration > 0 && !s.playing);
+      expect(refused).toMatchObject({ isPlayerActive: true, element: { paused: true } });
+      expect(refused.session.state).toBe('paused');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('web bundle', () => {
   it('holds none of the native audio package', () => {
     const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');

@@ -16,6 +16,7 @@ const MEDIA_ERRORS: Record<number, string> = {
 export class AudioElementEngine implements TrackEngine {
   private readonly audio: HTMLAudioElement;
   private detach: (() => void) | null = null;
+  private events: TrackEvents | null = null;
   private requested = false;
   /** Where to start once the length is known; seeks before that land here. */
   private pendingStart = 0;
@@ -35,6 +36,7 @@ export class AudioElementEngine implements TrackEngine {
 
   load(uri: string, startPosition: number, events: TrackEvents): void {
     this.detachListeners();
+    this.events = events;
     const audio = this.audio;
     let ready = false;
     let ended = false;
@@ -116,6 +118,11 @@ export class AudioElementEngine implements TrackEngine {
       // A pause during the start rejects with AbortError: that is not a failure.
       if (error instanceof Error && error.name === 'AbortError') return;
       log.developer('Audio could not start:', error);
+      // Refused (no user gesture yet): say so, rather than show playback that is not happening.
+      if (this.requested && this.audio.paused) {
+        this.requested = false;
+        this.events?.playing(false);
+      }
     });
   }
 
@@ -149,6 +156,7 @@ export class AudioElementEngine implements TrackEngine {
   private detachListeners(): void {
     this.detach?.();
     this.detach = null;
+    this.events = null;
   }
 }
 
