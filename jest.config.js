@@ -23,6 +23,10 @@ const esm = [
   'fast-check',
   'pure-rand',
   '@exodus/bytes',
+  '@native-html/.*',
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esm}))`];

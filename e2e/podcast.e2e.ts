@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
 
@@ -36,7 +36,7 @@ async function openPodcastFromDashboard(page: Page, title: string): Promise<void
 }
 
 describe('episode list', () => {
-  test('a podcast card opens the list of the feed\'s episodes', async () => {
+  test("a podcast card opens the list of the feed's episodes", async () => {
     const { context, page } = await phone(browser);
     await openPodcastFromDashboard(page, 'Harbour Talks');
     expect(new URL(page.url()).pathname).toBe(HARBOUR.route);
@@ -66,10 +66,242 @@ describe('episode list', () => {
     );
     await openApp(page, HARBOUR.route);
     await visible(page, 'There was an error while trying to load podcast.').waitFor();
-    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-list-failure.png') });
+    await page.screenshot({
+      path: join(OUTPUT_DIR, 'podcast-list-failure.png'),
+    });
     failing = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await visible(page, '40. Tides & Times').waitFor();
+    await context.close();
+  });
+});
+
+/** The visible element with a test id: covered pages keep theirs in the document. */
+function byTestId(page: Page, id: string) {
+  return page.getByTestId(id).filter({ visible: true }).first();
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** Seconds shown by the seek bar's position label. */
+async function shownSeconds(page: Page): Promise<number> {
+  const text = (await byTestId(page, 'seek-position').textContent()) ?? '';
+  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+}
+
+async function waitForSeconds(page: Page, test: (s: number) => boolean, timeout = 15000): Promise<number> {
+  const start = Date.now();
+  for (;;) {
+    const seconds = await shownSeconds(page);
+    if (test(seconds)) return seconds;
+    if (Date.now() - start > timeout) throw new Error(`position stayed at ${seconds}s`);
+    await page.waitForTimeout(100);
+  }
+}
+
+// Records the page's audio elements and its media-session handlers, so the test
+// can see what plays and press the controls a notification would show.
+async function recordMedia(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as {
+      __audio: HTMLMediaElement[];
+      __media: Record<string, MediaSessionActionHandler | null>;
+    };
+    w.__audio = [];
+    w.__media = {};
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__audio.includes(this)) w.__audio.push(this);
+      return play.call(this);
+    };
+    const set = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (this: MediaSession, action, handler) {
+      w.__media[action] = handler;
+      return set.call(this, action, handler);
+    };
+  });
+}
+
+/** The value of `read` once `test` holds, polled for up to `timeout` ms. */
+async function eventually<T>(read: () => Promise<T>, test: (value: T) => boolean, timeout = 10000): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = await read();
+    if (test(value)) return value;
+    if (Date.now() - start > timeout) throw new Error(`still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function playingElements(page: Page): Promise<{ src: string; rate: number }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __audio: HTMLMediaElement[] }).__audio
+      .filter((a) => !a.paused && !a.ended)
+      .map((a) => ({ src: a.currentSrc, rate: a.playbackRate })),
+  );
+}
+
+async function mediaAction(page: Page, action: string): Promise<void> {
+  await page.evaluate((name) => {
+    const handler = (
+      window as unknown as {
+        __media: Record<string, ((d: { action: string }) => void) | null>;
+      }
+    ).__media[name];
+    if (!handler) throw new Error(`no ${name} handler`);
+    handler({ action: name });
+  }, action);
+}
+
+async function player(languages?: readonly string[]) {
+  const { context, page } = await phone(browser, languages ? { languages } : {});
+  await recordMedia(context);
+  return { context, page };
+}
+
+async function openEpisode(page: Page, title: string): Promise<void> {
+  await button(page, title).click();
+  await byTestId(page, 'seek-bar').waitFor();
+}
+
+describe('player page', () => {
+  test('tapping an episode plays it, and every control works', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await visible(page, '40. Tides & Times').waitFor();
+    // The audio really plays: the element runs and the position advances.
+    await waitForSeconds(page, (s) => s >= 2);
+    expect(await playingElements(page)).toHaveLength(1);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-en.png') });
+
+    // Pause: the position holds.
+    await button(page, 'Pause').click();
+    await button(page, 'Play').waitFor();
+    const paused = await shownSeconds(page);
+    await page.waitForTimeout(1200);
+    expect(await shownSeconds(page)).toBe(paused);
+    expect(await playingElements(page)).toHaveLength(0);
+
+    // Drag the thumb to the middle: the labels stay until release, then it seeks.
+    const bar = (await byTestId(page, 'seek-bar').boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    const thumbX = bar.x + 10 + ((bar.width - 20) * paused) / 32;
+    await page.mouse.move(thumbX, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.3, y, { steps: 4 });
+    await page.mouse.move(bar.x + bar.width / 2, y, { steps: 4 });
+    expect(await shownSeconds(page)).toBe(paused);
+    await page.mouse.up();
+    const middle = await waitForSeconds(page, (s) => s >= 13 && s <= 19);
+
+    // Ten seconds forward, then back.
+    await button(page, 'Forward 10 seconds').click();
+    await waitForSeconds(page, (s) => s === middle + 10);
+    await button(page, 'Back 10 seconds').click();
+    await waitForSeconds(page, (s) => s === middle);
+
+    // Next and previous episode.
+    await button(page, 'Next episode').click();
+    await visible(page, '39. The Harbour’s Edge').waitFor();
+    await button(page, 'Previous episode').click();
+    await visible(page, '40. Tides & Times').waitFor();
+
+    // Speed 2: the button reads "2.0x" while its row reads "2x".
+    await button(page, 'Play').click();
+    await button(page, '1.0x').click();
+    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await button(page, '2.0x').waitFor();
+    await eventually(
+      () => playingElements(page),
+      (p) => p.length === 1 && p[0]!.rate === 2,
+    );
+
+    // A time stamp in the notes seeks there.
+    await button(page, 'Playlist').click();
+    await visible(page, 'Episode Notes').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({
+      path: join(OUTPUT_DIR, 'podcast-player-notes-en.png'),
+    });
+    await button(page, 'Pause').click();
+    await visible(page, '0:16').click();
+    await waitForSeconds(page, (s) => s === 16);
+    await context.close();
+  });
+
+  test('reload, open the same episode: it resumes where it stopped', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '38. Nets, Knots & Know-how');
+    // Positions are kept every five seconds from the sixth on.
+    await waitForSeconds(page, (s) => s >= 13, 25000);
+    await page.reload();
+    await visible(page, 'Episodes').waitFor();
+    await openEpisode(page, '38. Nets, Knots & Know-how');
+    const resumed = await waitForSeconds(page, (s) => s > 0);
+    expect(resumed).toBeGreaterThanOrEqual(10);
+    await context.close();
+  });
+
+  test('stopped from the media controls, the page turns inactive; back and a new visit start again', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await waitForSeconds(page, (s) => s >= 1);
+    await mediaAction(page, 'stop');
+    await button(page, 'Play').waitFor();
+    await eventually(
+      () => playingElements(page),
+      (p) => p.length === 0,
+    );
+    expect(await button(page, 'Next episode').isDisabled()).toBe(true);
+    expect(await button(page, 'Forward 10 seconds').isDisabled()).toBe(true);
+    await expect(byTestId(page, 'seek-remaining').textContent()).resolves.toBe('00:00');
+    await button(page, 'Back').click();
+    await visible(page, 'Episodes').waitFor();
+    await openEpisode(page, '40. Tides & Times');
+    await waitForSeconds(page, (s) => s >= 1);
+    expect(await playingElements(page)).toHaveLength(1);
+    await context.close();
+  });
+
+  test('a second podcast activity takes playback over from the first', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await waitForSeconds(page, (s) => s >= 1);
+    await button(page, 'Back').click();
+    await visible(page, 'Episodes').waitFor();
+    await button(page, 'Back').click();
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'The Garden Hour', exact: true }).first().click();
+    await visible(page, 'Episodes').waitFor();
+    await openEpisode(page, 'Spring Sowing');
+    await waitForSeconds(page, (s) => s >= 1);
+    const playing = await playingElements(page);
+    expect(playing).toHaveLength(1);
+    expect(playing[0]!.src).toContain('garden-1.wav');
+    await eventually(
+      () => page.evaluate(() => navigator.mediaSession.metadata?.title),
+      (t) => t === 'Spring Sowing',
+    );
+    await context.close();
+  });
+
+  test('right to left, in Hebrew', async () => {
+    const { context, page } = await player(['iw-IL']);
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await waitForSeconds(page, (s) => s >= 1);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-he.png') });
+    await button(page, 'Playlist').click();
+    await visible(page, 'Episode Notes').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({
+      path: join(OUTPUT_DIR, 'podcast-player-notes-he.png'),
+    });
     await context.close();
   });
 });

@@ -12,12 +12,13 @@ import { RateApp } from '@/monetisation/rateApp/RateApp';
 import { RateAppDialog } from '@/monetisation/rateApp/RateAppDialog';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
+import { PodcastPlayerRoute } from '@/podcast/screens/PodcastPlayerRoute';
 import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from './AppContext';
 import type { AppModel } from './config/types';
 import type { AppLocale } from './locale';
 import { ArchivePageRoute } from '@/web/ArchivePageRoute';
-import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE } from './navigation/navigator';
+import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE } from './navigation/navigator';
 import type { RootParams } from './navigation/navigator';
 import type { RouteObservers } from './navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
@@ -86,6 +87,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
                     ))}
                     <Stack.Screen name={PAGE_ROUTE} component={pageScreen()} />
                     <Stack.Screen name={ARCHIVE_PAGE_ROUTE} component={ArchivePageRoute} />
+                    <Stack.Screen name={PLAYER_ROUTE} component={PodcastPlayerRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <RateAppDialog />

@@ -51,7 +51,11 @@ describe('time stamps', () => {
       '<img src="https://img.example:8080/a.png" alt="at 1:02:30"> then 12:05</p>';
     const html = prepareNotes(notes);
     expect(anchors(html)).toEqual([
-      { href: 'https://host.example:8080/ep/12:05', text: 'listen at 12:05', nested: false },
+      {
+        href: 'https://host.example:8080/ep/12:05',
+        text: 'listen at 12:05',
+        nested: false,
+      },
       { href: '725', text: '12:05', nested: false },
     ]);
     expect(attributesOf(html)).toContainEqual(['img', 'src', 'https://img.example:8080/a.png']);

@@ -32,7 +32,19 @@ const LEADING = TILE_HEIGHT - 16;
 const styles = StyleSheet.create({
   card: { height: TILE_HEIGHT, marginHorizontal: 8, marginVertical: 4 },
   fill: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, overflow: 'hidden' },
-  leading: { width: LEADING, height: LEADING, borderRadius: 8, overflow: 'hidden', marginEnd: 10 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
+  leading: {
+    width: LEADING,
+    height: LEADING,
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginEnd: 10,
+  },
   content: { flex: 1, height: '100%', paddingVertical: 6 },
 });

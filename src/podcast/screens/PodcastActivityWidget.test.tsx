@@ -6,6 +6,8 @@ import { http } from '@/platform/http/fake';
 import type { PodcastModel } from '@/shell/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
+import { GlobalAudioPlayerContext } from '@/podcast/player/context';
+import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import { PodcastActivityWidget } from './PodcastActivityWidget';
 import { feedXml } from './testing/feeds';
 
@@ -29,10 +31,23 @@ const FEED = feedXml({
       pubDate: 'Tue, 3 Dec 2024 06:00:00 GMT',
       image: 'https://art.test/1.png',
     },
-    { title: 'Second episode', description: '<p>Only a <em>description</em></p><p>in HTML</p>', pubDate: 'sometime soon' },
+    {
+      title: 'Second episode',
+      description: '<p>Only a <em>description</em></p><p>in HTML</p>',
+      pubDate: 'sometime soon',
+    },
     { title: 'Third episode' },
   ],
 });
+
+function renderScreen(model: PodcastModel) {
+  return renderWithProviders(
+    <GlobalAudioPlayerContext.Provider value={new GlobalAudioPlayerCubit()}>
+      <PodcastActivityWidget model={model} />
+    </GlobalAudioPlayerContext.Provider>,
+    { navigation: true },
+  );
+}
 
 beforeEach(async () => {
   http.reset();
@@ -43,7 +58,7 @@ describe('episode list screen', () => {
   test('shows the spinner, then the header and one tile per episode in feed order', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    renderScreen(model);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
     expect(await screen.findByText('Harbour Test')).toBeTruthy();
@@ -58,7 +73,7 @@ describe('episode list screen', () => {
   test('each tile shows the summary as text and the date, the raw date when unreadable', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    renderScreen(model);
     expect(await screen.findByText('Plain summary & more')).toBeTruthy();
     expect(screen.getByText('03 Dec 2024')).toBeTruthy();
     expect(screen.getByText('Only a description in HTML')).toBeTruthy();
@@ -70,7 +85,7 @@ describe('episode list screen', () => {
   test('a broken episode image shows the image-not-supported icon', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    renderScreen(model);
     const image = await screen.findByTestId('episode-image');
     act(() => image.props.onError({ nativeEvent: { error: 'broken' } }));
     expect(screen.getByTestId('episode-image-failed')).toBeTruthy();
@@ -80,19 +95,29 @@ describe('episode list screen', () => {
   test('a feed without artwork shows "No cover image"', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, feedXml({ episodes: [{ title: 'Only one' }] }));
-    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    renderScreen(model);
     expect(await screen.findByText('No cover image')).toBeTruthy();
     expect(screen.queryByTestId('episode-image')).toBeNull();
   });
 
   test.each([
     ['no connection', (url: string) => http.fail(url, 'socket'), 'Network error', 'Failed to download podcast.'],
-    ['an error page', (url: string) => http.respond(url, '<html><body>Oops</body></html>'), 'Error', 'There was an error while trying to load podcast.'],
-    ['no playable item', (url: string) => http.respond(url, '<rss><channel><item><title>x</title></item></channel></rss>'), 'No episodes found', 'No episodes available in the podcast.'],
+    [
+      'an error page',
+      (url: string) => http.respond(url, '<html><body>Oops</body></html>'),
+      'Error',
+      'There was an error while trying to load podcast.',
+    ],
+    [
+      'no playable item',
+      (url: string) => http.respond(url, '<rss><channel><item><title>x</title></item></channel></rss>'),
+      'No episodes found',
+      'No episodes available in the podcast.',
+    ],
   ])('%s shows the failure; "Try again" loads again', async (_case, serve, title, message) => {
     const model = podcastModel();
     serve(model.feedUrl);
-    renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    renderScreen(model);
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
 
@@ -106,7 +131,7 @@ describe('episode list screen', () => {
   test('holds the device upright while the screen exists', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    const view = renderWithProviders(<PodcastActivityWidget model={model} />, { navigation: true });
+    const view = renderScreen(model);
     await waitFor(() => expect(turns.allowed).toEqual(['portraitUp', 'portraitDown']));
     await screen.findByText('First episode');
     view.unmount();

@@ -3,9 +3,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { ActivePlayerCubitContext, useGlobalAudioPlayerCubit } from '@/podcast/player/context';
+import type { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import { PodcastCubit } from '@/podcast/repository/podcastCubit';
 import type { PodcastState } from '@/podcast/repository/podcastCubit';
+import { useAppModel } from '@/shell/AppContext';
 import type { PodcastModel } from '@/shell/config/types';
+import { PLAYER_ROUTE } from '@/shell/navigation/navigator';
 import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
 import { ContentFailureDialog } from '@/shell/frame/ContentFailureDialog';
 import { useFrame } from '@/shell/frame/FrameContext';
@@ -47,15 +53,26 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
   }
 }
 
+function createHolders(model: PodcastModel, global: GlobalAudioPlayerCubit, packageName: string): PodcastActivityHolders {
+  return {
+    model,
+    podcastCubit: new PodcastCubit(),
+    playerCubit: new PodcastPlayerCubit(global, model.route, { packageName }),
+  };
+}
+
 function useActivityHolders(model: PodcastModel): PodcastActivityHolders {
+  const global = useGlobalAudioPlayerCubit();
+  const { packageName } = useAppModel();
   // Created on first use and kept for the life of the screen.
-  const [holders] = useState<PodcastActivityHolders>(() => ({ model, podcastCubit: new PodcastCubit() }));
+  const [holders] = useState(() => createHolders(model, global, packageName));
   useEffect(() => {
     const unregister = registerActivityHolders(holders);
     void holders.podcastCubit.loadPodcast(holders.model.feedUrl);
     return () => {
       unregister();
       holders.podcastCubit.close();
+      holders.playerCubit.close();
     };
   }, [holders]);
   return holders;
@@ -64,13 +81,18 @@ function useActivityHolders(model: PodcastModel): PodcastActivityHolders {
 export function PodcastActivityWidget({ model }: { readonly model: PodcastModel }) {
   usePortraitOnly();
   const holders = useActivityHolders(model);
-  const openEpisode = useCallback((index: number) => {
-    void index;
-  }, []);
+  const navigation = useNavigation();
+  // An ordinary pushed page, never a navigation between activities.
+  const openEpisode = useCallback(
+    (index: number) => navigation.dispatch(StackActions.push(PLAYER_ROUTE, { from: model.route, index })),
+    [navigation, model.route],
+  );
   return (
-    <BaseActivityWidget model={model}>
-      <PodcastListBody model={model} cubit={holders.podcastCubit} onOpenEpisode={openEpisode} />
-    </BaseActivityWidget>
+    <ActivePlayerCubitContext.Provider value={holders.playerCubit}>
+      <BaseActivityWidget model={model}>
+        <PodcastListBody model={model} cubit={holders.podcastCubit} onOpenEpisode={openEpisode} />
+      </BaseActivityWidget>
+    </ActivePlayerCubitContext.Provider>
   );
 }
 

@@ -26,7 +26,13 @@ const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcas
       <View style={styles.header}>
         <Card elevation={2} style={[styles.cover, { width: side, height: side }]} contentStyle={styles.coverContent} testID="podcast-cover">
           {podcast.podcastCoverUrl !== undefined ? (
-            <Image source={{ uri: podcast.podcastCoverUrl }} contentFit="cover" cachePolicy="memory-disk" style={styles.fill} accessible={false} />
+            <Image
+              source={{ uri: podcast.podcastCoverUrl }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              style={styles.fill}
+              accessible={false}
+            />
           ) : (
             <View style={styles.noCover}>
               <Text style={textStyle(text.bodyMedium)} numberOfLines={1} adjustsFontSizeToFit>
@@ -81,7 +87,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', padding: 12 },
   cover: { overflow: 'hidden' },
   coverContent: { flex: 1 },
-  noCover: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  noCover: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
   about: { flex: 1, marginStart: 12 },
   description: { marginTop: 6 },
   heading: { textAlign: 'center', marginVertical: 10 },

@@ -11,7 +11,9 @@ import { toCss } from '@/shell/theme/color';
 import { textStyle } from '@/shell/theme/fonts';
 import { CardListTile } from './CardListTile';
 
-export const EPISODE_PLACEHOLDER = { blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' } as const;
+export const EPISODE_PLACEHOLDER = {
+  blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+} as const;
 
 // Parsed once per episode: rows are re-created as the list scrolls.
 const summaries = new WeakMap<PodcastEpisode, string>();
@@ -84,6 +86,12 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 14, lineHeight: 17 },
-  summary: { flexShrink: 1, fontSize: 12, lineHeight: 14, marginTop: 2, overflow: 'hidden' },
+  summary: {
+    flexShrink: 1,
+    fontSize: 12,
+    lineHeight: 14,
+    marginTop: 2,
+    overflow: 'hidden',
+  },
   date: { fontSize: 11, lineHeight: 13, textAlign: 'right', marginTop: 'auto' },
 });

@@ -1,11 +1,13 @@
 // The state holders of each podcast activity screen that exists, by route, so
 // the player page pushed over the list borrows the list's holders.
+import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { PodcastCubit } from '@/podcast/repository/podcastCubit';
 import type { PodcastModel } from '@/shell/config/types';
 
 export interface PodcastActivityHolders {
   readonly model: PodcastModel;
   readonly podcastCubit: PodcastCubit;
+  readonly playerCubit: PodcastPlayerCubit;
 }
 
 const live = new Map<string, PodcastActivityHolders>();

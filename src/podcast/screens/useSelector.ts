@@ -14,7 +14,10 @@ function selectionReader<S, T>(holder: Observable<S>, select: (state: S) => T, e
     const state = holder.getState();
     if (last !== null && last.state === state) return last.value;
     const value = select(state);
-    last = { state, value: last !== null && equals(last.value, value) ? last.value : value };
+    last = {
+      state,
+      value: last !== null && equals(last.value, value) ? last.value : value,
+    };
     return last.value;
   };
 }

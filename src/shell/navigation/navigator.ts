@@ -23,7 +23,17 @@ export interface ArchivePageParams {
   readonly page: string;
 }
 
-export type RootParams = Record<string, PageParams | ArchivePageParams | undefined>;
+/** A podcast activity's player page, pushed over its episode list. */
+export const PLAYER_ROUTE = '/episode';
+
+export interface PlayerParams {
+  /** Route of the podcast activity whose list is underneath. */
+  readonly from: string;
+  /** Position of the chosen episode in the feed. */
+  readonly index: number;
+}
+
+export type RootParams = Record<string, PageParams | ArchivePageParams | PlayerParams | undefined>;
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -61,6 +71,7 @@ export function linkingFor(app: AppModel, prefixes: string[]): LinkingOptions<Ro
   for (const activity of app.activities) screens[activity.model.route] = pathOf(activity.model.route);
   screens[PAGE_ROUTE] = pathOf(PAGE_ROUTE);
   screens[ARCHIVE_PAGE_ROUTE] = pathOf(ARCHIVE_PAGE_ROUTE);
+  screens[PLAYER_ROUTE] = pathOf(PLAYER_ROUTE);
   return {
     prefixes,
     config: { initialRouteName: app.initialRoute, screens },

@@ -1,0 +1,15 @@
+// The seek bar of the active player; all zero while another list plays.
+import { useCallback } from 'react';
+import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
+import { SeekBar } from './SeekBar';
+import { selectActive, selectCurrentId, selectDuration, selectPosition } from './selectors';
+
+export function AudioTimeline() {
+  const cubit = useActivePlayerCubit();
+  const active = useActivePlayerState(selectActive);
+  const duration = useActivePlayerState(selectDuration);
+  const position = useActivePlayerState(selectPosition);
+  useActivePlayerState(selectCurrentId);
+  const seek = useCallback((ms: number) => void cubit.seekTo(ms), [cubit]);
+  return <SeekBar duration={active ? duration : 0} position={active ? position : 0} onChangeEnd={seek} />;
+}

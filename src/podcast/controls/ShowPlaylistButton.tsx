@@ -1,0 +1,41 @@
+// Opens and closes the top panel; its box is filled unless the panel is closed.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { toCss, withOpacity } from '@/shell/theme/color';
+import type { PanelAnimation } from './panelAnimation';
+
+export interface ShowPlaylistButtonProps {
+  readonly animation: PanelAnimation;
+  readonly size?: number;
+}
+
+export function ShowPlaylistButton({ animation, size = 22 }: ShowPlaylistButtonProps) {
+  const { theme } = useFrame();
+  // Redrawn as the panel starts opening and once it is fully closed.
+  const closed = useSyncExternalStore(animation.addStatusListener, () => animation.status === 'dismissed');
+  const press = () => (animation.isCompleted ? animation.reverse() : animation.forward());
+  return (
+    <View style={{ width: size + 6, height: size + 6 }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Playlist"
+        accessibilityState={{ expanded: !closed }}
+        onPress={press}
+        style={[
+          styles.box,
+          {
+            backgroundColor: closed ? 'transparent' : toCss(withOpacity(theme.colorScheme.secondary, 0.35)),
+          },
+        ]}
+      >
+        <MaterialIcons name="list" size={size} color={toCss(theme.iconTheme.color)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 3, padding: 3 },
+});

@@ -1,0 +1,42 @@
+// Field selectors of the player state, module functions so that every read is
+// stable and each control re-renders only on what it shows.
+import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
+import type { MediaItem } from '@/podcast/mediaItem';
+
+export const selectActive = (s: ActivePlayerState) => s.isPlayerActive;
+export const selectPlaying = (s: ActivePlayerState) => s.playing;
+export const selectProcessing = (s: ActivePlayerState) => s.processingState;
+export const selectCurrentId = (s: ActivePlayerState) => s.currentMediaItem?.id ?? null;
+export const selectDuration = (s: ActivePlayerState) => s.duration;
+export const selectPosition = (s: ActivePlayerState) => s.position;
+export const selectSpeed = (s: ActivePlayerState) => s.speed;
+export const selectCurrentIndex = (s: ActivePlayerState) => s.currentIndex;
+export const selectInactiveIndex = (s: ActivePlayerState) => s.inactivePlayerIndex;
+export const selectTracksStatus = (s: ActivePlayerState) => s.tracksStatus;
+export const selectQueue = (s: ActivePlayerState) => s.queue;
+export const selectInactiveQueue = (s: ActivePlayerState) => s.inactiveQueue;
+
+/** Position of the shown episode: the playing one while active, else the selected one. */
+export const selectShownIndex = (s: ActivePlayerState) => (s.isPlayerActive ? s.currentIndex : s.inactivePlayerIndex);
+
+function shownItem(s: ActivePlayerState): MediaItem | null {
+  return s.isPlayerActive ? s.currentMediaItem : s.currentInactiveMediaItem;
+}
+
+export const selectShownTitle = (s: ActivePlayerState) => shownItem(s)?.title ?? '';
+export const selectShownArtist = (s: ActivePlayerState) => shownItem(s)?.artist ?? null;
+export const selectCurrentSubtitle = (s: ActivePlayerState) => s.currentMediaItem?.displaySubtitle ?? '';
+
+function queuePlace(s: ActivePlayerState): number {
+  const id = s.currentMediaItem?.id;
+  if (!s.isPlayerActive || id === undefined || s.queue.length === 0) return -1;
+  return s.queue.findIndex((item) => item.id === id);
+}
+
+/** Next is possible while active on any item of the queue but its last. */
+export const selectCanNext = (s: ActivePlayerState) => {
+  const place = queuePlace(s);
+  return place >= 0 && place < s.queue.length - 1;
+};
+
+export const selectCanPrevious = (s: ActivePlayerState) => queuePlace(s) > 0;

@@ -1,0 +1,98 @@
+// The shown episode's notes: inert HTML rendered as native views, its time
+// stamps seeking the player, its web, mail and phone links opening outside.
+import RenderHTML from '@native-html/render';
+import type { MixedStyleRecord, RenderersProps } from '@native-html/render';
+import { memo, useCallback, useMemo } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { urlLauncher } from '@/platform/urlLauncher';
+import type { Podcast } from '@/podcast/feed/podcast';
+import { selectShownIndex } from '@/podcast/controls/selectors';
+import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { log } from '@/shell/log';
+import { toCss } from '@/shell/theme/color';
+import { textStyle } from '@/shell/theme/fonts';
+import { isOpenableLink, prepareNotes, timeStampTarget } from './notesHtml';
+
+function notLinkable(target: string): void {
+  log.developer(`It's not possible to use a ${target} in podcast episode notes.`);
+}
+
+/** What a tap on a link of the notes does. */
+export async function followNoteLink(target: string, seekTo: (ms: number) => Promise<void>): Promise<void> {
+  const seconds = timeStampTarget(target);
+  if (seconds !== null) return seekTo(seconds * 1000);
+  if (isOpenableLink(target) && (await urlLauncher.canOpenURL(target))) return urlLauncher.openURL(target);
+  notLinkable(target);
+}
+
+// The renderer leaves out whatever the preparation might have let through.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'video', 'audio'];
+
+const NotesHtml = memo(function NotesHtml({ html, onLink }: { readonly html: string; readonly onLink: (target: string) => void }) {
+  const { width } = useWindowDimensions();
+  const { theme } = useFrame();
+  const base = useMemo(() => textStyle(theme.textTheme.bodyMedium), [theme]);
+  const baseStyle = useMemo(
+    () => ({
+      fontSize: base.fontSize,
+      color: base.color,
+      fontFamily: base.fontFamily,
+    }),
+    [base],
+  );
+  const systemFonts = useMemo(() => (base.fontFamily ? [base.fontFamily] : []), [base]);
+  const tagsStyles = useMemo<MixedStyleRecord>(() => ({ a: { color: toCss(theme.colorScheme.secondary) } }), [theme]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      a: {
+        onPress: (_event: GestureResponderEvent, href: string) => onLink(href),
+      },
+    }),
+    [onLink],
+  );
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={width - 32}
+      baseStyle={baseStyle}
+      systemFonts={systemFonts}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      ignoredDomTags={IGNORED_TAGS}
+    />
+  );
+});
+
+export const PodcastNotes = memo(function PodcastNotes({ podcast }: { readonly podcast: Podcast }) {
+  const cubit = useActivePlayerCubit();
+  const { theme } = useFrame();
+  const index = useActivePlayerState(selectShownIndex);
+  const episode = podcast.episodes[index];
+  const notes = episode?.notes ?? episode?.description ?? ' ';
+  const html = useMemo(() => prepareNotes(notes), [notes]);
+  const onLink = useCallback(
+    (target: string) => {
+      followNoteLink(target, (ms) => cubit.seekTo(ms)).catch((error: unknown) =>
+        log.debug('Notes link failed:', error instanceof Error ? error : String(error)),
+      );
+    },
+    [cubit],
+  );
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="episode-notes">
+      <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]}>Episode Notes</Text>
+      <Divider />
+      <NotesHtml html={html} onLink={onLink} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  heading: { marginBottom: 8 },
+});

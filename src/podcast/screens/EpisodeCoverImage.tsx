@@ -1,0 +1,33 @@
+// The shown episode's artwork, else the programme's, under the top panel.
+import { useCallback, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AlbumCoverImage } from '@/podcast/controls/AlbumCoverImage';
+import { selectShownIndex } from '@/podcast/controls/selectors';
+import type { Podcast } from '@/podcast/feed/podcast';
+import { useActivePlayerState } from '@/podcast/player/context';
+
+export function EpisodeCoverImage({ podcast }: { readonly podcast: Podcast }) {
+  const index = useActivePlayerState(selectShownIndex);
+  const url = podcast.episodes[index]?.iTunesImageUrl ?? podcast.podcastCoverUrl;
+  const [side, setSide] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSide(Math.max(0, Math.min(width, height)));
+  }, []);
+  if (url === undefined) return null;
+  return (
+    <View style={styles.area} onLayout={onLayout}>
+      {side > 0 ? <AlbumCoverImage source={{ uri: url }} side={side} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    ...StyleSheet.absoluteFill,
+    margin: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

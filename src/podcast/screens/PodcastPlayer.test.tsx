@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { parsePodcast } from '@/podcast/feed/podcast';
+import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
+import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE } from '@/podcast/player/activePlayerState';
+import { GlobalAudioPlayerContext } from '@/podcast/player/context';
+import { freshProcess, play } from '@/podcast/player/testing';
+import type { PodcastModel } from '@/shell/config/types';
+import { renderWithProviders } from '@/test/render';
+import { sampleApp } from '@/test/sampleApp';
+import { errorToShow, PodcastPlayer } from './PodcastPlayer';
+import { feedXml } from './testing/feeds';
+
+function podcastModel(): PodcastModel {
+  const found = sampleApp().activities.find((a) => a.model.kind === 'PodcastModel')?.model;
+  if (found?.kind !== 'PodcastModel') throw new Error('the sample has a podcast activity');
+  return found;
+}
+
+const podcast = parsePodcast(feedXml({ episodes: [{ title: 'One' }, { title: 'Two' }] }));
+
+function setUp(build: (proc: ReturnType<typeof freshProcess>) => Promise<MediaItem[]>) {
+  const proc = freshProcess();
+  const model = podcastModel();
+  const calls = { builds: 0 };
+  const cubit = proc.cubit(model.route, {
+    queueBuilder: () => {
+      calls.builds++;
+      return build(proc);
+    },
+  });
+  const view = renderWithProviders(
+    <GlobalAudioPlayerContext.Provider value={proc.global}>
+      <PodcastPlayer model={model} podcast={podcast} index={1} cubit={cubit} globalAudioPlayerCubit={proc.global} />
+    </GlobalAudioPlayerContext.Provider>,
+    { navigation: true },
+  );
+  return { ...proc, model, cubit, calls, view };
+}
+
+function tracks(proc: ReturnType<typeof freshProcess>, options: { loadError?: string } = {}): MediaItem[] {
+  return podcast.episodes.map((e, i) => {
+    const id = `https://audio.test/${i}.mp3`;
+    proc.service.tracks.set(id, {
+      duration: 30_000,
+      loadDelay: 20,
+      ...options,
+    });
+    return mediaItem({ id, title: e.title, artist: 'Host', playable: true });
+  });
+}
+
+describe('player page', () => {
+  test('a spinner until the queue is built, then the layout playing the chosen episode', async () => {
+    let release: (items: MediaItem[]) => void = () => undefined;
+    const { cubit, clock } = setUp((proc) => new Promise((done) => (release = () => done(tracks(proc)))));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => release([]));
+    await act(() => play(clock, 1000));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Two')).toBeTruthy();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(cubit.getState()).toMatchObject({
+      isPlayerActive: true,
+      currentIndex: 1,
+      playing: true,
+    });
+  });
+
+  test('a queue that fails shows "Try again", which only reloads', async () => {
+    let fail = true;
+    const { cubit, calls, global } = setUp(async (proc) => {
+      if (fail) throw new Error('offline');
+      return tracks(proc);
+    });
+    expect(await screen.findByText('There was an error while trying to open podcast episodes.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => undefined);
+    expect(calls.builds).toBe(2);
+    expect(cubit.getState().tracksStatus).toBe('tracksLoaded');
+    expect(global.getState().activePlayerId).toBe('');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  test('a playback error shows once in a snack bar', async () => {
+    const { cubit, clock } = setUp(async (proc) => tracks(proc, { loadError: 'decoder gone' }));
+    await act(() => play(clock, 2000));
+    const { message } = cubit.getState().errorState;
+    expect(cubit.getState().activePlayerStatus).toBe('error');
+    expect(message.length).toBeGreaterThan(0);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+  });
+});
+
+describe('which error the page shows', () => {
+  const error = { title: 'Track Error', message: 'It broke' };
+  const base = copyActivePlayerState(INITIAL_ACTIVE_PLAYER_STATE, {
+    activePlayerStatus: 'error',
+    isPlayerActive: true,
+    errorState: error,
+  });
+  test.each([
+    ['an error of the active player', base, null, error],
+    ['the same error again', base, error, null],
+    ['an error while inactive', copyActivePlayerState(base, { isPlayerActive: false }), null, null],
+    ['no error', copyActivePlayerState(base, { activePlayerStatus: 'initial' }), null, null],
+  ])('%s', (_name, state, shown, expected) => {
+    expect(errorToShow(state, shown)).toBe(expected);
+  });
+});

@@ -1,0 +1,162 @@
+// The player page, pushed over the episode list: cover under the notes and
+// playlist panel, title, seek bar, transport controls, speed and playlist.
+import { useCallback, useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { AudioTimeline } from '@/podcast/controls/AudioTimeline';
+import { PanelAnimation } from '@/podcast/controls/panelAnimation';
+import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
+import { selectTracksStatus } from '@/podcast/controls/selectors';
+import { ShowPlaylistButton } from '@/podcast/controls/ShowPlaylistButton';
+import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
+import type { Podcast } from '@/podcast/feed/podcast';
+import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
+import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
+import { ActivePlayerCubitContext, useActivePlayerState } from '@/podcast/player/context';
+import type { ErrorState } from '@/podcast/player/errorState';
+import type { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
+import type { PodcastModel } from '@/shell/config/types';
+import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
+import { ContentFailureDialog } from '@/shell/frame/ContentFailureDialog';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { log } from '@/shell/log';
+import { toCss } from '@/shell/theme/color';
+import { EpisodeCoverImage } from './EpisodeCoverImage';
+import { openEpisode } from './openEpisode';
+import { PodcastPlaybackControlButtons } from './PodcastPlaybackControlButtons';
+import { PodcastTopDrawer } from './PodcastTopDrawer';
+
+export interface PodcastPlayerProps {
+  readonly model: PodcastModel;
+  readonly podcast: Podcast;
+  readonly index: number;
+  readonly cubit: PodcastPlayerCubit;
+  readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+}
+
+function report(what: string) {
+  return (error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error : String(error));
+}
+
+/** The error to show now, if any: each error of the active player once. */
+export function errorToShow(state: ActivePlayerState, lastShown: ErrorState | null): ErrorState | null {
+  if (state.activePlayerStatus !== 'error' || !state.isPlayerActive) return null;
+  return state.errorState === lastShown ? null : state.errorState;
+}
+
+/** Playback errors as snack bars over the page. */
+function usePlaybackErrors(cubit: PodcastPlayerCubit): void {
+  const { notify } = useFrame();
+  useEffect(() => {
+    let shown: ErrorState | null = null;
+    const check = (state: ActivePlayerState) => {
+      const error = errorToShow(state, shown);
+      if (error === null) return;
+      shown = error;
+      notify(error.message);
+    };
+    check(cubit.getState());
+    return cubit.subscribe(check);
+  }, [cubit, notify]);
+}
+
+function PlayerLayout({
+  model,
+  podcast,
+  animation,
+}: {
+  readonly model: PodcastModel;
+  readonly podcast: Podcast;
+  readonly animation: PanelAnimation;
+}) {
+  const [areaHeight, setAreaHeight] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} onLayout={onLayout}>
+        <EpisodeCoverImage podcast={podcast} />
+        <PodcastTopDrawer podcast={podcast} animation={animation} height={areaHeight} />
+      </View>
+      <View style={styles.gap16} />
+      <TitleArtistWidget />
+      <View style={styles.gap24} />
+      <AudioTimeline />
+      <View style={styles.gap10} />
+      <PodcastPlaybackControlButtons route={model.route} />
+      <View style={styles.gap40} />
+      <View style={styles.bottomRow}>
+        <PlaybackSpeedButton />
+        <ShowPlaylistButton animation={animation} size={22} />
+      </View>
+    </View>
+  );
+}
+
+function PlayerBody({
+  model,
+  podcast,
+  cubit,
+  animation,
+}: Omit<PodcastPlayerProps, 'index' | 'globalAudioPlayerCubit'> & {
+  readonly animation: PanelAnimation;
+}) {
+  const { theme } = useFrame();
+  const tracksStatus = useActivePlayerState(selectTracksStatus);
+  const errorState = useActivePlayerState((s) => s.errorState);
+  usePlaybackErrors(cubit);
+  const retry = useCallback(() => void cubit.loadEpisodes(podcast).catch(report('Reload')), [cubit, podcast]);
+  switch (tracksStatus) {
+    case 'tracksLoaded':
+      return <PlayerLayout model={model} podcast={podcast} animation={animation} />;
+    case 'tracksError':
+      return <ContentFailureDialog title={errorState.title} message={errorState.message} onRetry={retry} />;
+    default:
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={toCss(theme.colorScheme.secondary)} />
+        </View>
+      );
+  }
+}
+
+export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerCubit }: PodcastPlayerProps) {
+  const [animation] = useState(() => new PanelAnimation(200));
+  useEffect(() => () => animation.dispose(), [animation]);
+  // Once per page: each visit opens the chosen episode.
+  const [opening] = useState(() => ({
+    route: model.route,
+    podcast,
+    index,
+    cubit,
+    globalAudioPlayerCubit,
+  }));
+  useEffect(() => {
+    openEpisode(opening.route, opening.podcast, opening.index, opening.cubit, opening.globalAudioPlayerCubit).catch(
+      report('Opening the episode'),
+    );
+  }, [opening]);
+  return (
+    <ActivePlayerCubitContext.Provider value={cubit}>
+      <BaseActivityWidget model={model}>
+        <PlayerBody model={model} podcast={podcast} cubit={cubit} animation={animation} />
+      </BaseActivityWidget>
+    </ActivePlayerCubitContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap10: { height: 10 },
+  gap40: { height: 40 },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+});

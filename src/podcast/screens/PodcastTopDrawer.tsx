@@ -1,0 +1,106 @@
+// The panel that slides down over the cover: notes and playlist side by side
+// in a two-page pager, with a two-dot page indicator.
+import { useCallback, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
+import type { PanelAnimation } from '@/podcast/controls/panelAnimation';
+import type { Podcast } from '@/podcast/feed/podcast';
+import { PodcastNotes } from '@/podcast/notes/PodcastNotes';
+import { useFrame } from '@/shell/frame/FrameContext';
+import { toCss } from '@/shell/theme/color';
+
+const DOT = 9;
+const INDICATOR = DOT + 12;
+
+export interface PodcastTopDrawerProps {
+  readonly podcast: Podcast;
+  readonly animation: PanelAnimation;
+  /** The height of the area the panel opens into. */
+  readonly height: number;
+}
+
+export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawerProps) {
+  const { theme } = useFrame();
+  const [page, setPage] = useState(0);
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const onScrollEnd = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width > 0) setPage(Math.round(e.nativeEvent.contentOffset.x / width) === 0 ? 0 : 1);
+    },
+    [width],
+  );
+  const panelHeight = animation.value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, height],
+  });
+  const pageHeight = Math.max(0, height - INDICATOR - 1);
+  return (
+    <Animated.View
+      style={[
+        styles.panel,
+        {
+          height: panelHeight,
+          backgroundColor: toCss(theme.scaffoldBackgroundColor),
+        },
+      ]}
+      onLayout={onLayout}
+      testID="top-drawer"
+    >
+      <View style={{ height: height }}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onScrollEnd}
+          onScrollEndDrag={onScrollEnd}
+          onScroll={onScrollEnd}
+          scrollEventThrottle={100}
+          style={{ height: pageHeight }}
+          testID="top-drawer-pager"
+        >
+          <View style={{ width, height: pageHeight }}>
+            <PodcastNotes podcast={podcast} />
+          </View>
+          <View style={{ width, height: pageHeight }}>
+            <AudioPlaylistWidget />
+          </View>
+        </ScrollView>
+        <View style={styles.indicator} accessibilityLabel={`Page ${page + 1} of 2`}>
+          {[0, 1].map((dot) => (
+            <View
+              key={dot}
+              style={[
+                styles.dot,
+                {
+                  backgroundColor: dot === page ? toCss(theme.colorScheme.secondary) : '#9E9E9E',
+                },
+              ]}
+            />
+          ))}
+        </View>
+        <Divider />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+  },
+  indicator: {
+    height: INDICATOR,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+});

@@ -1,0 +1,106 @@
+import { parsePodcast } from '@/podcast/feed/podcast';
+import { mediaItem } from '@/podcast/mediaItem';
+import { freshProcess, play, settle } from '@/podcast/player/testing';
+import { openEpisode } from './openEpisode';
+import { feedXml } from './testing/feeds';
+
+const LIST = '/podcast_list';
+const OTHER = '/podcast_other';
+
+const podcast = parsePodcast(feedXml({ episodes: ['A', 'B', 'C', 'D'].map((title) => ({ title })) }));
+
+/** A queue builder over the fake player: one 60 s track per episode. */
+function setUp() {
+  const proc = freshProcess();
+  let builds = 0;
+  const queueBuilder = async () => {
+    builds++;
+    return podcast.episodes.map((e, i) => {
+      const id = `https://audio.test/${i}.mp3`;
+      proc.service.tracks.set(id, { duration: 60_000, loadDelay: 20 });
+      return mediaItem({ id, title: e.title, playable: true });
+    });
+  };
+  return {
+    ...proc,
+    make: (route: string) => proc.cubit(route, { queueBuilder }),
+    builds: () => builds,
+  };
+}
+
+describe('opening an episode', () => {
+  test('with nothing playing, builds the queue and starts a run at the episode', async () => {
+    const { make, global, clock, builds } = setUp();
+    const player = make(LIST);
+    await openEpisode(LIST, podcast, 2, player, global);
+    await play(clock, 500);
+    expect(global.getState().activePlayerId).toBe(LIST);
+    expect(player.getState()).toMatchObject({
+      isPlayerActive: true,
+      currentIndex: 2,
+      inactivePlayerIndex: 2,
+      playing: true,
+    });
+    expect(builds()).toBe(1);
+  });
+
+  test('while this list plays, jumps to the episode without rebuilding the queue', async () => {
+    const { make, global, clock, builds } = setUp();
+    const player = make(LIST);
+    await openEpisode(LIST, podcast, 0, player, global);
+    await play(clock, 2000);
+    const queue = player.getState().queue;
+    await openEpisode(LIST, podcast, 3, player, global);
+    await play(clock, 500);
+    expect(player.getState().currentIndex).toBe(3);
+    expect(player.getState().queue).toBe(queue);
+    expect(builds()).toBe(1);
+  });
+
+  test('a later screen of the playing activity attaches, then jumps', async () => {
+    const { make, global, clock, builds } = setUp();
+    const first = make(LIST);
+    await openEpisode(LIST, podcast, 0, first, global);
+    await play(clock, 1000);
+    first.close();
+    // The activity's screen was left and opened again: a new holder, playback went on.
+    const again = make(LIST);
+    await settle();
+    await openEpisode(LIST, podcast, 1, again, global);
+    await play(clock, 500);
+    expect(again.getState()).toMatchObject({
+      isPlayerActive: true,
+      currentIndex: 1,
+    });
+    expect(builds()).toBe(1);
+  });
+
+  test('another activity takes over: a new run, the first turns inactive', async () => {
+    const { make, global, clock } = setUp();
+    const first = make(LIST);
+    const second = make(OTHER);
+    await openEpisode(LIST, podcast, 0, first, global);
+    await play(clock, 500);
+    await openEpisode(OTHER, podcast, 1, second, global);
+    await play(clock, 500);
+    expect(global.getState().activePlayerId).toBe(OTHER);
+    expect(first.getState().isPlayerActive).toBe(false);
+    expect(second.getState()).toMatchObject({
+      isPlayerActive: true,
+      currentIndex: 1,
+      playing: true,
+    });
+  });
+
+  test('a queue that cannot be built starts nothing', async () => {
+    const { cubit, global } = setUp();
+    const player = cubit(LIST, {
+      queueBuilder: async () => {
+        throw new Error('broken');
+      },
+    });
+    await openEpisode(LIST, podcast, 0, player, global);
+    expect(player.getState().tracksStatus).toBe('tracksError');
+    expect(global.getState().activePlayerId).toBe('');
+  });
+});
