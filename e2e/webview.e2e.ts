@@ -256,6 +256,20 @@ describe('web view screens', () => {
     await context.close();
   });
 
+  test('a packaged page the server answers with 404 shows the error page', async () => {
+    const { context, page } = await phone(browser);
+    await context.route(
+      (url) => url.pathname.endsWith('/htmlarchive_1734000300_1122334455/tides.html'),
+      (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+    );
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Tides', exact: true }).first().click();
+    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await page.goBack();
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    await context.close();
+  });
+
   test('an app link to a missing archive page opens the error page in a new screen', async () => {
     const { context, page } = await phone(browser);
     await openFromDashboard(page, GUIDE.title);

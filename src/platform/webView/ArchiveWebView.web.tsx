@@ -235,6 +235,13 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
       callbacks.current.onLoadError({ url: href ?? 'unknown', code: -1, message: 'Left the packaged pages' });
       return;
     }
+    // A packaged file the server does not answer for (a 404, say) fails like a missing one.
+    const [entry] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const status = entry && 'responseStatus' in entry ? entry.responseStatus : 0;
+    if (status >= 400) {
+      callbacks.current.onLoadError({ url: href, code: status, message: 'The page did not load' });
+      return;
+    }
     attach(win);
     const h = history.current;
     if (h.entries[h.index] !== href) h.entries[h.index] = href;
