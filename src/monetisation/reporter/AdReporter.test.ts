@@ -11,7 +11,7 @@ const MODEL: AdReporterModel = {
   enabled: true,
 };
 
-type Answer = string | Error | { status: number; body: string };
+type Answer = string | Error | { status: number; body: string | Uint8Array };
 
 /** Answers each request with the next scripted answer (the last repeats). */
 function scriptedHttp(answers: Answer[]) {
@@ -22,7 +22,7 @@ function scriptedHttp(answers: Answer[]) {
       const answer = answers.length > 1 ? answers.shift()! : answers[0] ?? '{}';
       if (answer instanceof Error) throw answer;
       const { status, body } = typeof answer === 'string' ? { status: 200, body: answer } : answer;
-      return { url, status, body: new TextEncoder().encode(body) };
+      return { url, status, body: typeof body === 'string' ? new TextEncoder().encode(body) : body };
     },
   };
   return { http, urls };
@@ -67,6 +67,11 @@ describe('ping answers', () => {
     ['an answer that is not an object', '[false]', { enabled: true, delay: 5000, splash: [], error: /not a JSON object/ }],
     ['a body that does not decode', 'Service Unavailable', { enabled: true, delay: 5000, splash: [], error: /JSON/ }],
     ['a member of the wrong type stops at it', '{"isEnabled":false,"interstitialDelay":"60000"}', { enabled: false, delay: 5000, splash: [], error: /not an integer/ }],
+    [
+      'a body that is not UTF-8',
+      { status: 200, body: Uint8Array.of(0x7b, 0x22, 0xff, 0x22, 0x7d) },
+      { enabled: true, delay: 5000, splash: [], error: /./ },
+    ],
     ['a failed request', new Error('socket closed'), { enabled: true, delay: 5000, splash: [], error: /socket closed/ }],
     ['the status is not looked at', { status: 503, body: '{"isEnabled":false}' }, { enabled: false, delay: 5000, splash: [] }],
   ])('%s', async (_name, answer, expected) => {

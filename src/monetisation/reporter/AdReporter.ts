@@ -1,6 +1,7 @@
 // Keeps the app in touch with the app builder's ad-reporting service: pings at
 // start, every 30 minutes in the foreground and on every return to it, applies
 // the remote interstitial settings of the answer, and reports impressions.
+import { utf8toString } from '@exodus/bytes/utf8.js';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { AdReporterModel } from '@/shell/config/types';
@@ -101,7 +102,8 @@ export class AdReporter {
       );
       log.console(`Ping url -> ${printable(address, this.model.appKey)}`);
       const response = await this.deps.http.get(address, { anyStatus: true });
-      const answer: unknown = JSON.parse(new TextDecoder().decode(response.body));
+      // Not every phone engine has TextDecoder; bytes that are not UTF-8 fail like bad JSON.
+      const answer: unknown = JSON.parse(utf8toString(response.body));
       log.console(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {

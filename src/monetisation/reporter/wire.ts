@@ -1,4 +1,5 @@
 // The reporting service's two requests and the impression signature.
+import { toBase64url } from '@exodus/bytes/base64.js';
 import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/legacy';
 import { utf8ToBytes } from '@noble/hashes/utils';
@@ -41,18 +42,12 @@ export function pingParams(appKey: string, launch: boolean, fromBackground: bool
   ];
 }
 
-/** URL-safe Base64 (RFC 4648 section 5) of a byte array, padding kept. */
-function base64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
-}
-
 /** HMAC-SHA1 of "appKey:t:admob:i", URL-safe Base64 without "=", lower-cased. */
 export function impressionSignature(appKey: string, signingKey: string, t: string): string {
   const message = `${appKey}:${t}:admob:i`;
   const digest = hmac(sha1, utf8ToBytes(signingKey), utf8ToBytes(message));
-  return encodeURIComponent(base64Url(digest).replace(/=/g, '')).toLowerCase();
+  // URL-safe alphabet (RFC 4648, section 5), padded, then every "=" removed.
+  return encodeURIComponent(toBase64url(digest, { padding: true }).replace(/=/g, '')).toLowerCase();
 }
 
 export function impressionParams(appKey: string, signingKey: string, now: number): QueryParams {
