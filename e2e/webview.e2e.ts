@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, FrameLocator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
@@ -20,6 +21,13 @@ const RECIPES = model('webviewModel', '/htmlarchive_1734000400_66778899aa');
 const HARBOUR_TALKS = model('podcastModel', '/podcast_1734000100_0f1e2d3c4b');
 const ABOUT = model('aboutModel');
 const DASHBOARD = sample.entries.AppModel.initialRoute;
+
+// The error page's heading, read from the packaged page itself so its wording can change.
+const ERROR_HEADING = (/<h1[^>]*>([\s\S]*?)<\/h1>/.exec(readFileSync(join(__dirname, '../publisher/sample/assets/webview_error_page.html'), 'utf8'))?.[1] ?? '')
+  .replace(/<[^>]+>/g, '')
+  .replace(/&#(\d+);/g, (_m, code: string) => String.fromCodePoint(Number(code)))
+  .replace(/&amp;/g, '&')
+  .trim();
 
 let browser: Browser;
 beforeAll(async () => {
@@ -246,7 +254,7 @@ describe('web view screens', () => {
     await openFromDashboard(page, GUIDE.title);
     await shownPage(page).getByRole('link', { name: 'Walks', exact: true }).first().click();
     await shownPage(page).getByRole('link', { name: 'trail maps' }).click();
-    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await shownPage(page).getByRole('heading', { name: ERROR_HEADING }).waitFor();
     expect(await pathOf(page)).toBe(GUIDE.route);
     await shot(page, 'missing-page');
     await page.goBack();
@@ -264,7 +272,7 @@ describe('web view screens', () => {
     );
     await openFromDashboard(page, GUIDE.title);
     await shownPage(page).getByRole('link', { name: 'Tides', exact: true }).first().click();
-    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await shownPage(page).getByRole('heading', { name: ERROR_HEADING }).waitFor();
     await page.goBack();
     await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
     await context.close();
@@ -276,7 +284,7 @@ describe('web view screens', () => {
     await shownPage(page).getByRole('link', { name: 'Tides', exact: true }).first().click();
     await shownPage(page).getByRole('link', { name: 'in the archive' }).click();
     await page.waitForURL((url) => url.pathname === '/archive-page');
-    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await shownPage(page).getByRole('heading', { name: ERROR_HEADING }).waitFor();
     await page.goBack();
     await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
     await shownPage(page).getByRole('heading', { name: 'Tides this week', level: 2 }).waitFor();
@@ -303,7 +311,7 @@ describe('web view screens', () => {
       }, `pelkanov3://htmlarchive_1734000300_1122334455${pagePath}`);
     await shownPage(page).getByRole('link', { name: 'planted' }).click();
     await page.waitForURL((url) => url.pathname === '/archive-page');
-    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await shownPage(page).getByRole('heading', { name: ERROR_HEADING }).waitFor();
     await context.close();
   });
 
@@ -311,7 +319,7 @@ describe('web view screens', () => {
     const { context, page } = await phone(browser);
     const query = new URLSearchParams({ from: GUIDE.route, page: 'downloaded_assets/htmlarchive_1734000400_66778899aa/index.html' });
     await openApp(page, `/archive-page?${query.toString()}`);
-    await shownPage(page).getByRole('heading', { name: 'We couldn’t open that page' }).waitFor();
+    await shownPage(page).getByRole('heading', { name: ERROR_HEADING }).waitFor();
     await context.close();
   });
 });
