@@ -51,16 +51,8 @@ describe('dashboard', () => {
     const { context, page } = await phone(browser);
     await openApp(page, DASHBOARD);
     await card(page, cardTitles[cardTitles.length - 1] ?? '').waitFor();
-    // What the grid offers, read from the page: every card's title; the section title and the
-    // app bar's title, hidden icon glyphs and the native ad (it loads when it will) left out.
-    const shown = await page
-      .getByTestId('dashboard-grid')
-      .getByText(/./)
-      .evaluateAll((nodes) =>
-        nodes
-          .filter((n) => n.getAttribute('role') !== 'heading' && !n.closest('[aria-hidden="true"]') && !n.closest('[data-testid="simulated-native-ad"]'))
-          .map((n) => n.textContent ?? ''),
-      );
+    // What the grid shows, read from the page: every image card's title, in order.
+    const shown = await page.getByTestId('dashboard-grid').getByTestId('card-title').allTextContents();
     expect(shown).toEqual(cardTitles);
     expect(cardTitles).toEqual([
       'Stories from the coast, every week',

@@ -33,7 +33,9 @@ export const ImageCardView = memo(function ImageCardView({ card, onTap, rtl }: I
       ) : null}
       <View style={styles.spacer} />
       <View style={[styles.band, { backgroundColor: toCss(card.titleBandColor) }]}>
-        <Text style={[textStyle(card.titleStyle), rtl ? styles.rtl : styles.ltr]}>{card.title}</Text>
+        <Text testID="card-title" style={[textStyle(card.titleStyle), rtl ? styles.rtl : styles.ltr]}>
+          {card.title}
+        </Text>
         <View style={styles.afterTitle} />
       </View>
       {/* Platforms without a ripple get a light wash while pressed. */}
