@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { AdsConsent, AdsConsentPrivacyOptionsRequirementStatus, AdsConsentStatus } from 'react-native-google-mobile-ads';
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 import type { ConsentInfo, ConsentService, ConsentStatus, UmpOutdatePlatform } from './types';
@@ -46,10 +47,16 @@ export const consentService = {
   },
 } satisfies ConsentService;
 
-// The stored consent string lives in the host's shared preferences, which only
-// a host handler can clear; without one there is nothing to answer.
+interface UmpOutdateModule {
+  deleteTCString(): Promise<boolean>;
+}
+
+// The app's own Android module (modules/ump-outdate); where it is not linked
+// there is nothing to answer.
+const native = requireOptionalNativeModule<UmpOutdateModule>('UmpOutdate');
+
 export const umpOutdate = {
   async deleteTCString() {
-    return undefined;
+    return native ? await native.deleteTCString() : undefined;
   },
 } satisfies UmpOutdatePlatform;
