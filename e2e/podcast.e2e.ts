@@ -212,6 +212,13 @@ describe('player page', () => {
     // Speed 2: the button reads "2.0x" while its row reads "2x".
     await button(page, 'Play').click();
     await button(page, '1.0x').click();
+    // The eight rows open above the button.
+    const speedButton = (await button(page, '1.0x').boundingBox())!;
+    const lowest = (await page.getByRole('menuitem', { name: '2x', exact: true }).boundingBox())!;
+    expect(lowest.y + lowest.height).toBeLessThanOrEqual(speedButton.y + 1);
+    await expect(page.getByRole('menuitem').count()).resolves.toBe(8);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-speed-en.png') });
     await page.getByRole('menuitem', { name: '2x', exact: true }).click();
     await button(page, '2.0x').waitFor();
     await eventually(
@@ -229,6 +236,17 @@ describe('player page', () => {
     await button(page, 'Pause').click();
     await visible(page, '0:16').click();
     await waitForSeconds(page, (s) => s === 16);
+
+    // The second page of the panel is the playlist, the playing episode marked.
+    const pager = (await byTestId(page, 'top-drawer-pager').boundingBox())!;
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await page.mouse.wheel(pager.width, 0);
+    await page.getByLabel('Page 2 of 2').filter({ visible: true }).first().waitFor();
+    await visible(page, '40. Tides & Times - Harbour Light Media').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-playlist-en.png') });
+    await button(page, '38. Nets, Knots & Know-how - Harbour Light Media').click();
+    await visible(page, '38. Nets, Knots & Know-how').waitFor();
     await context.close();
   });
 

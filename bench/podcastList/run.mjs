@@ -7,6 +7,7 @@
 //   node bench/podcastList/run.mjs --no-build reuses dist/
 //   node bench/podcastList/run.mjs --runs 3   runs per size (default 5)
 
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
@@ -14,13 +15,13 @@ import { ROOT } from '../../scripts/lib/publisher.mjs';
 import { startSampleServer } from '../../scripts/sample-server.mjs';
 import { SAMPLE_HOST, SAMPLE_ORIGIN } from '../../scripts/sample-origin.mjs';
 import { startWebServer } from '../../scripts/serve-web.mjs';
-import sample from '../../publisher/sample/config.json' with { type: 'json' };
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
 const SIZES = [100, 10000];
 
+const sample = JSON.parse(readFileSync(join(ROOT, 'publisher', 'sample', 'config.json'), 'utf8'));
 const podcast = Object.values(sample.entries).find((e) => e && typeof e === 'object' && e.title === 'Harbour Talks' && e.feedUrl);
 if (!podcast) throw new Error('the sample has no Harbour Talks podcast');
 
@@ -83,7 +84,9 @@ async function measure(browser, app, services, body) {
   let last = NaN;
   for (let step = 0; step < 400; step++) {
     const done = await page.evaluate(() => {
-      const list = [...document.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible');
+      const list = [...document.querySelectorAll('div')].find(
+        (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
+      );
       if (!list) return true;
       list.scrollTop = list.scrollHeight;
       return document.querySelector('[aria-label="Episode 00001"]') !== null;
@@ -141,5 +144,7 @@ console.log('|---|---:|---:|---:|');
 for (const [label, key] of columns) {
   const a = median(small.runs.map((r) => r[key]));
   const b = median(large.runs.map((r) => r[key]));
-  console.log(`| ${label} | ${a.toFixed(key === 'top' || key === 'end' ? 0 : 1)} | ${b.toFixed(key === 'top' || key === 'end' ? 0 : 1)} | ${(b / a).toFixed(2)} |`);
+  console.log(
+    `| ${label} | ${a.toFixed(key === 'top' || key === 'end' ? 0 : 1)} | ${b.toFixed(key === 'top' || key === 'end' ? 0 : 1)} | ${(b / a).toFixed(2)} |`,
+  );
 }
