@@ -1,9 +1,9 @@
 // Memory of the feed reader on degenerate input: documents of millions of tiny
 // elements, the shape that costs the most per byte. Each case runs in a fresh
 // process, once through the bare XML reader (every element kept) and once
-// through the app's feed parse; it prints the peak resident size over the
-// process's own baseline, the heap still held by the result, and both as a
-// ratio to the input's size.
+// through the app's feed parse; it prints the peak resident size during the
+// parse over the size with the input already made, the heap still held by the
+// result, and both as a ratio to the input's size.
 //
 //   node bench/feeds/degenerate.mjs            5 million empty elements, and variants
 //   node bench/feeds/degenerate.mjs --quick    1 million
@@ -24,25 +24,28 @@ const CASES = {
   'empty elements': (n) => `<rss><channel>${'<a/>'.repeat(n)}</channel></rss>`,
   'empty elements, 10 names': (n) => `<rss><channel>${Array.from({ length: 10 }, (_, i) => `<e${i}/>`).join('').repeat(n / 10)}</channel></rss>`,
   'open/close pairs with text': (n) => `<rss><channel>${'<a>x</a>'.repeat(n / 2)}</channel></rss>`,
+  'empty elements, all names distinct': (n) => `<rss><channel>${Array.from({ length: n }, (_, i) => `<e${i.toString(36)}/>`).join('')}</channel></rss>`,
 };
 
 if (process.argv[2] === '--child') {
   const { parseXml, parsePodcast } = await import(bundle);
   const make = CASES[process.argv[3]];
   const reader = process.argv[4];
+  // The input is made first and counted in neither figure: only the parse is.
+  const text = make(COUNT);
+  const textBytes = Buffer.byteLength(text);
   globalThis.gc();
   const baseRss = process.memoryUsage().rss;
   const baseHeap = process.memoryUsage().heapUsed;
   let peak = baseRss;
   const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
-  const text = make(COUNT);
-  const textBytes = Buffer.byteLength(text);
   const started = Date.now();
   const result = reader === 'parseXml' ? parseXml(text) : parsePodcast(text);
   const ms = Date.now() - started;
   peak = Math.max(peak, process.memoryUsage().rss);
   clearInterval(timer);
   globalThis.gc();
+  // The result's own heap; the input text is still alive here and was counted in the baseline.
   const held = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers - baseHeap;
   const elements = reader === 'parseXml' ? result.elementCount : result.episodes.length;
   process.stdout.write(`${JSON.stringify({ elements, textBytes, ms, peakMb: (peak - baseRss) / 2 ** 20, heldMb: held / 2 ** 20 })}\n`);

@@ -364,6 +364,17 @@ export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocu
   const { nameList, nameIds } = doc;
   // Per name: 1 when its elements stay in the tree whatever they hold.
   const kept: number[] = [];
+  const intern = (name: string, keepIt: number): number => {
+    const id = nameList.length;
+    nameList.push(name);
+    nameIds.set(name, id);
+    kept.push(keepIt);
+    return id;
+  };
+  // Names of open elements whose name is not stored (yet), by depth: a name
+  // nobody looks up is stored only once an element of it stays in the tree,
+  // so a flood of distinct foreign names costs nothing.
+  const openForeign: string[] = [];
   // Growable columns, trimmed to size at the end.
   let capacity = 256;
   let elementName = new Int32Array(capacity);
@@ -405,17 +416,18 @@ export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocu
       if (depth === 0) throw new XmlParseError('End tag without a start tag', lt);
       const top = stack[--depth] ?? 0;
       const id = elementName[top] ?? 0;
-      const name = nameList[id] ?? '';
+      const name = (id < 0 ? openForeign[depth] : nameList[id]) ?? '';
       let p = lt + 2;
       if (!src.startsWith(name, p)) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
       p += name.length;
       let ch = src.charCodeAt(p);
       while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
       if (ch !== GT) throw new XmlParseError(`Mismatched end tag, expected </${name}>`, lt);
-      if (kept[id] === 0 && count === top + 1) {
+      if ((id < 0 || kept[id] === 0) && count === top + 1) {
         // Nothing anyone looks for is inside: the element goes, its text stays.
         count = top;
       } else {
+        if (id < 0) elementName[top] = intern(name, 0);
         subtreeEnd[top] = count;
         textTo[top] = nodes;
       }
@@ -459,12 +471,7 @@ export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocu
       if (p === lt + 1) throw new XmlParseError('Invalid tag', lt);
       const name = src.slice(lt + 1, p);
       let id = nameIds.get(name);
-      if (id === undefined) {
-        id = nameList.length;
-        nameList.push(name);
-        nameIds.set(name, id);
-        kept.push(keep === undefined || keep.has(name) ? 1 : 0);
-      }
+      if (id === undefined) id = keep === undefined || keep.has(name) ? intern(name, 1) : -1;
       let selfClosing = false;
       for (;;) {
         while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
@@ -487,7 +494,7 @@ export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocu
         p = valueEnd + 1;
         ch = src.charCodeAt(p);
       }
-      if (selfClosing && kept[id] === 0) {
+      if (selfClosing && (id < 0 || kept[id] === 0)) {
         // Empty and of no interest: never stored.
         pos = p + 2;
         continue;
@@ -510,6 +517,7 @@ export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocu
         pos = p + 2;
       } else {
         // Filled in by the end tag.
+        if (id < 0) openForeign[depth] = name;
         stack[depth++] = index;
         pos = p + 1;
       }
@@ -518,7 +526,8 @@ export function parseXml(source: string, options: XmlParseOptions = {}): XmlDocu
 
   if (depth > 0) {
     const open = stack[depth - 1] ?? 0;
-    throw new XmlParseError(`Unclosed element <${nameList[elementName[open] ?? 0] ?? ''}>`, len);
+    const id = elementName[open] ?? 0;
+    throw new XmlParseError(`Unclosed element <${(id < 0 ? openForeign[depth - 1] : nameList[id]) ?? ''}>`, len);
   }
   if (!seenRoot) throw new XmlParseError('No root element', len);
   // Copied to size, so the slack of the last doubling is not kept.
