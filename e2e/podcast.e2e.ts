@@ -264,7 +264,7 @@ describe('player page', () => {
     await context.close();
   });
 
-  test('stopped from the media controls, the page turns inactive; back and a new visit start again', async () => {
+  test('stopped from the media controls, the page turns inactive; play or a new visit after back start again', async () => {
     const { context, page } = await player();
     await openPodcastFromDashboard(page, 'Harbour Talks');
     await openEpisode(page, '40. Tides & Times');
@@ -278,6 +278,16 @@ describe('player page', () => {
     expect(await button(page, 'Next episode').isDisabled()).toBe(true);
     expect(await button(page, 'Forward 10 seconds').isDisabled()).toBe(true);
     await expect(byTestId(page, 'seek-remaining').textContent()).resolves.toBe('00:00');
+    // Play after the stop starts a new run at the selected episode.
+    await button(page, 'Play').click();
+    await button(page, 'Pause').waitFor();
+    await eventually(
+      () => playingElements(page),
+      (p) => p.length === 1,
+    );
+    await visible(page, '40. Tides & Times').waitFor();
+    await mediaAction(page, 'stop');
+    await button(page, 'Play').waitFor();
     await button(page, 'Back').click();
     await visible(page, 'Episodes').waitFor();
     await openEpisode(page, '40. Tides & Times');
