@@ -147,25 +147,26 @@ describe('keyboard and screen readers', () => {
     await page.getByLabel('About page').getByRole('link', { name: 'Terms & Conditions' }).waitFor();
 
     // The about page: back, the developer's page, the terms link; Space and Enter open the terms.
-    const aboutStops = async () => {
+    /** Tabs until the wanted control has focus; answers every stop on the way. */
+    const tabTo = async (wanted: string) => {
       const seen: string[] = [];
-      for (let i = 0; i < 6 && !seen.includes('link Terms & Conditions'); i++) {
+      for (let i = 0; i < 8 && seen.at(-1) !== wanted; i++) {
         await press(page, 'Tab');
         seen.push(await focused(cdp));
       }
       return seen;
     };
-    const stops = await aboutStops();
-    expect(stops.filter((s) => s !== 'nothing')).toEqual(
-      expect.arrayContaining(['button Back', "button DEVELOPER'S PAGE (AD)", 'link Terms & Conditions']),
-    );
+    const stops = await tabTo('link Terms & Conditions');
+    expect(stops).toEqual(expect.arrayContaining(['button Back', "button DEVELOPER'S PAGE (AD)", 'link Terms & Conditions']));
     for (const key of ['Space', 'Enter']) {
-      await expect(focused(cdp)).resolves.toBe('link Terms & Conditions');
       await press(page, key);
       await page.waitForURL((url) => url.pathname === '/page');
-      await page.goBack();
+      // The in-app page's own back control, reached and pressed from the keyboard.
+      await page.getByLabel('About page').getByRole('button', { name: 'Back' }).last().waitFor();
+      await expect(tabTo('button Back')).resolves.toContain('button Back');
+      await press(page, 'Enter');
       await page.waitForURL((url) => url.pathname === '/about');
-      await page.getByLabel('About page').getByRole('link', { name: 'Terms & Conditions' }).focus();
+      await expect(tabTo('link Terms & Conditions')).resolves.toContain('link Terms & Conditions');
     }
     await context.close();
   });
