@@ -154,6 +154,21 @@ describe('playback runs', () => {
     expect(fakeAudioService.engines[0]?.released).toBe(true);
   });
 
+  it("an inactive activity's seek bar leaves the playing list alone", async () => {
+    const { cubit, clock, preferences } = freshProcess();
+    const first = cubit('/a');
+    const second = cubit('/b');
+    await first.startPlayback('/a', 0, queueOf([TEN_MINUTES], 'https://a.test/'));
+    await play(clock, 12_000);
+    await second.startPlayback('/b', 0, queueOf([TEN_MINUTES], 'https://b.test/'));
+    await play(clock, 20_000);
+    await first.seekTo(0);
+    await play(clock, 200);
+    expect(handler().player.currentIndex).toBe(0);
+    expect(handler().player.position).toBeGreaterThan(19_000);
+    expect(preferences.values.get(positionKey('/a', 'Tides & Times', 0))).toBe('11');
+  });
+
   it('leaving the screen while playing and coming back attaches at creation and shows the episode as active', async () => {
     const { cubit, clock } = freshProcess();
     const before = cubit(ROUTE);

@@ -271,6 +271,9 @@ export class ActivePlayerCubit {
 
   async seekTo(position: number): Promise<void> {
     const state = this.getState();
+    // The handler may be playing another activity's list; this activity's seek bar
+    // shows zero then, and a drag there must not move that list.
+    if (!state.isPlayerActive) return;
     if (state.currentMediaItem && !state.playing && state.processingState === 'ready') await this.savePosition(position);
     await this.handler?.player.seek(position, this.getState().currentIndex);
   }
