@@ -217,6 +217,25 @@ describe('browser audio facility', () => {
     }
   });
 
+  it('an artwork address the browser cannot read still leaves title, artist and album in the controls', async () => {
+    const { context, page } = await harnessPage();
+    try {
+      await page.evaluate(({ route, list }) => void window.harness.cubit(route).startPlayback(route, 0, window.harness.items(list)), {
+        route: ROUTE,
+        list: tracks().map((t) => ({ ...t, art: 'http://[artwork' })),
+      });
+      const shown = await until(page, 'playback', (s) => s.playing && s.session.title !== undefined);
+      expect(shown.session).toMatchObject({
+        title: 'Nets, Knots & Know-how',
+        artist: 'Harbour Crew',
+        album: 'Harbour Talks',
+        artwork: undefined,
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the end of the last episode leaves the first selected, paused at 0:00, at 1.0x', async () => {
     const { context, page } = await harnessPage();
     try {

@@ -13,6 +13,8 @@ const cubits = new Map<string, PodcastPlayerCubit>();
 export interface TrackInput {
   readonly url: string;
   readonly title: string;
+  /** Artwork address; the audio address with ".png" by default. */
+  readonly art?: string;
 }
 
 const harness = {
@@ -27,7 +29,14 @@ const harness = {
   },
   items(tracks: readonly TrackInput[]): MediaItem[] {
     return tracks.map((t) =>
-      mediaItem({ id: t.url, title: t.title, album: 'Harbour Talks', artist: 'Harbour Crew', artUri: `${t.url}.png`, playable: true }),
+      mediaItem({
+        id: t.url,
+        title: t.title,
+        album: 'Harbour Talks',
+        artist: 'Harbour Crew',
+        artUri: t.art ?? `${t.url}.png`,
+        playable: true,
+      }),
     );
   },
   handler() {

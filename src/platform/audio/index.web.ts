@@ -189,6 +189,19 @@ function sameTrack(a: SessionTrack | null, b: SessionTrack | null): boolean {
   return a.title === b.title && a.artist === b.artist && a.album === b.album && a.artUri === b.artUri;
 }
 
+/** The track's metadata; artwork the browser cannot read as an address is left out. */
+function metadataOf(track: SessionTrack): MediaMetadata {
+  const init = { title: track.title, artist: track.artist ?? '', album: track.album ?? '' };
+  if (track.artUri) {
+    try {
+      return new MediaMetadata({ ...init, artwork: [{ src: track.artUri }] });
+    } catch (error) {
+      log.developer('Artwork address not usable for media controls:', error);
+    }
+  }
+  return new MediaMetadata({ ...init, artwork: [] });
+}
+
 let currentBinding = 0;
 
 function bindMediaSession(handler: SessionHandler): SessionBinding {
@@ -212,15 +225,7 @@ function bindMediaSession(handler: SessionHandler): SessionBinding {
       if (id !== currentBinding) return;
       if (!sameTrack(shown, state.track)) {
         shown = state.track;
-        session.metadata =
-          state.track === null
-            ? null
-            : new MediaMetadata({
-                title: state.track.title,
-                artist: state.track.artist ?? '',
-                album: state.track.album ?? '',
-                artwork: state.track.artUri ? [{ src: state.track.artUri }] : [],
-              });
+        session.metadata = state.track === null ? null : metadataOf(state.track);
       }
       session.playbackState = state.track === null || state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
       const duration = state.track?.duration;
