@@ -1,6 +1,7 @@
 // Checks the chosen publisher's document, then exports the web app into dist/
 // and readies it for a fast first load: the icon font the first screen draws
-// is preloaded from the page, and text-like files get compressed siblings the
+// is preloaded from the page, text faces are declared in the page as a Latin
+// subset plus the rest, and text-like files get compressed siblings the
 // server sends as they are.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { preparePublisher } from './prepare-publisher.mjs';
 import { ROOT } from './lib/publisher.mjs';
 import { SAMPLE_EVENT_SINK } from './sample-origin.mjs';
 import { COMPRESSIBLE } from './serve-web.mjs';
+import { splitTextFaces } from './lib/text-faces.mjs';
 
 // The app bars draw their controls from this font on every first screen.
 export const PRELOADED_FONTS = ['MaterialCommunityIcons'];
@@ -28,10 +30,11 @@ function walk(dir, out = []) {
   return out;
 }
 
-/** Adds preload links for the named fonts to the page head. */
-export function withPreloads(html, hrefs) {
+/** Adds preload links for the named fonts and a style sheet to the page head. */
+export function withHead(html, hrefs, css) {
   const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`).join('');
-  return html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : links + html;
+  const head = links + (css ? `<style id="text-faces">${css}</style>` : '');
+  return html.includes('</head>') ? html.replace('</head>', `${head}</head>`) : head + html;
 }
 
 export async function finishWebBuild(dist) {
@@ -39,8 +42,10 @@ export async function finishWebBuild(dist) {
   const hrefs = files
     .filter((f) => f.endsWith('.ttf') && PRELOADED_FONTS.some((name) => f.split(sep).pop()?.startsWith(`${name}.`)))
     .map((f) => '/' + relative(dist, f).split(sep).join('/'));
+  const textFaces = files.filter((f) => f.endsWith('.ttf') && f.split(sep).includes('@expo-google-fonts'));
+  const css = await splitTextFaces(dist, textFaces);
   const index = join(dist, 'index.html');
-  writeFileSync(index, withPreloads(readFileSync(index, 'utf8'), hrefs));
+  writeFileSync(index, withHead(readFileSync(index, 'utf8'), hrefs, css));
 
   const compressible = walk(dist).filter((f) => COMPRESSIBLE.has(f.slice(f.lastIndexOf('.')).toLowerCase()));
   await Promise.all(
@@ -53,7 +58,7 @@ export async function finishWebBuild(dist) {
       if (gzipped.length < body.length) writeFileSync(`${f}.gz`, gzipped);
     }),
   );
-  return { preloaded: hrefs, compressed: compressible.length };
+  return { preloaded: hrefs, textFaces: textFaces.length, compressed: compressible.length };
 }
 
 export async function buildWeb() {
@@ -78,8 +83,8 @@ export async function buildWeb() {
     },
   });
   if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
-  const { preloaded, compressed } = await finishWebBuild(join(ROOT, 'dist'));
-  console.log(`preloaded ${preloaded.length} font(s); compressed ${compressed} file(s)`);
+  const { preloaded, textFaces, compressed } = await finishWebBuild(join(ROOT, 'dist'));
+  console.log(`preloaded ${preloaded.length} font(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

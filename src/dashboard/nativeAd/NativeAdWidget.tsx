@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/shell/Spinner';
 import { adsSdk } from '@/platform/ads';
 import type { NativeAdHandle, NativeAdStyles } from '@/platform/ads/types';
 import { eventAnalytics } from '@/platform/eventAnalytics';

@@ -1,7 +1,9 @@
 // In the browser nothing waits for a font. Each face is declared unloaded, so
 // the browser downloads only the faces some drawn text needs; text faces show
 // the fallback font until theirs arrives, icon glyphs stay invisible until
-// theirs does (the page preloads the icon font with the first paint).
+// theirs does (the page preloads the icon font with the first paint). A built
+// page declares the text faces itself, split by character range; those are
+// left as they are.
 import { Asset } from 'expo-asset';
 import { log } from '@/shell/log';
 import type { FontFiles, FontLoading } from './types';
@@ -9,6 +11,14 @@ import type { FontFiles, FontLoading } from './types';
 export type { FontFiles, FontLoading } from './types';
 
 const declared = new Set<string>();
+
+function declaredByPage(family: string): boolean {
+  let found = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) found = true;
+  });
+  return found;
+}
 
 function addressOf(file: number | string): string {
   return typeof file === 'string' ? file : Asset.fromModule(file).uri;
@@ -21,6 +31,7 @@ export function declareFaces(files: FontFiles, display: FontDisplay): string[] {
   for (const [family, file] of Object.entries(files)) {
     if (declared.has(family)) continue;
     declared.add(family);
+    if (declaredByPage(family)) continue;
     try {
       document.fonts.add(new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, { display }));
       added.push(family);

@@ -2,7 +2,7 @@
 // the state holders every screen of the activity shares.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/shell/Spinner';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { ActivePlayerCubitContext, useGlobalAudioPlayerCubit } from '@/podcast/player/context';

@@ -2,7 +2,7 @@
 // opened it, with a spinner while it loads.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/shell/Spinner';
 import { webView } from '@/platform/webView';
 import type { LoadError } from '@/platform/webView/types';
 import { copyModel } from '@/shell/config/copy';

@@ -1,0 +1,58 @@
+// What a cold first load fetches and prints: compressed text, the icon font
+// preloaded with the page, text faces as Latin subsets only, two icon fonts
+// in the build, and no warnings on the way.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { appOrigin, launch, openApp, phone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+describe('first load', () => {
+  test('fetches compressed text, the preloaded icon font and only Latin text faces; warns of nothing', async () => {
+    const { context, page } = await phone(browser);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    const fetched: { url: string; encoding: string | undefined; type: string }[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().startsWith(appOrigin())) return;
+      const headers = await r.allHeaders();
+      fetched.push({ url: r.url().slice(appOrigin().length), encoding: headers['content-encoding'], type: r.request().resourceType() });
+    });
+    await openApp(page, '/');
+    await page.getByText('Harbour Light', { exact: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const bundle = fetched.find((f) => f.url.startsWith('/_expo/static/js/'));
+    expect(bundle?.encoding).toBe('br');
+    const preloads = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    expect(preloads).toEqual([expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/)]);
+    const faces = fetched.filter((f) => f.url.includes('@expo-google-fonts')).map((f) => f.url);
+    expect(faces.length).toBeGreaterThan(0);
+    for (const face of faces) expect(face).toMatch(/\.latin\.[0-9a-f]{32}\.woff2$/);
+    expect(warnings).toEqual([]);
+    await context.close();
+  });
+
+  test('the build ships the two icon fonts the app draws and no other', () => {
+    const fonts = filesUnder(join(__dirname, '..', 'dist', 'assets'))
+      .filter((f) => f.endsWith('.ttf') && f.includes('vector-icons'))
+      .map((f) => f.split(/[\\/]/).pop()?.split('.')[0]);
+    expect(fonts.sort()).toEqual(['MaterialCommunityIcons', 'MaterialIcons']);
+  });
+});
