@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/shell/Spinner';
 import type { ProcessingState } from '@/platform/audio/types';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/shell/frame/FrameContext';

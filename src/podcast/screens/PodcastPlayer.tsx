@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/shell/Spinner';
 import { AudioTimeline } from '@/podcast/controls/AudioTimeline';
 import { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
