@@ -35,6 +35,29 @@ async function openPodcastFromDashboard(page: Page, title: string): Promise<void
   await visible(page, 'Episodes').waitFor();
 }
 
+/** Pictures a screen reader would announce without a name. */
+async function unnamedImages(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as {
+    nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && ['image', 'img'].includes(n.role?.value ?? '') && !n.name?.value).length;
+}
+
+describe('screen readers', () => {
+  test('the list and the player page name every picture or leave it out', async () => {
+    const { context, page } = await phone(browser);
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await page.getByTestId('episode-image').first().waitFor();
+    expect(await unnamedImages(context, page)).toBe(0);
+    await button(page, '40. Tides & Times').click();
+    await page.getByTestId('album-cover').filter({ visible: true }).first().waitFor();
+    expect(await unnamedImages(context, page)).toBe(0);
+    await context.close();
+  });
+});
+
 describe('episode list', () => {
   test("a podcast card opens the list of the feed's episodes", async () => {
     const { context, page } = await phone(browser);

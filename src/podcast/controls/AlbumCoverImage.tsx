@@ -1,11 +1,13 @@
 // Artwork on a rounded, transparent card; it fades in when it has to load.
 import { Image } from 'expo-image';
 import type { ImageSource } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Decorative } from '@/appbar/focus';
 
 export function AlbumCoverImage({ source, side }: { readonly source: ImageSource; readonly side: number }) {
   return (
-    <View style={[styles.card, { width: side, height: side }]}>
+    // The title under it names the episode; the artwork only decorates.
+    <Decorative style={[styles.card, { width: side, height: side }]}>
       <Image
         source={source}
         contentFit="cover"
@@ -19,7 +21,7 @@ export function AlbumCoverImage({ source, side }: { readonly source: ImageSource
         accessible={false}
         testID="album-cover"
       />
-    </View>
+    </Decorative>
   );
 }
 

@@ -34,7 +34,9 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
     <View style={styles.ltr}>
       <Slider
         minimumValue={0}
-        maximumValue={max}
+        // A length not known yet leaves nothing to seek in; the slider needs a range above zero.
+        maximumValue={max > 0 ? max : 1}
+        disabled={max === 0}
         value={value}
         onValueChange={(v) => setDrag({ value: v, dragging: true })}
         onSlidingComplete={(v) => {

@@ -11,6 +11,9 @@ import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit'
 import { PodcastActivityWidget } from './PodcastActivityWidget';
 import { feedXml } from './testing/feeds';
 
+// Artwork is hidden from screen readers (the tile's title names it), so queries must look past that.
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const turns = orientation as FakeOrientation;
 
 function podcastModel(): PodcastModel {
@@ -79,17 +82,17 @@ describe('episode list screen', () => {
     expect(screen.getByText('Only a description in HTML')).toBeTruthy();
     expect(screen.getByText('sometime soon')).toBeTruthy();
     // Only the first episode has artwork; the programme's is no substitute.
-    expect(screen.getAllByTestId('episode-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('episode-image', HIDDEN)).toHaveLength(1);
   });
 
   test('a broken episode image shows the image-not-supported icon', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
     renderScreen(model);
-    const image = await screen.findByTestId('episode-image');
+    const image = await screen.findByTestId('episode-image', HIDDEN);
     act(() => image.props.onError({ nativeEvent: { error: 'broken' } }));
-    expect(screen.getByTestId('episode-image-failed')).toBeTruthy();
-    expect(screen.queryByTestId('episode-image')).toBeNull();
+    expect(screen.getByTestId('episode-image-failed', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('episode-image', HIDDEN)).toBeNull();
   });
 
   test('a feed without artwork shows "No cover image"', async () => {
@@ -97,7 +100,7 @@ describe('episode list screen', () => {
     http.respond(model.feedUrl, feedXml({ episodes: [{ title: 'Only one' }] }));
     renderScreen(model);
     expect(await screen.findByText('No cover image')).toBeTruthy();
-    expect(screen.queryByTestId('episode-image')).toBeNull();
+    expect(screen.queryByTestId('episode-image', HIDDEN)).toBeNull();
   });
 
   test.each([

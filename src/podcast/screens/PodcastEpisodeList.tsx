@@ -3,6 +3,7 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
+import { Decorative } from '@/appbar/focus';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, Divider } from 'react-native-paper';
@@ -26,13 +27,15 @@ const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcas
       <View style={styles.header}>
         <Card elevation={2} style={[styles.cover, { width: side, height: side }]} contentStyle={styles.coverContent} testID="podcast-cover">
           {podcast.podcastCoverUrl !== undefined ? (
-            <Image
-              source={{ uri: podcast.podcastCoverUrl }}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              style={styles.fill}
-              accessible={false}
-            />
+            <Decorative style={styles.fill}>
+              <Image
+                source={{ uri: podcast.podcastCoverUrl }}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                style={styles.fill}
+                accessible={false}
+              />
+            </Decorative>
           ) : (
             <View style={styles.noCover}>
               <Text style={textStyle(text.bodyMedium)} numberOfLines={1} adjustsFontSizeToFit>

@@ -1,6 +1,7 @@
 // One episode of the list: artwork, title, summary as plain text, the date.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { Decorative } from '@/appbar/focus';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { episodeDateLabel } from '@/podcast/dates/pubDate';
@@ -34,23 +35,28 @@ function EpisodeImage({ url }: { readonly url: string }) {
   const onError = useCallback(() => setFailed(true), []);
   if (failed) {
     return (
-      <View style={styles.broken} testID="episode-image-failed">
-        <MaterialIcons name="image-not-supported" size={32} color={toCss(theme.iconTheme.color)} />
-      </View>
+      <Decorative style={styles.broken}>
+        <View style={styles.broken} testID="episode-image-failed">
+          <MaterialIcons name="image-not-supported" size={32} color={toCss(theme.iconTheme.color)} />
+        </View>
+      </Decorative>
     );
   }
+  // The tile is named by its title; the artwork only decorates it.
   return (
-    <Image
-      source={{ uri: url }}
-      placeholder={EPISODE_PLACEHOLDER}
-      transition={300}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      onError={onError}
-      style={styles.fill}
-      accessible={false}
-      testID="episode-image"
-    />
+    <Decorative style={styles.fill}>
+      <Image
+        source={{ uri: url }}
+        placeholder={EPISODE_PLACEHOLDER}
+        transition={300}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onError={onError}
+        style={styles.fill}
+        accessible={false}
+        testID="episode-image"
+      />
+    </Decorative>
   );
 }
 
