@@ -80,6 +80,7 @@ interface Snapshot {
   element: { paused: boolean; time: number; rate: number; src: string };
   session: { title: string | undefined; artist: string | undefined; album: string | undefined; artwork: string | undefined; state: string };
   global: string;
+  error: string;
 }
 
 function snapshot(page: Page): Promise<Snapshot> {
@@ -105,6 +106,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         state: navigator.mediaSession.playbackState,
       },
       global: window.harness.global.getState().activePlayerId,
+      error: s.activePlayerStatus === 'error' ? `${s.errorState.title}: ${s.errorState.message}` : '',
     };
   }, ROUTE);
 }
@@ -231,6 +233,20 @@ describe('browser audio facility', () => {
         album: 'Harbour Talks',
         artwork: undefined,
       });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an address that serves no audio shows the track error once', async () => {
+    const { context, page } = await harnessPage();
+    try {
+      await page.evaluate(({ route, list }) => void window.harness.cubit(route).startPlayback(route, 0, window.harness.items(list)), {
+        route: ROUTE,
+        list: [{ url: `${sampleOrigin()}/audio/missing.wav`, title: 'Gone' }],
+      });
+      const failed = await until(page, 'the error', (s) => s.error !== '');
+      expect(failed).toMatchObject({ error: 'Track Error: An error has occurred while trying to play audio tack', playing: false });
     } finally {
       await context.close();
     }
