@@ -45,11 +45,13 @@ export function firstScreenProbe({ iconFamilies, firstCard, sectionTitle, overla
   }
 
   function cardReady() {
-    const card = document.querySelector(`[data-testid="dashboard-grid"] [aria-label="${firstCard}"]`);
+    // Found by its title, whatever role the card has: up to the part holding its picture.
+    const title = textByContent(firstCard);
+    let card = title;
+    while (card && !card.querySelector('img') && card.getAttribute('data-testid') !== 'dashboard-grid') card = card.parentElement;
     if (!card || !onScreen(card)) return false;
     const img = card.querySelector('img');
     if (img && !(img.complete && img.naturalWidth > 0)) return false;
-    const title = textByContent(firstCard);
     if (!title || !onScreen(title)) return false;
     // A face still loading with block display leaves the title invisible.
     const family = unquote(getComputedStyle(title).fontFamily.split(',')[0] ?? '');
