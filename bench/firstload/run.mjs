@@ -31,7 +31,8 @@ export const LINKS = [
   // 9 Mbit/s both ways, 60 ms round trip.
   { name: '9 Mbit/s, 60 ms', conditions: { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 }, goalMs: 3000 },
 ];
-const BYTES_GOAL = 2 * 1024 * 1024;
+// Decimal megabytes, as transfer sizes are usually quoted.
+const BYTES_GOAL = 2e6;
 
 // What the probe looks for in the sample publisher's dashboard.
 const PROBE = {
@@ -129,7 +130,7 @@ function summarise(runs) {
 }
 
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'n/a');
-const mb = (v) => `${(v / 1024 / 1024).toFixed(2)} MB`;
+const mb = (v) => `${(v / 1e6).toFixed(2)} MB`;
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '');
 
 function table(link, results) {
