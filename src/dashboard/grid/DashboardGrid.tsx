@@ -32,15 +32,17 @@ interface GridTileProps {
   /** Undefined for a tile as tall as its content. */
   readonly height: number | undefined;
   readonly rtl: boolean;
+  /** Placed from a height not yet known: laid out but not shown. */
+  readonly unplaced: boolean;
   readonly onMeasure: (key: number, height: number) => void;
 }
 
-const GridTile = memo(function GridTile({ entry, left, top, width, height, rtl, onMeasure }: GridTileProps) {
+const GridTile = memo(function GridTile({ entry, left, top, width, height, rtl, unplaced, onMeasure }: GridTileProps) {
   const { key } = entry;
   const measure = useCallback((e: LayoutChangeEvent) => onMeasure(key, e.nativeEvent.layout.height), [key, onMeasure]);
   return (
     <View
-      style={[styles.tile, { left, top, width, height, direction: rtl ? 'rtl' : 'ltr' }]}
+      style={[styles.tile, { left, top, width, height, direction: rtl ? 'rtl' : 'ltr', opacity: unplaced ? 0 : 1 }]}
       onLayout={height === undefined ? measure : undefined}
     >
       <DashboardItemView item={entry.item} rtl={rtl} />
@@ -84,9 +86,9 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
   }, []);
 
   const placement = useMemo(() => layoutEntries(entries, gridWidth, measured, rtl), [entries, gridWidth, measured, rtl]);
-  // Until every tile as tall as its content has reported its height the
-  // placement stacks tiles on top of it, so that pass is not shown.
-  const settled = entries.every((e) => e.item.tile.cells !== null || measured.has(e.key));
+  // Tiles after one as tall as its content that has not reported its height
+  // yet are placed on top of it: that pass of theirs is not shown.
+  const firstUnmeasured = entries.findIndex((e) => e.item.tile.cells === null && !measured.has(e.key));
 
   const scroll = useRef<ScrollView>(null);
   const [saved] = useState(() => scrollMemory.read(storageKey));
@@ -134,7 +136,7 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
         testID="dashboard-grid"
       >
         {header}
-        <View style={[styles.grid, { height: placement.height, opacity: settled ? 1 : 0 }]} onLayout={onGridLayout}>
+        <View style={[styles.grid, { height: placement.height }]} onLayout={onGridLayout}>
           {entries.map((entry, i) => {
             const tile = placement.tiles[i];
             if (!tile) return null;
@@ -147,6 +149,7 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
                 width={tile.span * placement.columnWidth}
                 height={entry.item.tile.cells === null ? undefined : tile.height}
                 rtl={rtl}
+                unplaced={firstUnmeasured >= 0 && i > firstUnmeasured}
                 onMeasure={onMeasure}
               />
             );
