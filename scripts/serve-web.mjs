@@ -98,7 +98,8 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     }
     const stat = statSync(target);
     const ext = extname(target).toLowerCase();
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    // Weak: the compressed and plain bodies of one file share it.
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': !isIndex && HASHED.test(target) ? IMMUTABLE : REVALIDATE,
