@@ -7,7 +7,7 @@ import { Divider } from 'react-native-paper';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
 import type { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { PodcastNotes } from '@/podcast/notes/PodcastNotes';
+import { PodcastNotesSlot } from './PodcastNotesSlot';
 import { useFrame } from '@/shell/frame/FrameContext';
 import { toCss } from '@/shell/theme/color';
 
@@ -62,7 +62,7 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
           testID="top-drawer-pager"
         >
           <View style={{ width, height: pageHeight }}>
-            <PodcastNotes podcast={podcast} />
+            <PodcastNotesSlot podcast={podcast} />
           </View>
           <View style={{ width, height: pageHeight }}>
             <AudioPlaylistWidget />

@@ -1,0 +1,15 @@
+// The HTML renderer is a large share of the browser's script and only the
+// player's notes need it: loaded when the notes first show, it stays out of the
+// code every first screen parses before it draws.
+import { lazy, Suspense } from 'react';
+import type { Podcast } from '@/podcast/feed/podcast';
+
+const PodcastNotes = lazy(() => import('@/podcast/notes/PodcastNotes').then((m) => ({ default: m.PodcastNotes })));
+
+export function PodcastNotesSlot({ podcast }: { readonly podcast: Podcast }) {
+  return (
+    <Suspense fallback={null}>
+      <PodcastNotes podcast={podcast} />
+    </Suspense>
+  );
+}
