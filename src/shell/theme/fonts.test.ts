@@ -11,6 +11,8 @@ describe('font catalogue', () => {
     // Style is matched before weight, as browsers match faces.
     ['italic missing at that weight: the nearest italic', 'Roboto', 500, true, { fontFamily: 'Roboto_400Regular_Italic' }],
     ['unknown family: platform font with weight and style', 'Comic Neue', 700, true, { fontWeight: '700', fontStyle: 'italic' }],
+    ['a built-in name is an unknown family', 'constructor', 400, false, { fontWeight: '400', fontStyle: 'normal' }],
+    ['a prototype name is an unknown family', '__proto__', 400, false, { fontWeight: '400', fontStyle: 'normal' }],
   ])('%s', (_n, family, weight, italic, expected) => {
     expect(resolveFont(family, weight, italic)).toEqual(expected);
   });

@@ -56,7 +56,8 @@ const FAMILIES: Readonly<Record<string, readonly Face[]>> = (() => {
 
 /** Font family and weight for a configured family, nearest bundled face first. */
 export function resolveFont(family: string, weight: number, italic: boolean): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'> {
-  const faces = FAMILIES[family];
+  // Own entries only: a family named like a built-in ("constructor") is just unknown.
+  const faces = Object.hasOwn(FAMILIES, family) ? FAMILIES[family] : undefined;
   const fontWeight = String(weight) as TextStyle['fontWeight'];
   if (!faces) return { fontWeight, fontStyle: italic ? 'italic' : 'normal' };
   let best: Face | undefined;
@@ -78,7 +79,7 @@ export function textStyle(spec: TextStyleSpec): TextStyle {
 }
 
 export function isBundledFamily(family: string): boolean {
-  return family in FAMILIES;
+  return Object.hasOwn(FAMILIES, family);
 }
 
 // The weights the toolkit's theme asks of the body family (see paper.ts).
