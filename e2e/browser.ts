@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -110,6 +110,31 @@ export async function mapSampleServices(context: BrowserContext): Promise<void> 
       }
     },
   );
+}
+
+/** The session id the browser build's event analytics announces at start. */
+export function analyticsSession(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    const onConsole = (message: ConsoleMessage) => {
+      const m = /development sink \S+ \(session ([\w-]+)\)/.exec(message.text());
+      if (m?.[1]) {
+        page.off('console', onConsole);
+        resolve(m[1]);
+      }
+    };
+    page.on('console', onConsole);
+  });
+}
+
+export interface SinkEvent {
+  readonly name: string;
+  readonly params: Record<string, string>;
+}
+
+/** What the development sink has recorded for one session, in order. */
+export async function sinkEvents(session: string): Promise<SinkEvent[]> {
+  const res = await fetch(`${sampleOrigin()}/__events?session=${encodeURIComponent(session)}`);
+  return (await res.json()) as SinkEvent[];
 }
 
 export const OUTPUT_DIR = join(__dirname, 'output');

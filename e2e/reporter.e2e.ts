@@ -2,9 +2,10 @@
 // prompt, the development sink of event analytics, the ad-reporting service.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, ConsoleMessage, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
-import { launch, openApp, OUTPUT_DIR, phone, sampleOrigin } from './browser';
+import { analyticsSession, launch, openApp, OUTPUT_DIR, phone, sampleOrigin, sinkEvents } from './browser';
+import type { SinkEvent } from './browser';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 const PROMPT = sample.entries.AppModel.rateAppConfig.promptMessage;
@@ -18,30 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** The session id the browser build's event analytics announces at start. */
-function sessionOf(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    const onConsole = (message: ConsoleMessage) => {
-      const m = /development sink \S+ \(session ([\w-]+)\)/.exec(message.text());
-      if (m?.[1]) {
-        page.off('console', onConsole);
-        resolve(m[1]);
-      }
-    };
-    page.on('console', onConsole);
-  });
-}
-
-interface SinkEvent {
-  readonly name: string;
-  readonly params: Record<string, string>;
-}
-
-async function sinkEvents(session: string): Promise<SinkEvent[]> {
-  const res = await fetch(`${sampleOrigin()}/__events?session=${encodeURIComponent(session)}`);
-  return (await res.json()) as SinkEvent[];
-}
 
 async function waitForEvents(session: string, count: number): Promise<SinkEvent[]> {
   for (let i = 0; i < 100; i++) {
@@ -130,7 +107,7 @@ describe('rate prompt', () => {
 describe('event analytics in the browser', () => {
   test('the launch and each navigation reach the development sink, in order', async () => {
     const { context, page } = await phone(browser);
-    const session = sessionOf(page);
+    const session = analyticsSession(page);
     await openApp(page, DASHBOARD);
     const id = await session;
     const launchEvents = await waitForEvents(id, 1);
@@ -241,7 +218,7 @@ describe('ad reporting', () => {
 
   test('an interstitial impression arrives signed and valid; the navigation is logged when the ad closes', async () => {
     const { context, page } = await phone(browser, { adSimulator: 'fill' });
-    const session = sessionOf(page);
+    const session = analyticsSession(page);
     const reports = requestsTo(page, '/v3/event/');
     await openApp(page, DASHBOARD);
     const id = await session;

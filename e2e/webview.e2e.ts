@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, ConsoleMessage, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
-import { appOrigin, launch, OUTPUT_DIR, openApp, phone, sampleOrigin } from './browser';
+import { analyticsSession, appOrigin, launch, OUTPUT_DIR, openApp, phone, sinkEvents } from './browser';
 
 interface SampleModel {
   readonly route: string;
@@ -61,23 +61,8 @@ async function stubOutside(context: BrowserContext): Promise<string[]> {
   return asked;
 }
 
-/** The session id the browser build's event analytics announces at start. */
-function analyticsSession(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    const onConsole = (message: ConsoleMessage) => {
-      const m = /development sink \S+ \(session ([\w-]+)\)/.exec(message.text());
-      if (m?.[1]) {
-        page.off('console', onConsole);
-        resolve(m[1]);
-      }
-    };
-    page.on('console', onConsole);
-  });
-}
-
 async function navigationEvents(session: string): Promise<string[]> {
-  const res = await fetch(`${sampleOrigin()}/__events?session=${encodeURIComponent(session)}`);
-  const events = (await res.json()) as { name: string; params: Record<string, string> }[];
+  const events = await sinkEvents(session);
   return events.filter((e) => e.name === 'v3-navigation').map((e) => e.params.to ?? '');
 }
 
