@@ -97,6 +97,21 @@ describe('episode list', () => {
     await visible(page, '40. Tides & Times').waitFor();
     await context.close();
   });
+
+  test('while its feed fails, the screen can still be left by its back control', async () => {
+    const { context, page } = await phone(browser);
+    await page.route(
+      (url) => url.pathname === new URL(HARBOUR.feedUrl!).pathname,
+      (route) => route.fulfill({ status: 500, body: 'down' }),
+    );
+    await openApp(page, DASHBOARD);
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await page.getByRole('alertdialog').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === DASHBOARD);
+    await page.getByTestId('dashboard-grid').waitFor();
+    await context.close();
+  });
 });
 
 /** The visible element with a test id: covered pages keep theirs in the document. */
