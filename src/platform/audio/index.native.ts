@@ -5,6 +5,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { log } from '@/shell/log';
 import { POSITION_INTERVAL_MS, QueuePlayer, type TrackEngine, type TrackEvents } from './queuePlayer';
+import { sameTrack } from './types';
 import type { AudioService, MediaAction, MediaPlayer, SessionBinding, SessionHandler, SessionState, SessionTrack } from './types';
 
 export type * from './types';
@@ -165,14 +166,7 @@ export const audioService = {
       update(state: SessionState) {
         if (!engine || id !== currentBinding || state.track === null) return;
         const track = state.track;
-        if (
-          shown &&
-          shown.title === track.title &&
-          shown.artist === track.artist &&
-          shown.album === track.album &&
-          shown.artUri === track.artUri
-        )
-          return;
+        if (sameTrack(shown, track)) return;
         shown = track;
         try {
           if (!active) {

@@ -2,6 +2,7 @@
 // media controls (Media Session) registered by us with every command.
 import { log } from '@/shell/log';
 import { QueuePlayer, type TrackEngine, type TrackEvents } from './queuePlayer';
+import { sameTrack } from './types';
 import type { AudioService, MediaAction, MediaPlayer, SessionBinding, SessionHandler, SessionState, SessionTrack } from './types';
 
 export type * from './types';
@@ -182,11 +183,6 @@ function actionHandlers(handler: SessionHandler): [SessionAction, (details: { se
     ['seekforward', () => run('fast forward', () => handler.fastForward())],
     ['seekbackward', () => run('rewind', () => handler.rewind())],
   ];
-}
-
-function sameTrack(a: SessionTrack | null, b: SessionTrack | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.title === b.title && a.artist === b.artist && a.album === b.album && a.artUri === b.artUri;
 }
 
 /** The track's metadata; artwork the browser cannot read as an address is left out. */

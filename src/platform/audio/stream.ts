@@ -42,10 +42,6 @@ export class EventStream<T> {
       this.delivering = false;
     }
   }
-
-  clear(): void {
-    this.listeners.clear();
-  }
 }
 
 /** Replays its latest value to every new listener. */

@@ -95,6 +95,12 @@ export interface SessionTrack {
   readonly duration?: number;
 }
 
+/** Whether two tracks show the same metadata (the duration is not shown as such). */
+export function sameTrack(a: SessionTrack | null, b: SessionTrack | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.title === b.title && a.artist === b.artist && a.album === b.album && a.artUri === b.artUri;
+}
+
 export interface SessionState {
   readonly track: SessionTrack | null;
   readonly controls: readonly MediaControl[];

@@ -30,8 +30,3 @@ export interface UmpOutdatePlatform {
   /** Answers the host's flag, or nothing when the host has no handler. */
   deleteTCString(): Promise<boolean | undefined>;
 }
-
-export interface ConsentServices {
-  readonly consent: ConsentService;
-  readonly umpOutdate: UmpOutdatePlatform;
-}

@@ -75,7 +75,7 @@ function megabytes(bytes: number): string {
   return `${Math.round((bytes / 2 ** 20) * 10) / 10} MB`;
 }
 
-function tooLarge(url: string, maxBytes: number): HttpError {
+export function tooLarge(url: string, maxBytes: number): HttpError {
   return new HttpError('tooLarge', url, `Download stopped: the response is larger than the ${megabytes(maxBytes)} limit: ${url}`);
 }
 

@@ -3,8 +3,8 @@
 // checked once the whole body had arrived; XMLHttpRequest reports progress
 // while the body comes in (Android counts the bytes as they are read) and
 // `abort` stops the transfer there.
+import { tooLarge } from './fetchClient';
 import type { FetchLike } from './fetchClient';
-import { HttpError } from './types';
 
 /** The part of XMLHttpRequest used here. */
 export interface XhrLike {
@@ -51,7 +51,7 @@ export function createXhrFetch(makeXhr: () => XhrLike): FetchLike {
         if (maxBytes === undefined) return;
         const declared = event.lengthComputable ? event.total : 0;
         if (event.loaded > maxBytes || declared > maxBytes) {
-          stop(new HttpError('tooLarge', url, `Download stopped: the response is larger than the ${Math.round((maxBytes / 2 ** 20) * 10) / 10} MB limit: ${url}`));
+          stop(tooLarge(url, maxBytes));
         }
       };
       xhr.onload = () => {

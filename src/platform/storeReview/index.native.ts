@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
 import * as ExpoStoreReview from 'expo-store-review';
+import { urlLauncher } from '@/platform/urlLauncher';
 import { storeWebPage } from './types';
 import type { StoreReview } from './types';
 
@@ -12,11 +12,11 @@ export const storeReview = {
     const storeApp = `market://details?id=${encodeURIComponent(storeId)}`;
     const candidates = [configured, storeApp].filter((u): u is string => typeof u === 'string' && u.length > 0);
     for (const url of candidates) {
-      if (await Linking.canOpenURL(url)) {
-        await Linking.openURL(url);
+      if (await urlLauncher.canOpenURL(url)) {
+        await urlLauncher.openURL(url);
         return;
       }
     }
-    await Linking.openURL(storeWebPage(storeId));
+    await urlLauncher.openURL(storeWebPage(storeId));
   },
 } satisfies StoreReview;

@@ -1,3 +1,4 @@
+import { urlLauncher } from '@/platform/urlLauncher';
 import { storeWebPage } from './types';
 import type { StoreReview } from './types';
 
@@ -6,7 +7,6 @@ export type { StoreReview } from './types';
 // No store app in the browser: the listing's web page opens in a new tab.
 export const storeReview = {
   async openStoreListing(storeId) {
-    if (typeof window === 'undefined') throw new Error('No window to open the store page in');
-    window.open(storeWebPage(storeId), '_blank', 'noopener,noreferrer');
+    await urlLauncher.openURL(storeWebPage(storeId));
   },
 } satisfies StoreReview;
