@@ -27,10 +27,17 @@ export const selectShownTitle = (s: ActivePlayerState) => shownItem(s)?.title ??
 export const selectShownArtist = (s: ActivePlayerState) => shownItem(s)?.artist ?? null;
 export const selectCurrentSubtitle = (s: ActivePlayerState) => s.currentMediaItem?.displaySubtitle ?? '';
 
+// Selectors run on every state change, position ticks included: the queue is
+// scanned again only when the queue or the current item changes.
+let placeOf: { queue: ActivePlayerState['queue']; id: string; place: number } | null = null;
+
 function queuePlace(s: ActivePlayerState): number {
   const id = s.currentMediaItem?.id;
   if (!s.isPlayerActive || id === undefined || s.queue.length === 0) return -1;
-  return s.queue.findIndex((item) => item.id === id);
+  if (placeOf?.queue !== s.queue || placeOf.id !== id) {
+    placeOf = { queue: s.queue, id, place: s.queue.findIndex((item) => item.id === id) };
+  }
+  return placeOf.place;
 }
 
 /** Next is possible while active on any item of the queue but its last. */

@@ -29,6 +29,17 @@ export function episodeSummary(episode: PodcastEpisode): string {
   return text;
 }
 
+const dateLabels = new WeakMap<PodcastEpisode, string>();
+
+function dateLabel(episode: PodcastEpisode, pubDate: string): string {
+  let label = dateLabels.get(episode);
+  if (label === undefined) {
+    label = episodeDateLabel(pubDate);
+    dateLabels.set(episode, label);
+  }
+  return label;
+}
+
 function EpisodeImage({ url }: { readonly url: string }) {
   const [failed, setFailed] = useState(false);
   const { theme } = useFrame();
@@ -81,7 +92,7 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, index, o
       </Text>
       {episode.pubDate !== undefined ? (
         <Text style={[textStyle(text.labelSmall), styles.date]} numberOfLines={1}>
-          {episodeDateLabel(episode.pubDate)}
+          {dateLabel(episode, episode.pubDate)}
         </Text>
       ) : null}
     </CardListTile>
