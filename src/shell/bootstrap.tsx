@@ -1,7 +1,8 @@
 // Wires the start-up sequence to the real platform services and mounts the root.
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from './Spinner';
 import { appAnalytics } from '@/platform/appAnalytics';
 import { crashReporting } from '@/platform/crashReporting';
 import { eventAnalytics } from '@/platform/eventAnalytics';

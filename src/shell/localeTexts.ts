@@ -83,7 +83,7 @@ function isToolkitText(text: string): text is ToolkitText {
 
 /** A toolkit label in the app's language; English where none is kept. */
 export function toolkitText(text: ToolkitText, languageCode: string): string {
-  const table = Object.prototype.hasOwnProperty.call(TRANSLATIONS, languageCode) ? TRANSLATIONS[languageCode] : undefined;
+  const table = Object.hasOwn(TRANSLATIONS, languageCode) ? TRANSLATIONS[languageCode] : undefined;
   return table?.[text] ?? text;
 }
 

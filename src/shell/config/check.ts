@@ -1,7 +1,7 @@
 // The app builder's check of a document before it is packaged. The app itself
 // trusts the document; this is where a broken one is caught, with messages
 // that name the entry and the field.
-import { ConfigLoader, entryShape, FORMAT_VERSION, hasOwn } from './loader';
+import { ConfigLoader, entryShape, FORMAT_VERSION } from './loader';
 import type { ConfigDocumentJson } from './loader';
 import { findDashboardItem } from './lookup';
 import { describe, isObject, refName } from './reader';
@@ -68,7 +68,7 @@ export function checkDocument(raw: unknown, assetExists: (path: string) => boole
   const tooDeep = nestingProblems(docJson.entries);
   if (tooDeep.length > 0) return tooDeep;
   const doc = docJson as unknown as ConfigDocumentJson;
-  if (!Object.prototype.hasOwnProperty.call(doc.entries, 'AppModel')) {
+  if (!Object.hasOwn(doc.entries, 'AppModel')) {
     return [{ entry: 'AppModel', field: '', message: 'missing root entry' }];
   }
 
@@ -87,7 +87,7 @@ export function checkDocument(raw: unknown, assetExists: (path: string) => boole
   app.activities.forEach((activity, i) => {
     const entry = refName(activityNames[i]);
     // A broken reference is reported where it stands; its stand-in has no route to compare.
-    if (entry === null || !hasOwn(doc.entries, entry) || entryShape(entry) !== 'activity') return;
+    if (entry === null || !Object.hasOwn(doc.entries, entry) || entryShape(entry) !== 'activity') return;
     const route = activity.model.route;
     const first = seen.get(route);
     if (first !== undefined) {

@@ -122,10 +122,6 @@ export function entryShape(name: string): EntryShape | null {
   return null;
 }
 
-/** Own entries only: "constructor" or "__proto__" name no entry. */
-export function hasOwn(object: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
 
 /** Keys that would reach an object's prototype when used as plain keys. */
 export function isPrototypeName(key: string): boolean {
@@ -161,7 +157,7 @@ export class ConfigLoader {
   entry<T>(name: string, expected: EntryShape, from?: Fields, field?: string): T {
     const done = this.built.get(name);
     if (done !== undefined && (!this.problems || entryShape(name) === expected)) return done as T;
-    const raw = hasOwn(this.doc.entries, name) ? this.doc.entries[name] : undefined;
+    const raw = Object.hasOwn(this.doc.entries, name) ? this.doc.entries[name] : undefined;
     if (this.problems) {
       const shape = entryShape(name);
       const owner = from?.entry ?? name;
@@ -458,7 +454,7 @@ export class ConfigLoader {
   private expectKind(f: Fields, field: string, model: BaseActivityModel, kind: BaseActivityModel['kind']): void {
     if (!this.problems || model.kind === kind) return;
     const name = refName(f.value(field));
-    if (name === null || !hasOwn(this.doc.entries, name) || entryShape(name) !== 'model') return;
+    if (name === null || !Object.hasOwn(this.doc.entries, name) || entryShape(name) !== 'model') return;
     f.problem(field, `refers to entry "${name}", which is a ${model.kind}, not a ${kind}`);
   }
 

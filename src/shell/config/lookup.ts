@@ -9,5 +9,5 @@ export function findActivity(app: AppModel, route: string): BaseActivity | undef
 export function findDashboardItem(app: AppModel, ref: DashboardWidgetFactory): DashboardWidget | undefined {
   const items = findActivity(app, ref.activityRoute)?.dashboardItems;
   // Own entries only: a key such as "constructor" names no item.
-  return items !== undefined && Object.prototype.hasOwnProperty.call(items, ref.itemKey) ? items[ref.itemKey] : undefined;
+  return items !== undefined && Object.hasOwn(items, ref.itemKey) ? items[ref.itemKey] : undefined;
 }
