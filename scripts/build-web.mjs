@@ -4,13 +4,13 @@
 // subset plus the rest, and text-like files get compressed siblings the
 // server sends as they are.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { checkFile } from './config-check.mjs';
 import { preparePublisher } from './prepare-publisher.mjs';
-import { ROOT } from './lib/publisher.mjs';
+import { ROOT, walk } from './lib/publisher.mjs';
 import { SAMPLE_EVENT_SINK } from './sample-origin.mjs';
 import { COMPRESSIBLE } from './serve-web.mjs';
 import { splitTextFaces } from './lib/text-faces.mjs';
@@ -20,15 +20,6 @@ export const PRELOADED_FONTS = ['MaterialCommunityIcons'];
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-
-function walk(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-  return out;
-}
 
 /** Adds preload links for the named fonts and a style sheet to the page head. */
 export function withHead(html, hrefs, css) {

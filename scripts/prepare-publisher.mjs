@@ -1,21 +1,11 @@
 // Generates src/generated/publisher.ts for the chosen publisher: the document and
 // a static require for every image it names (the bundler only sees static
 // requires), and copies the packaged pages where the browser build serves them.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ROOT, readPublisher } from './lib/publisher.mjs';
+import { ROOT, readPublisher, walk } from './lib/publisher.mjs';
 
 const IMAGE = /\.(png|jpe?g|gif|webp)$/i;
-
-function walk(dir, out = []) {
-  if (!existsSync(dir)) return out;
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-  return out;
-}
 
 export function preparePublisher() {
   const { dir, file } = readPublisher();

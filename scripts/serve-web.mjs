@@ -4,7 +4,7 @@
 // written by the build when present, else compressed once and kept in memory.
 // Files whose names carry a content hash are cached for good; the rest are
 // revalidated.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -66,7 +66,8 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     const key = `${file}\0${encoding.name}`;
     const version = `${stat.size}-${stat.mtimeMs}`;
     const sibling = file + encoding.suffix;
-    if (existsSync(sibling) && statSync(sibling).mtimeMs >= stat.mtimeMs) return { path: sibling, size: statSync(sibling).size };
+    const made = statSync(sibling, { throwIfNoEntry: false });
+    if (made && made.mtimeMs >= stat.mtimeMs) return { path: sibling, size: made.size };
     let hit = compressed.get(key);
     if (!hit || hit.version !== version) {
       hit = { version, body: encoding.compress(readFileSync(file)) };
@@ -90,13 +91,15 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     // Never serve outside the build folder.
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+    // One look at the disk per path: the asked file, else the app's page.
+    const asked = inside ? statSync(file, { throwIfNoEntry: false }) : undefined;
+    const target = asked?.isFile() ? file : join(root, 'index.html');
     const isIndex = target === join(root, 'index.html');
-    if (!inside || (isIndex && extname(path) !== '' && extname(path) !== '.html') || !existsSync(target)) {
+    const stat = asked?.isFile() ? asked : statSync(target, { throwIfNoEntry: false });
+    if (!inside || (isIndex && extname(path) !== '' && extname(path) !== '.html') || !stat) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const stat = statSync(target);
     const ext = extname(target).toLowerCase();
     // Weak: the compressed and plain bodies of one file share it.
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { webView } from '@/platform/webView';
 import type { ArchiveWebViewController, LoadError } from '@/platform/webView/types';
 import { useAppModel } from '@/shell/AppContext';
-import { copyModel } from '@/shell/config/copy';
 import type { WebViewModel } from '@/shell/config/types';
 import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
 import { log } from '@/shell/log';
@@ -155,9 +154,8 @@ function WebViewPage({ model, cubit, onHistory }: WebViewPageProps) {
 export function WebViewActivityWidget({ model }: WebViewActivityWidgetProps) {
   const [cubit] = useState(() => new WebViewCubit());
   const onHistory = useBackGuard(cubit);
-  const framed = useMemo(() => copyModel(model, { appBarActions: [...model.appBarActions] }), [model]);
   return (
-    <BaseActivityWidget model={framed}>
+    <BaseActivityWidget model={model}>
       <WebViewPage model={model} cubit={cubit} onHistory={onHistory} />
     </BaseActivityWidget>
   );
