@@ -42,6 +42,10 @@ const shared = {
 };
 
 module.exports = {
+  // A suite's first render loads React Native, Paper and the icon sets inside
+  // the test itself; on a clean clone (cold transform cache) with every core busy
+  // that alone has passed 5 s. The limit is there to catch hangs, not to time.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
