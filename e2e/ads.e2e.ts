@@ -1,6 +1,5 @@
 // Ads in the browser, on the labelled simulator: consent, banner strip,
 // interstitial between screens, native ad card, and the bounded SDK start.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
@@ -14,7 +13,6 @@ const bannerScreen = Object.values(entries).find((e) => e.route && e.bannerAdsEn
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(OUTPUT_DIR, { recursive: true });
 });
 afterAll(async () => {
   await browser.close();

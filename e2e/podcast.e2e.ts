@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
@@ -18,7 +17,6 @@ const HARBOUR = podcasts.find((p) => p.title === 'Harbour Talks')!;
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(OUTPUT_DIR, { recursive: true });
 });
 afterAll(async () => {
   await browser.close();

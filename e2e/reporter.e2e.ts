@@ -1,6 +1,5 @@
 // The app's outside services against the local sample services: the rate
 // prompt, the development sink of event analytics, the ad-reporting service.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
@@ -14,7 +13,6 @@ const APP_KEY = sample.entries.adReporterModel.appKey;
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  mkdirSync(OUTPUT_DIR, { recursive: true });
 });
 afterAll(async () => {
   await browser.close();
