@@ -170,6 +170,28 @@ describe('pings and the app lifecycle', () => {
     expect(urls).toHaveLength(1);
   });
 
+  test('a resume while the launch ping is in flight: both answers arrive, one timer chain', async () => {
+    const releases: ((r: HttpResponse) => void)[] = [];
+    const lifecycle = createFakeAppLifecycle();
+    const urls: string[] = [];
+    const http: HttpClient = {
+      get: (url) => {
+        urls.push(url);
+        return new Promise((resolve) => releases.push(resolve));
+      },
+    };
+    setLogSink(() => undefined);
+    new AdReporter({ minIntervalMs: 1 }, MODEL, { http, lifecycle, allowLoopbackHttp: false });
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(urls).toHaveLength(2);
+    for (const release of releases.splice(0)) release({ url: '', status: 200, body: new TextEncoder().encode('{}') });
+    await settle();
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(urls).toHaveLength(3);
+  });
+
   test('reporting disabled: nothing is sent, lifecycle ignored, the gate stays open', async () => {
     const { reporter, lifecycle, urls } = setup(['{"isEnabled":false}'], { ...MODEL, enabled: false });
     await settle();
