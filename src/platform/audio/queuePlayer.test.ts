@@ -62,6 +62,22 @@ describe('queue of sources over one engine', () => {
     expect(player.currentIndex).toBe(expected);
   });
 
+  // Both the engine and the published position see the bounded value.
+  it.each([
+    ['before the start', 1000, -5000, 0],
+    ['past a known end', 1000, 5000, 1000],
+    ['not a number', 1000, Number.NaN, 0],
+    ['past the end while the length is unknown', null, 5000, 5000],
+    ['before the start while the length is unknown', null, -1, 0],
+  ])('seek %s', async (_name, duration, to, expected) => {
+    const { player, clock, positions } = setUp({ a: { duration } });
+    await player.setAudioSources(sources('a'));
+    clock.advance(100);
+    await player.seek(to);
+    expect(positions.at(-1)).toBe(expected);
+    expect(player.position).toBe(expected);
+  });
+
   it('rejects an initial index outside the sequence and a released player', async () => {
     const { player } = setUp({});
     await expect(player.setAudioSources(sources('a'), { initialIndex: 3 })).rejects.toThrow(RangeError);
