@@ -52,7 +52,10 @@ export interface MediaPlayer {
   setAudioSources(sources: readonly AudioSource[], options?: SetSourcesOptions): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Within the current item, or at the start of item `index` when given. */
+  /**
+   * Within the current item, or in item `index` when given. Never before zero,
+   * and never past the item's end while its length is known.
+   */
   seek(position: number, index?: number): Promise<void>;
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;

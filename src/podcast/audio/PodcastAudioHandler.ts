@@ -243,12 +243,9 @@ export class PodcastAudioHandler implements SessionHandler {
     await this.seekBy(-SEEK_STEP_MS);
   }
 
-  /** Steps from the current position, never below zero nor past a known end. */
+  /** Steps from the current position; the player keeps it within the item. */
   async seekBy(offset: number): Promise<void> {
-    const target = Math.max(0, this.player.position + offset);
-    const duration = this.player.duration;
-    // While the length is unknown only the start bounds the step.
-    await this.player.seek(duration === null ? target : Math.min(target, duration));
+    await this.player.seek(this.player.position + offset);
   }
 
   async customAction(name: string, extras?: CustomExtras): Promise<void> {
