@@ -33,7 +33,10 @@ describe.each([
   });
 
   it.each(DECODES)('%s', (_name, body, contentType, title) => {
-    expect(parsePodcast(mod.decodeFeedBytes(body, contentType)).title).toBe(title);
+    const text = mod.decodeFeedBytes(body, contentType);
+    expect(parsePodcast(text).title).toBe(title);
+    // The byte-order mark is how the encoding was told, not part of the text.
+    expect(text.startsWith('\uFEFF')).toBe(false);
   });
 
   it.each(FAILS)('fails clearly on %s', (_name, body, contentType, message) => {
