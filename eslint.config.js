@@ -18,6 +18,44 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports point down: logger, platform facilities, ground (configuration,
+    // theme, locale, navigation), monetisation, shared screen parts, features,
+    // and the composition root on top, which nothing imports.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            { target: './src/logger', from: './src', except: ['./logger'], message: 'The logger is the bottom layer: it imports nothing of the app.' },
+            { target: './src/platform', from: './src', except: ['./logger', './platform'], message: 'Platform facilities import only the logger.' },
+            {
+              target: ['./src/config', './src/theme', './src/locale', './src/navigation'],
+              from: ['./src/monetisation', './src/ui', './src/dashboard', './src/podcast', './src/web', './src/app'],
+              message: 'Ground imports only the logger, the platform and other ground.',
+            },
+            {
+              target: './src/monetisation',
+              from: ['./src/ui', './src/dashboard', './src/podcast', './src/web', './src/app'],
+              message: 'Monetisation sits under the screens: it imports only ground.',
+            },
+            {
+              target: './src/ui',
+              from: ['./src/dashboard', './src/podcast', './src/web', './src/app'],
+              message: 'Shared screen parts import no feature.',
+            },
+            { target: './src/test', from: ['./src/app'], message: 'Nothing imports the composition root.' },
+            { target: ['./src/dashboard', './src/podcast', './src/web'], from: './src/app', message: 'Nothing imports the composition root.' },
+            { target: './src/dashboard', from: ['./src/podcast', './src/web'], message: 'Features do not import one another.' },
+            { target: './src/podcast', from: ['./src/dashboard', './src/web'], message: 'Features do not import one another.' },
+            { target: './src/web', from: ['./src/dashboard', './src/podcast'], message: 'Features do not import one another.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-console': 'error',

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { RuntimeRoot, startRuntime } from '@/shell/bootstrap';
+import { RuntimeRoot, startRuntime } from '@/app/bootstrap';
 
 startRuntime();
 registerRootComponent(RuntimeRoot);

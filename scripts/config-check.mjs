@@ -7,7 +7,7 @@ import { importTs } from './lib/run-ts.mjs';
 import { publisherDir } from './lib/publisher.mjs';
 
 export async function checkFile(file) {
-  const { checkDocument, formatProblem } = await importTs('src/shell/config/check.ts');
+  const { checkDocument, formatProblem } = await importTs('src/config/check.ts');
   let doc;
   try {
     doc = JSON.parse(readFileSync(file, 'utf8'));

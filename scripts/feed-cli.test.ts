@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parsePodcast } from '@/podcast/feed/podcast';
-import { resetLogForTests } from '@/shell/log';
+import { resetLogForTests } from '@/logger/log';
 
 import { main } from './feed-cli';
 

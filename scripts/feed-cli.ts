@@ -14,7 +14,7 @@ import { decodeFeedBytes } from '@/podcast/feed/encoding';
 import { Podcast, parsePodcast } from '@/podcast/feed/podcast';
 import { PodcastRepository } from '@/podcast/repository/podcastRepository';
 import { PodcastCubit, PodcastFailure, PodcastLoaded } from '@/podcast/repository/podcastCubit';
-import { setLogSink } from '@/shell/log';
+import { setLogSink } from '@/logger/log';
 
 /** Where the JSON goes; resolves when the sink can take more. */
 export type Sink = (chunk: string) => Promise<void> | void;

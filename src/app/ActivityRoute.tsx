@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { useAppModel } from './AppContext';
-import { findActivity } from './config/lookup';
-import type { BaseActivityModel } from './config/types';
+import { useAppModel } from '@/config/AppContext';
+import { findActivity } from '@/config/lookup';
+import type { BaseActivityModel } from '@/config/types';
 import { activityScreens as screens } from './screenRegistry';
 
 function ActivityScreen({ model }: { readonly model: BaseActivityModel }) {

@@ -14,18 +14,18 @@ import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import { PodcastPlayerRoute } from '@/podcast/screens/PodcastPlayerRoute';
 import { ActivityRoute } from './ActivityRoute';
-import { AppLocaleContext, AppModelContext } from './AppContext';
-import type { AppModel } from './config/types';
-import type { AppLocale } from './locale';
+import { AppLocaleContext, AppModelContext } from '@/config/AppContext';
+import type { AppModel } from '@/config/types';
+import type { AppLocale } from '@/locale/locale';
 import { ArchivePageRoute } from '@/web/ArchivePageRoute';
-import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE } from './navigation/navigator';
-import type { RootParams } from './navigation/navigator';
-import type { RouteObservers } from './navigation/routeObservers';
+import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE } from '@/navigation/navigator';
+import type { RootParams } from '@/navigation/navigator';
+import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
 import { pageScreen } from './pageScreen';
-import { ICON_FONTS, textFacesFor } from './theme/fonts';
-import { toPaperTheme } from './theme/paper';
-import { toCss } from './theme/color';
+import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
+import { toPaperTheme } from '@/theme/paper';
+import { toCss } from '@/theme/color';
 
 const Stack = createNativeStackNavigator<RootParams>();
 

@@ -2,7 +2,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from './Spinner';
+import { ActivityIndicator } from '@/ui/Spinner';
 import { appAnalytics } from '@/platform/appAnalytics';
 import { crashReporting } from '@/platform/crashReporting';
 import { eventAnalytics } from '@/platform/eventAnalytics';
@@ -12,15 +12,15 @@ import { initializeAds } from '@/monetisation/adsInit';
 import { Analytics } from '@/monetisation/analytics/Analytics';
 import { publisherDocument } from '@/generated/publisher';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '@/podcast/player/globalAudioPlayerCubit';
-import { loadAppModel } from './config/loader';
-import type { AppModel } from './config/types';
-import { supportedLocale } from './locale';
-import type { AppLocale } from './locale';
-import { log } from './log';
+import { loadAppModel } from '@/config/loader';
+import type { AppModel } from '@/config/types';
+import { supportedLocale } from '@/locale/locale';
+import type { AppLocale } from '@/locale/locale';
+import { log } from '@/logger/log';
 import { MyApp } from './MyApp';
-import { NavigationController } from './navigation/NavigationController';
-import { currentRouteName } from './navigation/navigator';
-import { RouteObservers } from './navigation/routeObservers';
+import { NavigationController } from '@/navigation/NavigationController';
+import { currentRouteName } from '@/navigation/navigator';
+import { RouteObservers } from '@/navigation/routeObservers';
 import { startApp as runStartup } from './startup';
 
 // The platform launch screen stays up until ads start-up lets the first screen mount.

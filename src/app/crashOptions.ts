@@ -1,4 +1,4 @@
-import type { AppModel } from '@/shell/config/types';
+import type { AppModel } from '@/config/types';
 import type { CrashEvent, CrashOptions } from '@/platform/crashReporting/types';
 
 export function releaseName(app: AppModel): string {

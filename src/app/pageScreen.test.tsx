@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { fakeWebView } from '@/platform/webView/fake';
-import type { AboutModel } from '@/shell/config/types';
+import type { AboutModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { pageScreen } from './pageScreen';
-import { findPage } from './pages';
+import { findPage } from '@/config/pages';
 
 let mockParams: Record<string, unknown> | undefined;
 jest.mock('@react-navigation/native', () => ({

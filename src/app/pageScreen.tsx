@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { InternalWebView } from '@/web/internal/InternalWebView';
-import { useAppModel } from './AppContext';
-import type { PageParams } from './navigation/navigator';
-import { fallbackPageOwner, findPage } from './pages';
+import { useAppModel } from '@/config/AppContext';
+import type { PageParams } from '@/navigation/navigator';
+import { fallbackPageOwner, findPage } from '@/config/pages';
 
 function PageRoute() {
   const route = useRoute();

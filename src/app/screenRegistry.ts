@@ -1,7 +1,7 @@
 // Which screen each activity kind is built with. Each subsystem contributes its
 // own screen component; kinds without one show the placeholder.
 import type { ComponentType } from 'react';
-import type { BaseActivityModel, ModelKind } from './config/types';
+import type { BaseActivityModel, ModelKind } from '@/config/types';
 import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
 import { PodcastActivityWidget } from '@/podcast/screens/PodcastActivityWidget';

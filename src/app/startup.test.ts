@@ -2,8 +2,8 @@ import { createFakeAppAnalytics } from '@/platform/appAnalytics/fake';
 import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
 import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
 import { sampleApp } from '@/test/sampleApp';
-import { log, resetLogForTests, setLogSink } from './log';
-import { NavigationController, type NavigationListener } from './navigation/NavigationController';
+import { log, resetLogForTests, setLogSink } from '@/logger/log';
+import { NavigationController, type NavigationListener } from '@/navigation/NavigationController';
 import { startApp } from './startup';
 import type { StartupDeps } from './startup';
 

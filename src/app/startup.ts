@@ -5,9 +5,9 @@ import type { AppAnalytics } from '@/platform/appAnalytics/types';
 import type { CrashReporting, CrashTransport } from '@/platform/crashReporting/types';
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
 import { crashOptions, crashScope } from './crashOptions';
-import type { AppModel } from './config/types';
-import { log, registerSecret, silenceDiagnostics } from './log';
-import type { NavigationController, NavigationListener } from './navigation/NavigationController';
+import type { AppModel } from '@/config/types';
+import { log, registerSecret, silenceDiagnostics } from '@/logger/log';
+import type { NavigationController, NavigationListener } from '@/navigation/NavigationController';
 
 export interface StartupDeps {
   readonly platform: 'android' | 'ios' | 'web';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { AppModel } from './config/types';
-import type { AppLocale } from './locale';
-import { EN_US } from './locale';
+import type { AppModel } from './types';
+import type { AppLocale } from '@/locale/locale';
+import { EN_US } from '@/locale/locale';
 
 export const AppModelContext = createContext<AppModel | null>(null);
 export const AppLocaleContext = createContext<AppLocale>(EN_US);

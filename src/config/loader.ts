@@ -1,7 +1,7 @@
 // Builds the configuration records from the document. Entries are built once,
 // on first use, so every reference to an entry yields the same frozen record.
-import { isColor } from '@/shell/theme/color';
-import { buildActivityTheme, buildGlobalTheme } from '@/shell/theme/derive';
+import { isColor } from '@/theme/color';
+import { buildActivityTheme, buildGlobalTheme } from '@/theme/derive';
 import { deepFreeze } from './equality';
 import { describe, Fields, isObject, refName } from './reader';
 import type { Json, Problem } from './reader';

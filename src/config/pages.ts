@@ -1,7 +1,7 @@
 // The in-app pages: addresses the document itself names, opened by reference.
 // The page route carries only the reference, so an address typed into the
 // browser's location bar can never be framed under the app's title.
-import type { AppModel, BaseActivityModel } from './config/types';
+import type { AppModel, BaseActivityModel } from './types';
 
 /** References of the pages the document names. */
 export const PAGES = {

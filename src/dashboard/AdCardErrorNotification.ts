@@ -1,6 +1,6 @@
 // A native ad card that fails tells the grid around it, which drops the card.
 import { createContext, useContext } from 'react';
-import type { NativeAdCard } from '@/shell/config/types';
+import type { NativeAdCard } from '@/config/types';
 
 export class AdCardErrorNotification {
   constructor(readonly card: NativeAdCard) {}

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { shareSheet } from '@/platform/share';
 import type { FakeShareSheet } from '@/platform/share/fake';
-import type { DashboardModel, DashboardWidget } from '@/shell/config/types';
+import type { DashboardModel, DashboardWidget } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { DashboardActivityWidget } from './DashboardActivityWidget';

@@ -2,14 +2,14 @@
 // header and the grid of cards scrolling as one.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { AboutButton, barActionFor } from '@/appbar/actions';
-import type { BarAction } from '@/appbar/actions';
-import { appBarElevation, TOOLBAR_HEIGHT } from '@/appbar/rules';
-import { SliverAppBarWithSearchBar } from '@/appbar/SliverAppBarWithSearchBar';
-import { useAppLocale, useAppModel } from '@/shell/AppContext';
-import type { DashboardModel } from '@/shell/config/types';
-import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
-import { useFrame } from '@/shell/frame/FrameContext';
+import { AboutButton, barActionFor } from '@/ui/appbar/actions';
+import type { BarAction } from '@/ui/appbar/actions';
+import { appBarElevation, TOOLBAR_HEIGHT } from '@/ui/appbar/rules';
+import { SliverAppBarWithSearchBar } from '@/ui/appbar/SliverAppBarWithSearchBar';
+import { useAppLocale, useAppModel } from '@/config/AppContext';
+import type { DashboardModel } from '@/config/types';
+import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
+import { useFrame } from '@/ui/frame/FrameContext';
 import { DASHBOARD_STORAGE_KEY, DashboardGrid } from './grid/DashboardGrid';
 import { scrollMemory } from './grid/scrollMemory';
 import { createScrollOffsetStore, useScrollOffset } from './grid/scrollOffsetStore';

@@ -1,8 +1,8 @@
 // The dashboard's share action is the app bar's built-in one; this module adds
 // the awaited form the share sheet hand-over is tested through.
-import { playStoreListing, SharePlayStoreButton, shareSubject } from '@/appbar/actions';
-import type { AppModel } from '@/shell/config/types';
-import { shareHelper } from '@/shell/frame/ShareHelper';
+import { playStoreListing, SharePlayStoreButton, shareSubject } from '@/ui/appbar/actions';
+import type { AppModel } from '@/config/types';
+import { shareHelper } from '@/ui/frame/ShareHelper';
 
 export { playStoreListing, SharePlayStoreButton, shareSubject };
 

@@ -1,8 +1,8 @@
 // The dashboard's item list, resolved once per model and kept with it for the
 // rest of the run.
-import { findDashboardItem } from '@/shell/config/lookup';
-import type { AppModel, DashboardModel, DashboardWidget } from '@/shell/config/types';
-import { log } from '@/shell/log';
+import { findDashboardItem } from '@/config/lookup';
+import type { AppModel, DashboardModel, DashboardWidget } from '@/config/types';
+import { log } from '@/logger/log';
 
 const resolved = new WeakMap<DashboardModel, readonly DashboardWidget[]>();
 

@@ -1,7 +1,7 @@
 // The toolkit's own labels in the right-to-left languages the app follows.
 // Publisher texts and the app's fixed English texts never pass through here.
 import { useCallback } from 'react';
-import { useAppLocale } from './AppContext';
+import { useAppLocale } from '@/config/AppContext';
 
 export const TOOLKIT_TEXTS = [
   'Open navigation menu',

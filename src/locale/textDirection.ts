@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { useAppLocale } from './AppContext';
+import { useAppLocale } from '@/config/AppContext';
 
 /**
  * Aligns a line of text to the layout's start edge. The browser aligns each

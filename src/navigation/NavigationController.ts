@@ -1,9 +1,9 @@
 // The single path by which one activity opens another. Listeners may delay a
 // navigation (an interstitial first) by answering true and calling `proceed`.
-import type { BaseActivityModel } from '@/shell/config/types';
+import type { BaseActivityModel } from '@/config/types';
 import type { CrashReporting } from '@/platform/crashReporting/types';
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 /** How long a failed navigation waits for its report before going ahead. */
 export const REPORT_HANDOVER_LIMIT_MS = 300;

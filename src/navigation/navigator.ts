@@ -1,8 +1,8 @@
 // The app's navigator handle and the web URL table, kept in one place.
 import { createNavigationContainerRef, getStateFromPath as defaultStateFromPath, StackActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import type { AppModel } from '@/shell/config/types';
-import type { PageRef } from '@/shell/pages';
+import type { AppModel } from '@/config/types';
+import type { PageRef } from '@/config/pages';
 import type { RouteNavigator } from './NavigationController';
 
 /** Screens pushed directly, outside the activity route table. */

@@ -2,7 +2,7 @@
 // goes to crash reporting and nothing is shown.
 import { crashReporting } from '@/platform/crashReporting';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { log } from './log';
+import { log } from '@/logger/log';
 
 export async function openExternally(url: string): Promise<void> {
   if (!(await urlLauncher.canOpenURL(url))) throw new Error(`Could not launch ${url}`);

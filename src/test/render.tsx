@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppLocaleContext, AppModelContext } from '@/shell/AppContext';
-import type { AppModel } from '@/shell/config/types';
-import { EN_US } from '@/shell/locale';
-import type { AppLocale } from '@/shell/locale';
-import { toPaperTheme } from '@/shell/theme/paper';
+import { AppLocaleContext, AppModelContext } from '@/config/AppContext';
+import type { AppModel } from '@/config/types';
+import { EN_US } from '@/locale/locale';
+import type { AppLocale } from '@/locale/locale';
+import { toPaperTheme } from '@/theme/paper';
 import { sampleApp } from './sampleApp';
 
 export interface RenderOptions {

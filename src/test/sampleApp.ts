@@ -1,7 +1,7 @@
 import sample from '../../publisher/sample/config.json';
-import { ConfigLoader } from '@/shell/config/loader';
-import type { ConfigDocumentJson } from '@/shell/config/loader';
-import type { AppModel } from '@/shell/config/types';
+import { ConfigLoader } from '@/config/loader';
+import type { ConfigDocumentJson } from '@/config/loader';
+import type { AppModel } from '@/config/types';
 
 export const sampleDocument = sample as unknown as ConfigDocumentJson;
 

@@ -1,4 +1,4 @@
-import type { Color } from '@/shell/config/types';
+import type { Color } from '@/config/types';
 
 export interface Rgba {
   readonly r: number;

@@ -1,4 +1,4 @@
-import type { ColorScheme } from '@/shell/config/types';
+import type { ColorScheme } from '@/config/types';
 import { sampleApp } from '@/test/sampleApp';
 import { buildActivityTheme, buildGlobalTheme } from './derive';
 import type { ThemeSettings } from './derive';

@@ -1,5 +1,5 @@
 // Theme derivations from the publisher's colour scheme.
-import { TEXT_ROLES } from '@/shell/config/types';
+import { TEXT_ROLES } from '@/config/types';
 import type {
   AppBarThemeSpec,
   AppTheme,
@@ -9,7 +9,7 @@ import type {
   IconThemeSpec,
   TextRole,
   TextTheme,
-} from '@/shell/config/types';
+} from '@/config/types';
 import { withOpacity } from './color';
 
 /** What the document configures for the global theme besides its colour scheme. */

@@ -1,5 +1,5 @@
-import { ConfigLoader } from '@/shell/config/loader';
-import type { ConfigDocumentJson } from '@/shell/config/loader';
+import { ConfigLoader } from '@/config/loader';
+import type { ConfigDocumentJson } from '@/config/loader';
 import { sampleApp, sampleDocument } from '@/test/sampleApp';
 import { facesUsedBy, resolveFont, textStyle, textFacesFor } from './fonts';
 

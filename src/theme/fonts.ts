@@ -15,7 +15,7 @@ import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic'
 // The icon set on its own too: the package index would ship every icon font.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TextStyle } from 'react-native';
-import type { AppModel, TextStyleSpec } from '@/shell/config/types';
+import type { AppModel, TextStyleSpec } from '@/config/types';
 import { toCss } from './color';
 
 /** The bundled text faces, named as the font packages name them: Family_400Regular_Italic. */

@@ -1,7 +1,7 @@
 // The resolved theme as react-native-paper's older (MD2) theme.
 import { MD2DarkTheme, MD2LightTheme } from 'react-native-paper';
 import type { MD2Theme } from 'react-native-paper';
-import type { AppTheme } from '@/shell/config/types';
+import type { AppTheme } from '@/config/types';
 import { toCss } from './color';
 import { resolveFont } from './fonts';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
-import type { IconGlyph } from '@/shell/config/types';
+import type { IconGlyph } from '@/config/types';
 
 // Material icons are drawn from the bundled icon font by code point.
 const FONT_FAMILIES: Readonly<Record<string, string>> = { MaterialIcons: 'material' };

@@ -2,10 +2,10 @@
 // parameters can arrive by address in the browser, so they are checked again.
 import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { useAppModel } from '@/shell/AppContext';
-import { copyModel } from '@/shell/config/copy';
-import { findActivity } from '@/shell/config/lookup';
-import type { ArchivePageParams } from '@/shell/navigation/navigator';
+import { useAppModel } from '@/config/AppContext';
+import { copyModel } from '@/config/copy';
+import { findActivity } from '@/config/lookup';
+import type { ArchivePageParams } from '@/navigation/navigator';
 import { isAssetOfArchive, WEBVIEW_ERROR_PAGE } from './archivePath';
 import { WebViewActivityWidget } from './WebViewActivityWidget';
 

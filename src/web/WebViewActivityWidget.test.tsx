@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fakeArchiveWebView, FakeArchiveHistory } from '@/platform/webView/fake';
 import type { ArchiveWebViewProps } from '@/platform/webView/types';
-import type { WebViewModel } from '@/shell/config/types';
+import type { WebViewModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { WEBVIEW_ERROR_PAGE } from './archivePath';

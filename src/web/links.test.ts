@@ -1,5 +1,5 @@
-import type { WebViewModel } from '@/shell/config/types';
-import { setLogSink } from '@/shell/log';
+import type { WebViewModel } from '@/config/types';
+import { setLogSink } from '@/logger/log';
 import { sampleApp } from '@/test/sampleApp';
 import { archiveAssetPath, isAssetOfArchive, isWebViewErrorPage, WEBVIEW_ERROR_PAGE } from './archivePath';
 import { decideNavigation, openAppLink, openArchivePage, parseAppLink } from './links';

@@ -1,10 +1,10 @@
 // What a navigation started by a packaged page does: stay in the view, open
 // another app, or move this app (its own link scheme). Shared by the phone and
 // the browser builds.
-import { copyModel } from '@/shell/config/copy';
-import { findActivity } from '@/shell/config/lookup';
-import type { AppModel, BaseActivityModel, WebViewModel } from '@/shell/config/types';
-import { log } from '@/shell/log';
+import { copyModel } from '@/config/copy';
+import { findActivity } from '@/config/lookup';
+import type { AppModel, BaseActivityModel, WebViewModel } from '@/config/types';
+import { log } from '@/logger/log';
 import { archiveAssetPath, WEBVIEW_ERROR_PAGE } from './archivePath';
 
 export type NavigationDecision = 'allow' | 'cancel';

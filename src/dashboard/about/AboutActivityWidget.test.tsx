@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { urlLauncher } from '@/platform/urlLauncher/fake';
-import { copyModel } from '@/shell/config/copy';
-import type { AboutModel } from '@/shell/config/types';
-import { rootNavigator } from '@/shell/navigation/navigator';
+import { copyModel } from '@/config/copy';
+import type { AboutModel } from '@/config/types';
+import { rootNavigator } from '@/navigation/navigator';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 

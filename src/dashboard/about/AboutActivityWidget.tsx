@@ -3,17 +3,17 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GoogleMobileAdsConsent, usePrivacyOptionsStore } from '@/monetisation/ads/consent';
-import { useKeyActivation } from '@/appbar/focus';
-import { useAppModel } from '@/shell/AppContext';
-import type { AboutModel } from '@/shell/config/types';
-import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { rootNavigator } from '@/shell/navigation/navigator';
-import { launchExternally } from '@/shell/openExternally';
-import { PAGES } from '@/shell/pages';
-import { toCss, withOpacity } from '@/shell/theme/color';
-import { textStyle } from '@/shell/theme/fonts';
-import { useStartAlignedText } from '@/shell/textDirection';
+import { useKeyActivation } from '@/ui/appbar/focus';
+import { useAppModel } from '@/config/AppContext';
+import type { AboutModel } from '@/config/types';
+import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { rootNavigator } from '@/navigation/navigator';
+import { launchExternally } from '@/navigation/openExternally';
+import { PAGES } from '@/config/pages';
+import { toCss, withOpacity } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
+import { useStartAlignedText } from '@/locale/textDirection';
 
 export interface AboutActivityWidgetProps {
   readonly model: AboutModel;

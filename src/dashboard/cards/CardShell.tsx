@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import type { Insets, RoundedShape } from '@/shell/config/types';
-import { toCss } from '@/shell/theme/color';
+import type { Insets, RoundedShape } from '@/config/types';
+import { toCss } from '@/theme/color';
 
 export interface CardShellProps {
   readonly margin: Insets;

@@ -1,4 +1,4 @@
-import type { DashboardWidget } from '@/shell/config/types';
+import type { DashboardWidget } from '@/config/types';
 import { ImageCardView } from './ImageCardView';
 import { NativeAdCardShell } from './NativeAdCardShell';
 import { SectionTitleView } from './SectionTitleView';

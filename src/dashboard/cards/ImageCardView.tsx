@@ -3,11 +3,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ActivityCard, DashboardCard, LinkCard } from '@/shell/config/types';
-import { assetSource } from '@/shell/assets';
-import { toCss } from '@/shell/theme/color';
-import { textStyle } from '@/shell/theme/fonts';
-import { Decorative, FocusRing, useFocusRing } from '@/appbar/focus';
+import type { ActivityCard, DashboardCard, LinkCard } from '@/config/types';
+import { assetSource } from '@/config/assets';
+import { toCss } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
+import { Decorative, FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { CardShell } from './CardShell';
 
 export type ImageCard = DashboardCard | ActivityCard | LinkCard;

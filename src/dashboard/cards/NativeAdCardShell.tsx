@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { NativeAdCard } from '@/shell/config/types';
+import type { NativeAdCard } from '@/config/types';
 import { AdCardErrorNotification, useAdCardErrorDispatch } from '../AdCardErrorNotification';
 import { NativeAdCardView } from '../nativeAd/NativeAdCardView';
 import { CardShell } from './CardShell';

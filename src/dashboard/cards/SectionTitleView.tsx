@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SectionTitleDashboardWidget } from '@/shell/config/types';
-import { textStyle } from '@/shell/theme/fonts';
+import type { SectionTitleDashboardWidget } from '@/config/types';
+import { textStyle } from '@/theme/fonts';
 
 export interface SectionTitleViewProps {
   readonly item: SectionTitleDashboardWidget;

@@ -1,9 +1,9 @@
 // What a tap on each card kind does. Nothing waits: navigation reports its own
 // failures, and an address no app can open goes to crash reporting unseen.
-import { NavigationController } from '@/shell/navigation/NavigationController';
-import { rootNavigator } from '@/shell/navigation/navigator';
-import { launchExternally } from '@/shell/openExternally';
-import type { ActivityCard, LinkCard } from '@/shell/config/types';
+import { NavigationController } from '@/navigation/NavigationController';
+import { rootNavigator } from '@/navigation/navigator';
+import { launchExternally } from '@/navigation/openExternally';
+import type { ActivityCard, LinkCard } from '@/config/types';
 import type { ImageCard } from './ImageCardView';
 
 export function openActivityCard(card: ActivityCard): void {

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { DashboardWidget } from '@/shell/config/types';
+import type { DashboardWidget } from '@/config/types';
 import { AdCardErrorContext } from '../AdCardErrorNotification';
 import type { AdCardErrorNotification } from '../AdCardErrorNotification';
 import { DashboardItemView } from '../cards/DashboardItemView';

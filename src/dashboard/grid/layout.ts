@@ -1,5 +1,5 @@
 // From dashboard items and measured heights to positioned tiles.
-import type { DashboardWidget } from '@/shell/config/types';
+import type { DashboardWidget } from '@/config/types';
 import { GRID_COLUMNS, heightOf, placeTiles, spanOf } from './placement';
 import type { Placement } from './placement';
 

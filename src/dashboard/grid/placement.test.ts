@@ -1,4 +1,4 @@
-import type { DashboardWidget, TileSpan } from '@/shell/config/types';
+import type { DashboardWidget, TileSpan } from '@/config/types';
 import { entriesOf, layoutEntries } from './layout';
 import { placeTiles, spanOf } from './placement';
 import type { TileBox } from './placement';

@@ -1,6 +1,6 @@
 // Staggered placement of dashboard tiles: pure arithmetic, no views, so the
 // grid view only measures and positions.
-import type { TileSpan } from '@/shell/config/types';
+import type { TileSpan } from '@/config/types';
 
 export const GRID_COLUMNS = 4;
 

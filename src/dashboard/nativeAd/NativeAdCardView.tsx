@@ -2,7 +2,7 @@
 // dashboard, kept for the life of the view.
 import { useState } from 'react';
 import { NativeAdManager } from '@/monetisation/ads/NativeAdManager';
-import type { DashboardModel } from '@/shell/config/types';
+import type { DashboardModel } from '@/config/types';
 import { AdmobNativeWrapper, NativeAdWidget } from './NativeAdWidget';
 
 export interface NativeAdCardViewProps {

@@ -7,7 +7,7 @@ import type { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
 import { AdmobNative } from '@/monetisation/ads/adUnits';
 import type { NativeAdController } from '@/monetisation/ads/adUnits';
 import { NativeAdManager } from '@/monetisation/ads/NativeAdManager';
-import type { DashboardModel } from '@/shell/config/types';
+import type { DashboardModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { NativeAdCardView } from './NativeAdCardView';

@@ -3,17 +3,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '@/shell/Spinner';
+import { ActivityIndicator } from '@/ui/Spinner';
 import { adsSdk } from '@/platform/ads';
 import type { NativeAdHandle, NativeAdStyles } from '@/platform/ads/types';
 import { eventAnalytics } from '@/platform/eventAnalytics';
 import { NETWORK_NAMES } from '@/monetisation/ads/adUnits';
 import type { NativeAdController } from '@/monetisation/ads/adUnits';
 import { nativeAdStyles } from '@/monetisation/ads/nativeAdStyles';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { Glyph } from '@/shell/Glyph';
-import { log } from '@/shell/log';
-import { toCss } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { Glyph } from '@/ui/Glyph';
+import { log } from '@/logger/log';
+import { toCss } from '@/theme/color';
 
 const CANCEL = { codePoint: 0xe5c9, fontFamily: 'MaterialIcons', fontPackage: null } as const;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { consentService } from '@/platform/consent';
 import type { createFakeConsent } from '@/platform/consent/fake';
-import type { AboutModel } from '@/shell/config/types';
+import type { AboutModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { AdsHost } from './AdsHost';

@@ -1,8 +1,8 @@
 // Picks the banner unit for a screen and logs banner impressions.
 import { eventAnalytics as platformEvents } from '@/platform/eventAnalytics';
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
-import type { BaseActivityModel } from '@/shell/config/types';
-import type { NavigationListener } from '@/shell/navigation/NavigationController';
+import type { BaseActivityModel } from '@/config/types';
+import type { NavigationListener } from '@/navigation/NavigationController';
 import { NETWORK_NAMES, pickOne } from './adUnits';
 import type { BannerController, BannerListener } from './adUnits';
 

@@ -1,9 +1,9 @@
 import { createFakeAds } from '@/platform/ads/fake';
 import type { FakeInterstitial } from '@/platform/ads/fake';
 import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
-import type { BaseActivityModel } from '@/shell/config/types';
-import { resetLogForTests, setLogSink } from '@/shell/log';
-import { NavigationController } from '@/shell/navigation/NavigationController';
+import type { BaseActivityModel } from '@/config/types';
+import { resetLogForTests, setLogSink } from '@/logger/log';
+import { NavigationController } from '@/navigation/NavigationController';
 import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
 import { sampleApp } from '@/test/sampleApp';
 import { AdmobInterstitial, InterstitialManager, InterstitialPopNavigatorObserver } from './InterstitialManager';

@@ -2,10 +2,10 @@
 // navigation listener, may hold a navigation until the shown ad is closed.
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
 import type { AdDescription, AdsSdk, InterstitialAdHandle } from '@/platform/ads/types';
-import type { BaseActivityModel } from '@/shell/config/types';
-import { log } from '@/shell/log';
-import type { NavigationListener, RouteNavigator } from '@/shell/navigation/NavigationController';
-import type { RouteObserver } from '@/shell/navigation/routeObservers';
+import type { BaseActivityModel } from '@/config/types';
+import { log } from '@/logger/log';
+import type { NavigationListener, RouteNavigator } from '@/navigation/NavigationController';
+import type { RouteObserver } from '@/navigation/routeObservers';
 import { NETWORK_NAMES, startAdsSdk } from './adUnits';
 import type { AdsInit } from './adUnits';
 import { openInterstitialGate } from './interstitialGate';

@@ -1,5 +1,5 @@
 // Picks the native ad unit for a dashboard's ad cards.
-import type { BaseActivityModel } from '@/shell/config/types';
+import type { BaseActivityModel } from '@/config/types';
 import { pickOne } from './adUnits';
 import type { NativeAdController } from './adUnits';
 

@@ -1,7 +1,7 @@
 // Ad unit records of the three formats the app shows, plus rewarded units it
 // only keeps. Every unit can start the ads SDK; the first one does.
 import type { AdsSdk } from '@/platform/ads/types';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 export const NETWORK_NAMES = {
   banner: 'adMobBanner',

@@ -2,7 +2,7 @@
 // fallback dialog where that service has no form to offer.
 import { consentService as platformConsent, umpOutdate as platformUmpOutdate } from '@/platform/consent';
 import type { ConsentService, UmpOutdatePlatform } from '@/platform/consent/types';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { create } from 'zustand';
 import { consentDialog as platformDialog } from './consentDialog';
 import type { ConsentDialogFacility } from './consentDialog';

@@ -2,7 +2,7 @@
 // asks the gate before showing an ad and tells it of every impression; the
 // reporter may replace the manager's minimum interval. Until a reporter is
 // plugged in, the gate stays open and impressions go nowhere.
-import type { AdReporterModel } from '@/shell/config/types';
+import type { AdReporterModel } from '@/config/types';
 
 export interface InterstitialGate {
   /**

@@ -1,7 +1,7 @@
 import { createFakeAds } from '@/platform/ads/fake';
 import { argbToCss } from '@/platform/ads/argb';
 import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
-import type { AppTheme, BaseActivityModel } from '@/shell/config/types';
+import type { AppTheme, BaseActivityModel } from '@/config/types';
 import { sampleApp } from '@/test/sampleApp';
 import { AdmobBanner, AdmobNative } from './adUnits';
 import { BannerManager } from './BannerManager';

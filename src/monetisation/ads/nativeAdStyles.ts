@@ -1,8 +1,8 @@
 // The text styles and colours handed to a native ad so that it matches the
 // app: sizes in logical pixels, colours from the theme's colour scheme.
 import type { NativeAdStyles } from '@/platform/ads/types';
-import type { AppTheme, Color } from '@/shell/config/types';
-import { parseColor } from '@/shell/theme/color';
+import type { AppTheme, Color } from '@/config/types';
+import { parseColor } from '@/theme/color';
 
 /** "#" + the colour's 32-bit ARGB value, lower-case hexadecimal, no leading zeros. */
 export function argbHex(color: Color): string {

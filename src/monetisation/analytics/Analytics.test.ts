@@ -2,7 +2,7 @@ import { createFakeAppAnalytics } from '@/platform/appAnalytics/fake';
 import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
 import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
 import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
-import { NavigationController } from '@/shell/navigation/NavigationController';
+import { NavigationController } from '@/navigation/NavigationController';
 import { sampleApp } from '@/test/sampleApp';
 import { Analytics } from './Analytics';
 

@@ -5,8 +5,8 @@ import type { AppAnalytics } from '@/platform/appAnalytics/types';
 import { settingsStore } from '@/platform/settingsStore';
 import { readBoolean } from '@/platform/settingsStore/types';
 import type { SettingsStore } from '@/platform/settingsStore/types';
-import { log } from '@/shell/log';
-import type { NavigationListener } from '@/shell/navigation/NavigationController';
+import { log } from '@/logger/log';
+import type { NavigationListener } from '@/navigation/NavigationController';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

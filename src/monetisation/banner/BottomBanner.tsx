@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { adsSdk } from '@/platform/ads';
 import type { AdDescription } from '@/platform/ads/types';
 import { BannerManager } from '@/monetisation/ads/BannerManager';
-import type { BaseActivityModel } from '@/shell/config/types';
-import { log } from '@/shell/log';
+import type { BaseActivityModel } from '@/config/types';
+import { log } from '@/logger/log';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

@@ -1,7 +1,7 @@
 import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
 import type { FakeSettingsStore } from '@/platform/settingsStore/fake';
 import { createFakeStoreReview } from '@/platform/storeReview/fake';
-import { resetLogForTests, setLogSink } from '@/shell/log';
+import { resetLogForTests, setLogSink } from '@/logger/log';
 import { sampleApp } from '@/test/sampleApp';
 import { RateApp } from './RateApp';
 import { DAY_MS } from './RateDialogController';

@@ -6,8 +6,8 @@ import { settingsStore } from '@/platform/settingsStore';
 import type { SettingsStore } from '@/platform/settingsStore/types';
 import { storeReview } from '@/platform/storeReview';
 import type { StoreReview } from '@/platform/storeReview/types';
-import type { AppModel, RateAppConfig } from '@/shell/config/types';
-import { log } from '@/shell/log';
+import type { AppModel, RateAppConfig } from '@/config/types';
+import { log } from '@/logger/log';
 import {
   doNotOpenAgainCondition,
   minimumDaysCondition,

@@ -1,7 +1,7 @@
 import { createFakeAppLifecycle } from '@/platform/lifecycle/fake';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
-import type { AdReporterModel } from '@/shell/config/types';
-import { resetLogForTests, setLogSink } from '@/shell/log';
+import type { AdReporterModel } from '@/config/types';
+import { resetLogForTests, setLogSink } from '@/logger/log';
 import { AdReporter, PING_INTERVAL_MS } from './AdReporter';
 
 const MODEL: AdReporterModel = {

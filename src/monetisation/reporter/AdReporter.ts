@@ -4,8 +4,8 @@
 import { utf8toString } from '@exodus/bytes/utf8.js';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/types';
 import type { HttpClient } from '@/platform/http/types';
-import type { AdReporterModel } from '@/shell/config/types';
-import { log } from '@/shell/log';
+import type { AdReporterModel } from '@/config/types';
+import { log } from '@/logger/log';
 import { EVENT_PATH, impressionParams, PING_PATH, pingParams, printable, serviceAddress } from './wire';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;

@@ -4,7 +4,7 @@
 // present, or a start slower than the app's 3-second bound.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { SIMULATED_LOAD_MS, SLOW_START_MS, simulatorMode, useSimulatorStore } from './simulator';
 import type {
   AdsSdk,

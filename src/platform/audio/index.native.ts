@@ -3,7 +3,7 @@
 // This SDK line's notification offers play/pause, the seek bar and ±10 s and
 // acts on the player directly; previous, next and stop are not shown.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { POSITION_INTERVAL_MS, QueuePlayer, type TrackEngine, type TrackEvents } from './queuePlayer';
 import { sameTrack } from './types';
 import type { AudioService, MediaAction, MediaPlayer, SessionBinding, SessionHandler, SessionState, SessionTrack } from './types';

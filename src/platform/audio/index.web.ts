@@ -1,6 +1,6 @@
 // Browser playback: one audio element driven by our queue, and the browser's
 // media controls (Media Session) registered by us with every command.
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { QueuePlayer, type TrackEngine, type TrackEvents } from './queuePlayer';
 import { sameTrack } from './types';
 import type { AudioService, MediaAction, MediaPlayer, SessionBinding, SessionHandler, SessionState, SessionTrack } from './types';

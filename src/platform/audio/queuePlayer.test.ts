@@ -1,4 +1,4 @@
-import { setLogSink } from '@/shell/log';
+import { setLogSink } from '@/logger/log';
 import { FakeAudioService } from './fake';
 import { EventStream, ValueStream } from './stream';
 import type { MediaPlayer, PlaybackEvent } from './types';

@@ -1,7 +1,7 @@
 // Small observable values for playback events. Delivery is synchronous but
 // never re-entrant: a value added while listeners are being told waits until
 // every listener has seen the earlier one, so no listener sees values out of order.
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 export type Unsubscribe = () => void;
 

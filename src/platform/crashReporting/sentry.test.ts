@@ -1,6 +1,6 @@
 // The real SDK with its transport replaced: what would be sent, read back.
 import { sentryCrashReporting } from './sentry';
-import { crashOptions } from '@/shell/crashOptions';
+import { crashOptions } from '@/app/crashOptions';
 import { sampleApp } from '@/test/sampleApp';
 
 

@@ -1,4 +1,4 @@
-import { resetLogForTests, setLogSink } from '@/shell/log';
+import { resetLogForTests, setLogSink } from '@/logger/log';
 import { createDevSinkEventAnalytics } from './devSink';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

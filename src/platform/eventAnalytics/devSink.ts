@@ -2,7 +2,7 @@
 // its events go to a sink of the local sample services, where tests read them;
 // anywhere else they go nowhere. Never to an outside address.
 import { loopbackHttpAddress } from '@/platform/http/loopback';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import type { EventAnalytics, EventParams } from './types';
 
 export type PostLike = (url: string, body: string) => Promise<unknown>;

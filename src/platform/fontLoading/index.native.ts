@@ -2,7 +2,7 @@
 // text drawn with a family not yet registered would fall back for good.
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import type { FontFiles, FontLoading } from './types';
 
 export type { FontFiles, FontLoading } from './types';

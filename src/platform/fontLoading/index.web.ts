@@ -5,7 +5,7 @@
 // page declares the text faces itself, split by character range; those are
 // left as they are.
 import { Asset } from 'expo-asset';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import type { FontFiles, FontLoading } from './types';
 
 export type { FontFiles, FontLoading } from './types';

@@ -1,4 +1,4 @@
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import type { Orientation } from './types';
 
 export type { Orientation } from './types';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isContainedPath, WEBVIEW_ERROR_PAGE } from '@/web/archivePath';
 import { isPackagedFile } from '@/web/packagedPages';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import type { ArchiveWebViewController, ArchiveWebViewProps } from './types';
 
 const BASE = '/publisher/';

@@ -3,7 +3,7 @@
 // of an HTML page is cut off by the browser's response blocking and shows as a
 // failed request on every open, while a prefetch of a reachable page completes
 // cleanly and fails only when the page truly cannot be reached.
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { isRemotePage } from './types';
 
 export const PROBE_TIMEOUT_MS = 15000;

@@ -1,7 +1,7 @@
 import { fakeAudioService, type FakeTrack } from '@/platform/audio/fake';
 import { mediaItem } from '@/podcast/mediaItem';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
-import { setLogSink, type LogChannel } from '@/shell/log';
+import { setLogSink, type LogChannel } from '@/logger/log';
 import { AudioHandlerSingleton } from './AudioHandlerSingleton';
 import { initAudioService } from './initAudioService';
 import { PodcastAudioHandler, TRACK_ERROR } from './PodcastAudioHandler';

@@ -15,7 +15,7 @@ import type {
 import { copyMediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { errorState, type ErrorState } from '@/podcast/player/errorState';
 import { STOPPED_PLAYER_ID, type GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { DEFAULT_PLAYBACK_STATE, MEDIA_CONTROLS, repeatModeOf, type PlaybackState } from './playbackState';
 
 export const TRACK_ERROR = errorState('Track Error', 'An error has occurred while trying to play audio tack');

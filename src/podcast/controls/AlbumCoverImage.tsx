@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import type { ImageSource } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { Decorative } from '@/appbar/focus';
+import { Decorative } from '@/ui/appbar/focus';
 
 export function AlbumCoverImage({ source, side }: { readonly source: ImageSource; readonly side: number }) {
   return (

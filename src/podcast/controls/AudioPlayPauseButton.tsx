@@ -3,11 +3,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from '@/shell/Spinner';
+import { ActivityIndicator } from '@/ui/Spinner';
 import type { ProcessingState } from '@/platform/audio/types';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
 import { selectActive, selectCurrentId, selectPlaying, selectProcessing } from './selectors';
 
 const RING = 50;

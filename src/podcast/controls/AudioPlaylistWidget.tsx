@@ -5,10 +5,10 @@ import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MediaItem } from '@/podcast/mediaItem';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { log } from '@/shell/log';
-import { toCss, withOpacity } from '@/shell/theme/color';
-import { textStyle } from '@/shell/theme/fonts';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { log } from '@/logger/log';
+import { toCss, withOpacity } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
 import { selectActive, selectCurrentIndex, selectInactiveIndex, selectInactiveQueue, selectQueue } from './selectors';
 
 const INITIAL_OFFSET = 56;

@@ -4,8 +4,8 @@ import type { GestureResponderEvent } from 'react-native';
 import { View } from 'react-native';
 import { Button, Menu, Tooltip } from 'react-native-paper';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
 import { SPEED_ROWS, speedLabel } from './formats';
 import { selectActive, selectSpeed } from './selectors';
 

@@ -3,9 +3,9 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss } from '@/shell/theme/color';
-import { textStyle } from '@/shell/theme/fonts';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
 import { timeLabel } from './formats';
 
 export interface SeekBarProps {

@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss, withOpacity } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss, withOpacity } from '@/theme/color';
 import type { PanelAnimation } from './panelAnimation';
 
 export interface ShowPlaylistButtonProps {

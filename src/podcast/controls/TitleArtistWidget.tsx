@@ -1,8 +1,8 @@
 // Title and artist of the playing item, or of the selected one while inactive.
 import { StyleSheet, Text, View } from 'react-native';
 import { useActivePlayerState } from '@/podcast/player/context';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { textStyle } from '@/shell/theme/fonts';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { textStyle } from '@/theme/fonts';
 import { selectCurrentSubtitle, selectShownArtist, selectShownTitle } from './selectors';
 
 export function TitleArtistWidget() {

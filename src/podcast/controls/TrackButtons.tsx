@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { log } from '@/shell/log';
-import { toCss } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { log } from '@/logger/log';
+import { toCss } from '@/theme/color';
 import { selectActive, selectCanNext, selectCanPrevious, selectCurrentId, selectDuration } from './selectors';
 
 const STEP_MS = 10_000;

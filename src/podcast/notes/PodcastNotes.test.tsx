@@ -7,7 +7,7 @@ import { copyActivePlayerState } from '@/podcast/player/activePlayerState';
 import { ActivePlayerCubitContext } from '@/podcast/player/context';
 import { freshProcess, settle } from '@/podcast/player/testing';
 import { feedXml } from '@/podcast/screens/testing/feeds';
-import { setLogSink, type LogChannel } from '@/shell/log';
+import { setLogSink, type LogChannel } from '@/logger/log';
 import { renderWithProviders } from '@/test/render';
 import { PodcastNotes } from './PodcastNotes';
 

@@ -10,10 +10,10 @@ import { urlLauncher } from '@/platform/urlLauncher';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { selectShownIndex } from '@/podcast/controls/selectors';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { log } from '@/shell/log';
-import { toCss } from '@/shell/theme/color';
-import { textStyle } from '@/shell/theme/fonts';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { log } from '@/logger/log';
+import { toCss } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
 import { isOpenableLink, prepareNotes, timeStampTarget } from './notesHtml';
 
 function notLinkable(target: string): void {

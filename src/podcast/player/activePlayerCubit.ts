@@ -12,7 +12,7 @@ import type { PodcastAudioHandler } from '@/podcast/audio/PodcastAudioHandler';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { PodcastPlayerRepository } from '@/podcast/repository/podcastPlayerRepository';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE, type ActivePlayerState } from './activePlayerState';
 import { errorState } from './errorState';
 import type { GlobalAudioPlayerCubit } from './globalAudioPlayerCubit';

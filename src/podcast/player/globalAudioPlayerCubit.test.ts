@@ -1,4 +1,4 @@
-import { RouteObservers } from '@/shell/navigation/routeObservers';
+import { RouteObservers } from '@/navigation/routeObservers';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from './globalAudioPlayerCubit';
 
 describe('GlobalAudioPlayerCubit', () => {

@@ -1,5 +1,5 @@
 // The app-wide record of which podcast activity owns the playing episode list.
-import type { RouteObserver } from '@/shell/navigation/routeObservers';
+import type { RouteObserver } from '@/navigation/routeObservers';
 import { StateHolder } from '@/podcast/repository/store';
 
 export interface GlobalAudioPlayerState {

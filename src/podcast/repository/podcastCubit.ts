@@ -1,6 +1,6 @@
 import type { Podcast } from '@/podcast/feed/podcast';
 import { isHttpError } from '@/platform/http/types';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 import { PodcastRepository } from './podcastRepository';
 import { StateHolder } from './store';

@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { CacheStorageFileStore, type CacheLike, type CacheStorageLike } from '@/platform/fileCache/cacheStorageStore';
 import { createFileCache } from '@/platform/fileCache/fileCache';
 import { http as webHttp } from '@/platform/http/index.web';
-import { setLogSink, type LogChannel } from '@/shell/log';
+import { setLogSink, type LogChannel } from '@/logger/log';
 
 import { parsePodcast } from '@/podcast/feed/podcast';
 

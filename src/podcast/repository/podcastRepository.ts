@@ -3,7 +3,7 @@ import { parsePodcast, type Podcast } from '@/podcast/feed/podcast';
 import { fileCache as defaultFileCache } from '@/platform/fileCache';
 import type { CachedFile, FileCache } from '@/platform/fileCache/types';
 import { DEFAULT_TIMEOUT_MS, isHttpError } from '@/platform/http/types';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 /** The most one feed may download. Real feeds of thousands of episodes stay well under it. */
 export const FEED_MAX_BYTES = 64 * 1024 * 1024;

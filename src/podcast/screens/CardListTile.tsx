@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
 
 export const TILE_HEIGHT = 100;
 

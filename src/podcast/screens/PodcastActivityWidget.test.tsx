@@ -3,7 +3,7 @@ import { orientation } from '@/platform/orientation';
 import type { FakeOrientation } from '@/platform/orientation/fake';
 import { fileCache } from '@/platform/fileCache';
 import { http } from '@/platform/http/fake';
-import type { PodcastModel } from '@/shell/config/types';
+import type { PodcastModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';

@@ -3,13 +3,13 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { Decorative } from '@/appbar/focus';
+import { Decorative } from '@/ui/appbar/focus';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, Divider } from 'react-native-paper';
 import type { Podcast, PodcastEpisode } from '@/podcast/feed/podcast';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { textStyle } from '@/shell/theme/fonts';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { textStyle } from '@/theme/fonts';
 import { PodcastListItem } from './PodcastListItem';
 
 /** Side of the header's cover square: a sixth of the height upright, a third lying down. */

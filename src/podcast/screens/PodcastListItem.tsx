@@ -1,15 +1,15 @@
 // One episode of the list: artwork, title, summary as plain text, the date.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Decorative } from '@/appbar/focus';
+import { Decorative } from '@/ui/appbar/focus';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { episodeDateLabel } from '@/podcast/dates/pubDate';
 import type { PodcastEpisode } from '@/podcast/feed/podcast';
 import { plainText } from '@/podcast/notes/notesHtml';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss } from '@/shell/theme/color';
-import { textStyle } from '@/shell/theme/fonts';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
 import { CardListTile } from './CardListTile';
 
 export const EPISODE_PLACEHOLDER = {

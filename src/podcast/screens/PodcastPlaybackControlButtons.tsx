@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AudioPlayPauseButton } from '@/podcast/controls/AudioPlayPauseButton';
 import { FastForwardButton, NextTrackButton, PreviousTrackButton, RewindButton } from '@/podcast/controls/TrackButtons';
 import { useActivePlayerCubit } from '@/podcast/player/context';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 /** Play resumes this list while it is the one loaded; otherwise starts it at the selection. */
 export function PodcastPlaybackControlButtons({ route }: { readonly route: string }) {

@@ -4,7 +4,7 @@ import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE } from '@/podcast/player/activePlayerState';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { freshProcess, play } from '@/podcast/player/testing';
-import type { PodcastModel } from '@/shell/config/types';
+import type { PodcastModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { errorToShow, PodcastPlayer } from './PodcastPlayer';

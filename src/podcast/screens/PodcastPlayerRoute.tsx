@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import type { PodcastEpisode } from '@/podcast/feed/podcast';
 import { useGlobalAudioPlayerCubit } from '@/podcast/player/context';
 import { PodcastLoaded } from '@/podcast/repository/podcastCubit';
-import { useAppModel } from '@/shell/AppContext';
-import { findActivity } from '@/shell/config/lookup';
+import { useAppModel } from '@/config/AppContext';
+import { findActivity } from '@/config/lookup';
 import { activityHolders } from './activityHolders';
 import { PodcastPlayer } from './PodcastPlayer';
 

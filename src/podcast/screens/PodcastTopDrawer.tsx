@@ -8,8 +8,8 @@ import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
 import type { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { PodcastNotesSlot } from './PodcastNotesSlot';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { toCss } from '@/shell/theme/color';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
 
 const DOT = 9;
 const INDICATOR = DOT + 12;

@@ -2,7 +2,7 @@
 // the player page pushed over the list borrows the list's holders.
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { PodcastCubit } from '@/podcast/repository/podcastCubit';
-import type { PodcastModel } from '@/shell/config/types';
+import type { PodcastModel } from '@/config/types';
 
 export interface PodcastActivityHolders {
   readonly model: PodcastModel;

@@ -12,7 +12,7 @@ import { parsePodcast } from '@/podcast/feed/podcast';
 import { PodcastNotes } from '@/podcast/notes/PodcastNotes';
 import { ActivePlayerCubitContext } from '@/podcast/player/context';
 import { freshProcess, play, queueOf } from '@/podcast/player/testing';
-import { AppModelContext } from '@/shell/AppContext';
+import { AppModelContext } from '@/config/AppContext';
 import { sampleApp } from '@/test/sampleApp';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
 import { feedXml } from './testing/feeds';

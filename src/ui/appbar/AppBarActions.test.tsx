@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { dashboardActions } from '@/dashboard/DashboardActivityWidget';
-import type { AppModel, DashboardModel, PodcastModel } from '@/shell/config/types';
-import { copyModel } from '@/shell/config/copy';
-import { frameActions } from '@/shell/frame/frameActions';
+import type { AppModel, DashboardModel, PodcastModel } from '@/config/types';
+import { copyModel } from '@/config/copy';
+import { frameActions } from '@/ui/frame/frameActions';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import type { BarAction } from './actions';

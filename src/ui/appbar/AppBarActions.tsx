@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { useAppModel } from '@/shell/AppContext';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { useToolkitText } from '@/shell/localeTexts';
-import { toCss } from '@/shell/theme/color';
+import { useAppModel } from '@/config/AppContext';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { useToolkitText } from '@/locale/localeTexts';
+import { toCss } from '@/theme/color';
 import type { BarAction, BarActionContext } from './actions';
 import { BarIconButton } from './BarIconButton';
 import { layoutActions, OVERFLOW_MENU_OFFSET } from './rules';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useFrame } from '@/shell/frame/FrameContext';
+import { useFrame } from '@/ui/frame/FrameContext';
 import type { BarAction } from './actions';
 import { barColours } from './colours';
 import { headerElevation, headerExtents, toolbarOpacity } from './rules';

@@ -1,8 +1,8 @@
 // App-bar actions in their two forms: an icon button in the bar and an entry of
 // the overflow menu. Both run the same operation with the bar's context.
-import type { AppBarAction, AppModel } from '@/shell/config/types';
-import { rootNavigator } from '@/shell/navigation/navigator';
-import { shareHelper } from '@/shell/frame/ShareHelper';
+import type { AppBarAction, AppModel } from '@/config/types';
+import { rootNavigator } from '@/navigation/navigator';
+import { shareHelper } from '@/ui/frame/ShareHelper';
 
 export interface BarActionContext {
   readonly app: AppModel;

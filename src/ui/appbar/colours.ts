@@ -1,7 +1,7 @@
-import type { AppTheme } from '@/shell/config/types';
-import { onPrimarySurface } from '@/shell/theme/derive';
-import { textStyle } from '@/shell/theme/fonts';
-import { toCss } from '@/shell/theme/color';
+import type { AppTheme } from '@/config/types';
+import { onPrimarySurface } from '@/theme/derive';
+import { textStyle } from '@/theme/fonts';
+import { toCss } from '@/theme/color';
 import type { TextStyle } from 'react-native';
 import { appBarColour } from './rules';
 

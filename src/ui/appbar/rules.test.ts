@@ -1,5 +1,5 @@
 import { sampleApp } from '@/test/sampleApp';
-import type { AppTheme } from '@/shell/config/types';
+import type { AppTheme } from '@/config/types';
 import {
   appBarElevation,
   currentExtent,

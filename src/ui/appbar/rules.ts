@@ -1,7 +1,7 @@
 // Layout and elevation rules shared by the fixed bar, the collapsing header
 // and the dashboard. Pure so that they can be checked without rendering.
-import type { AppTheme } from '@/shell/config/types';
-import { isOpaque } from '@/shell/theme/color';
+import type { AppTheme } from '@/config/types';
+import { isOpaque } from '@/theme/color';
 
 export const TOOLBAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;

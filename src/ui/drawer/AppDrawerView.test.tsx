@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AppDrawerView } from '@/dashboard/drawer/AppDrawerView';
-import type { AppDrawer } from '@/shell/config/types';
-import { NavigationController } from '@/shell/navigation/NavigationController';
-import { rootNavigator } from '@/shell/navigation/navigator';
+import { AppDrawerView } from '@/ui/drawer/AppDrawerView';
+import type { AppDrawer } from '@/config/types';
+import { NavigationController } from '@/navigation/NavigationController';
+import { rootNavigator } from '@/navigation/navigator';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 

@@ -3,16 +3,16 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ABOUT_ROUTE } from '@/appbar/actions';
-import { Glyph } from '@/shell/Glyph';
-import type { AppDrawer, AppTheme, BaseActivityModel, DrawerDivider } from '@/shell/config/types';
-import { NavigationController } from '@/shell/navigation/NavigationController';
-import { rootNavigator } from '@/shell/navigation/navigator';
-import { log } from '@/shell/log';
-import { Decorative } from '@/appbar/focus';
+import { ABOUT_ROUTE } from '@/ui/appbar/actions';
+import { Glyph } from '@/ui/Glyph';
+import type { AppDrawer, AppTheme, BaseActivityModel, DrawerDivider } from '@/config/types';
+import { NavigationController } from '@/navigation/NavigationController';
+import { rootNavigator } from '@/navigation/navigator';
+import { log } from '@/logger/log';
+import { Decorative } from '@/ui/appbar/focus';
 import { drawerLook } from './drawerTheme';
 import type { DividerStyle, DrawerLook } from './drawerTheme';
-import { useStartAlignedText } from '@/shell/textDirection';
+import { useStartAlignedText } from '@/locale/textDirection';
 
 export interface AppDrawerViewProps {
   readonly drawer: AppDrawer;

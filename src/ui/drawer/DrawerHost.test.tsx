@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { DashboardModel } from '@/shell/config/types';
-import { rootNavigator } from '@/shell/navigation/navigator';
+import type { DashboardModel } from '@/config/types';
+import { rootNavigator } from '@/navigation/navigator';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
-import { DashboardActivityWidget } from '../DashboardActivityWidget';
+import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
 
 const app = sampleApp();
 const dashboard = app.activities[0]!.model as DashboardModel;

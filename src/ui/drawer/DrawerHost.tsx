@@ -5,9 +5,9 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import type { AppDrawer, AppTheme } from '@/shell/config/types';
-import { DrawerOpenerContext } from '@/appbar/focus';
-import { useToolkitText } from '@/shell/localeTexts';
+import type { AppDrawer, AppTheme } from '@/config/types';
+import { DrawerOpenerContext } from '@/ui/appbar/focus';
+import { useToolkitText } from '@/locale/localeTexts';
 import { AppDrawerView } from './AppDrawerView';
 
 export interface DrawerHostProps {

@@ -1,9 +1,9 @@
 // The drawer's own look, derived from the screen's theme.
 import type { TextStyle } from 'react-native';
-import type { AppTheme } from '@/shell/config/types';
-import { baseColours } from '@/shell/theme/derive';
-import { textStyle } from '@/shell/theme/fonts';
-import { toCss, withOpacity } from '@/shell/theme/color';
+import type { AppTheme } from '@/config/types';
+import { baseColours } from '@/theme/derive';
+import { textStyle } from '@/theme/fonts';
+import { toCss, withOpacity } from '@/theme/color';
 
 export interface DividerStyle {
   readonly color: string;

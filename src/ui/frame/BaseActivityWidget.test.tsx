@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
-import { useFrame } from '@/shell/frame/FrameContext';
-import type { AppModel, BaseActivityModel } from '@/shell/config/types';
-import { copyModel } from '@/shell/config/copy';
+import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
+import { useFrame } from '@/ui/frame/FrameContext';
+import type { AppModel, BaseActivityModel } from '@/config/types';
+import { copyModel } from '@/config/copy';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 

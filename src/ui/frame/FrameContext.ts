@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo } from 'react';
-import { useAppModel } from '@/shell/AppContext';
-import type { AppTheme } from '@/shell/config/types';
-import { log } from '@/shell/log';
-import { toPaperTheme } from '@/shell/theme/paper';
-import type { PaperAppTheme } from '@/shell/theme/paper';
+import { useAppModel } from '@/config/AppContext';
+import type { AppTheme } from '@/config/types';
+import { log } from '@/logger/log';
+import { toPaperTheme } from '@/theme/paper';
+import type { PaperAppTheme } from '@/theme/paper';
 
 export interface FrameValue {
   /** The screen's theme: the activity's own, else the app's. */

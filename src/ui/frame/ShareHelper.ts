@@ -2,7 +2,7 @@
 // sheet the text goes to the clipboard and the user is told so.
 import { shareSheet } from '@/platform/share';
 import type { ShareOutcome } from '@/platform/share/types';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 export const LINK_COPIED = 'Link copied';
 export const SHARE_UNAVAILABLE = 'Sharing is not available here';

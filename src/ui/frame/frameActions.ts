@@ -1,7 +1,7 @@
-import { AboutButton, barActionFor } from '@/appbar/actions';
-import type { BarAction } from '@/appbar/actions';
-import { withAboutAction } from '@/appbar/rules';
-import type { BaseActivityModel } from '@/shell/config/types';
+import { AboutButton, barActionFor } from '@/ui/appbar/actions';
+import type { BarAction } from '@/ui/appbar/actions';
+import { withAboutAction } from '@/ui/appbar/rules';
+import type { BaseActivityModel } from '@/config/types';
 
 /** The frame's action list: the model's own, then the about action unless this is the about screen. */
 export function frameActions(model: BaseActivityModel): readonly BarAction[] {

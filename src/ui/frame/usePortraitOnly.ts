@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { orientation } from '@/platform/orientation';
-import { log } from '@/shell/log';
+import { log } from '@/logger/log';
 
 function report(step: string) {
   return (error: unknown) => log.debug(`Orientation ${step} failed:`, error);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { fakeWebView } from '@/platform/webView/fake';
 import type { PageWebViewProps } from '@/platform/webView/types';
-import type { AboutModel } from '@/shell/config/types';
+import type { AboutModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { InternalWebView } from '@/web/internal/InternalWebView';

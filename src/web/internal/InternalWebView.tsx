@@ -2,16 +2,16 @@
 // opened it, with a spinner while it loads.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from '@/shell/Spinner';
+import { ActivityIndicator } from '@/ui/Spinner';
 import { webView } from '@/platform/webView';
 import type { LoadError } from '@/platform/webView/types';
-import { copyModel } from '@/shell/config/copy';
-import type { BaseActivityModel } from '@/shell/config/types';
-import { BaseActivityWidget } from '@/shell/frame/BaseActivityWidget';
-import { useFrame } from '@/shell/frame/FrameContext';
-import { useToolkitText } from '@/shell/localeTexts';
-import { log } from '@/shell/log';
-import { toCss } from '@/shell/theme/color';
+import { copyModel } from '@/config/copy';
+import type { BaseActivityModel } from '@/config/types';
+import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { useToolkitText } from '@/locale/localeTexts';
+import { log } from '@/logger/log';
+import { toCss } from '@/theme/color';
 import { InternalWebViewCubit } from './internalWebViewCubit';
 
 export interface InternalWebViewProps {
