@@ -29,7 +29,8 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             { target: './src/logger', from: './src', except: ['./logger'], message: 'The logger is the bottom layer: it imports nothing of the app.' },
-            { target: './src/platform', from: './src', except: ['./logger', './platform'], message: 'Platform facilities import only the logger.' },
+            // The build's list of packaged files is data the web view facility serves.
+            { target: './src/platform', from: './src', except: ['./logger', './platform', './generated'], message: 'Platform facilities import only the logger.' },
             {
               target: ['./src/config', './src/theme', './src/locale', './src/navigation'],
               from: ['./src/monetisation', './src/ui', './src/dashboard', './src/podcast', './src/web', './src/app'],
@@ -50,6 +51,26 @@ module.exports = defineConfig([
             { target: './src/dashboard', from: ['./src/podcast', './src/web'], message: 'Features do not import one another.' },
             { target: './src/podcast', from: ['./src/dashboard', './src/web'], message: 'Features do not import one another.' },
             { target: './src/web', from: ['./src/dashboard', './src/podcast'], message: 'Features do not import one another.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A facility's own tests may build their input from the ground and the test helpers.
+    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./logger', './platform', './generated', './config', './theme', './locale', './test'],
+              message: 'Platform tests import only the logger, ground and the test helpers.',
+            },
           ],
         },
       ],

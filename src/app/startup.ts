@@ -4,7 +4,7 @@
 import type { AppAnalytics } from '@/platform/appAnalytics/types';
 import type { CrashReporting, CrashTransport } from '@/platform/crashReporting/types';
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
-import { crashOptions, crashScope } from './crashOptions';
+import { crashOptions, crashScope } from '@/config/crashOptions';
 import type { AppModel } from '@/config/types';
 import { log, registerSecret, silenceDiagnostics } from '@/logger/log';
 import type { NavigationController, NavigationListener } from '@/navigation/NavigationController';

@@ -1,4 +1,4 @@
-import '@/podcast/feed/testing/iteratorHelpers';
+import '@/test/iteratorHelpers';
 import * as fc from 'fast-check';
 
 import { sampleDocument } from '@/test/sampleApp';

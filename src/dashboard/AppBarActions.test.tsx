@@ -5,8 +5,8 @@ import { copyModel } from '@/config/copy';
 import { frameActions } from '@/ui/frame/frameActions';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
-import type { BarAction } from './actions';
-import { AppBarActions } from './AppBarActions';
+import type { BarAction } from '@/ui/appbar/actions';
+import { AppBarActions } from '@/ui/appbar/AppBarActions';
 
 const app: AppModel = sampleApp();
 const modelOf = <K extends 'DashboardModel' | 'PodcastModel'>(kind: K) =>

@@ -6,7 +6,7 @@ import { useAppModel } from '@/config/AppContext';
 import { copyModel } from '@/config/copy';
 import { findActivity } from '@/config/lookup';
 import type { ArchivePageParams } from '@/navigation/navigator';
-import { isAssetOfArchive, WEBVIEW_ERROR_PAGE } from './archivePath';
+import { isAssetOfArchive, WEBVIEW_ERROR_PAGE } from '@/platform/webView/archivePath';
 import { WebViewActivityWidget } from './WebViewActivityWidget';
 
 export function ArchivePageRoute() {

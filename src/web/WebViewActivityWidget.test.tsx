@@ -7,7 +7,7 @@ import type { ArchiveWebViewProps } from '@/platform/webView/types';
 import type { WebViewModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
-import { WEBVIEW_ERROR_PAGE } from './archivePath';
+import { WEBVIEW_ERROR_PAGE } from '@/platform/webView/archivePath';
 import { WebViewActivityWidget } from './WebViewActivityWidget';
 
 const app = sampleApp();

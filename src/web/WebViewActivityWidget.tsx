@@ -12,10 +12,10 @@ import { log } from '@/logger/log';
 import { NavigationController } from '@/navigation/NavigationController';
 import { rootNavigator } from '@/navigation/navigator';
 import { launchExternally } from '@/navigation/openExternally';
-import { isWebViewErrorPage, WEBVIEW_ERROR_PAGE } from './archivePath';
+import { isWebViewErrorPage, WEBVIEW_ERROR_PAGE } from '@/platform/webView/archivePath';
 import { decideNavigation, openAppLink, openArchivePage } from './links';
 import type { NavigationHandlers } from './links';
-import { packagedPageExists } from './packagedPages';
+import { packagedPageExists } from '@/platform/webView/packagedPages';
 import { WebViewCubit } from './webViewCubit';
 import { handleWebViewBack } from './webViewBack';
 

@@ -1,7 +1,7 @@
 import type { WebViewModel } from '@/config/types';
 import { setLogSink } from '@/logger/log';
 import { sampleApp } from '@/test/sampleApp';
-import { archiveAssetPath, isAssetOfArchive, isWebViewErrorPage, WEBVIEW_ERROR_PAGE } from './archivePath';
+import { archiveAssetPath, isAssetOfArchive, isWebViewErrorPage, WEBVIEW_ERROR_PAGE } from '@/platform/webView/archivePath';
 import { decideNavigation, openAppLink, openArchivePage, parseAppLink } from './links';
 
 const GUIDE = '/htmlarchive_1734000300_1122334455';

@@ -5,7 +5,7 @@ import { copyModel } from '@/config/copy';
 import { findActivity } from '@/config/lookup';
 import type { AppModel, BaseActivityModel, WebViewModel } from '@/config/types';
 import { log } from '@/logger/log';
-import { archiveAssetPath, WEBVIEW_ERROR_PAGE } from './archivePath';
+import { archiveAssetPath, WEBVIEW_ERROR_PAGE } from '@/platform/webView/archivePath';
 
 export type NavigationDecision = 'allow' | 'cancel';
 

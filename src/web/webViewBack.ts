@@ -1,6 +1,6 @@
 // A request to leave a web view screen first moves back in the page history.
 import type { ArchiveWebViewController } from '@/platform/webView/types';
-import { isWebViewErrorPage } from './archivePath';
+import { isWebViewErrorPage } from '@/platform/webView/archivePath';
 
 export interface BackScreen {
   /** The screen has already been popped (or is being popped). */

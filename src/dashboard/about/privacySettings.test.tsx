@@ -5,9 +5,9 @@ import type { createFakeConsent } from '@/platform/consent/fake';
 import type { AboutModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
-import { AdsHost } from './AdsHost';
-import { usePrivacyOptionsStore } from './consent';
-import { consentDialog, useConsentDialogStore } from './consentDialog';
+import { AdsHost } from '@/monetisation/ads/AdsHost';
+import { usePrivacyOptionsStore } from '@/monetisation/ads/consent';
+import { consentDialog, useConsentDialogStore } from '@/monetisation/ads/consentDialog';
 
 const fakeConsent = consentService as ReturnType<typeof createFakeConsent>['consent'];
 const app = sampleApp();

@@ -1,6 +1,6 @@
 // The real SDK with its transport replaced: what would be sent, read back.
 import { sentryCrashReporting } from './sentry';
-import { crashOptions } from '@/app/crashOptions';
+import { crashOptions } from '@/config/crashOptions';
 import { sampleApp } from '@/test/sampleApp';
 
 

@@ -7,8 +7,8 @@
 // the app's own page by themselves.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isContainedPath, WEBVIEW_ERROR_PAGE } from '@/web/archivePath';
-import { isPackagedFile } from '@/web/packagedPages';
+import { isContainedPath, WEBVIEW_ERROR_PAGE } from '@/platform/webView/archivePath';
+import { isPackagedFile } from '@/platform/webView/packagedPages';
 import { log } from '@/logger/log';
 import type { ArchiveWebViewController, ArchiveWebViewProps } from './types';
 

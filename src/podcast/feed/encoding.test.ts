@@ -1,4 +1,4 @@
-import './testing/iteratorHelpers';
+import '@/test/iteratorHelpers';
 import * as fc from 'fast-check';
 
 import { decodeFeedBytes, FeedDecodingError } from './encoding';
