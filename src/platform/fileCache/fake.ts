@@ -5,9 +5,9 @@ import { http } from '@/platform/http/fake';
 
 import { createFileCache } from './fileCache';
 import { MemoryFileStore } from './memoryStore';
-import type { CachedFile, DownloadOptions, FileCache } from './types';
+import type { CachedFile, DownloadedFile, DownloadOptions, FileCache } from './types';
 
-export type { CachedFile, DownloadOptions, FileCache, FileStore } from './types';
+export type { CachedFile, DownloadedFile, DownloadOptions, FileCache, FileStore } from './types';
 export { createFileCache } from './fileCache';
 export { MemoryFileStore } from './memoryStore';
 
@@ -16,13 +16,25 @@ export class FakeFileCache implements FileCache {
   private readonly inner: FileCache;
   /** When set, lookups fail with this error (an unreadable cache). */
   lookupError: Error | undefined;
+  /** When set, every write fails with this error (storage full). */
+  writeError: Error | undefined;
 
   constructor(client = http) {
     this.inner = createFileCache(this.store, client);
   }
 
-  downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile> {
-    return this.inner.downloadFile(url, options);
+  async downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile> {
+    const file = await this.inner.fetchFile(url, options);
+    return this.putFile(options?.key ?? url, file.bytes, file.contentType);
+  }
+
+  fetchFile(url: string, options?: Omit<DownloadOptions, 'key'>): Promise<DownloadedFile> {
+    return this.inner.fetchFile(url, options);
+  }
+
+  async putFile(key: string, bytes: Uint8Array, contentType?: string): Promise<CachedFile> {
+    if (this.writeError) throw this.writeError;
+    return this.inner.putFile(key, bytes, contentType);
   }
 
   async getFileFromCache(key: string): Promise<CachedFile | undefined> {

@@ -5,7 +5,7 @@ import { http } from '@/platform/http';
 import { createFileCache } from './fileCache';
 import type { CachedFile, FileCache, FileStore } from './types';
 
-export type { CachedFile, DownloadOptions, FileCache, FileStore } from './types';
+export type { CachedFile, DownloadedFile, DownloadOptions, FileCache, FileStore } from './types';
 export { createFileCache } from './fileCache';
 
 // Two independent 32-bit FNV-1a hashes: file names must be short and safe,

@@ -11,6 +11,13 @@ export interface CachedFile {
   readonly contentType?: string;
 }
 
+/** A download held in memory, not stored yet. */
+export interface DownloadedFile {
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  readonly contentType?: string;
+}
+
 export interface DownloadOptions {
   /** Key to store under; the address itself by default. */
   readonly key?: string;
@@ -26,6 +33,13 @@ export interface FileCache {
    * download leaves the previous copy in place.
    */
   downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile>;
+  /**
+   * Goes to the network and stores nothing: for callers that must check a
+   * download before it may replace the stored copy (then `putFile`).
+   */
+  fetchFile(url: string, options?: Omit<DownloadOptions, 'key'>): Promise<DownloadedFile>;
+  /** Stores bytes under the key, replacing what was there. Fails when storage is full. */
+  putFile(key: string, bytes: Uint8Array, contentType?: string): Promise<CachedFile>;
   /** The stored file, or undefined. */
   getFileFromCache(key: string): Promise<CachedFile | undefined>;
   removeFile(key: string): Promise<void>;

@@ -13,6 +13,8 @@ describe('classifyFetchError', () => {
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'socket'],
     ['React Native', new TypeError('Network request failed'), 'socket'],
     ['invalid address', withCause('Failed to parse URL from x', Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' })), 'other'],
+    ['redirect loop (Node names the cause)', withCause('fetch failed', new Error('redirect count exceeded')), 'other'],
+    ['a bare failure with a cause but no socket code', withCause('terminated', new Error('aborted')), 'other'],
     ['some other TypeError', new TypeError('body used already'), 'other'],
     ['a plain error', new Error('boom'), 'other'],
     ['not an error', 'boom', 'other'],

@@ -53,6 +53,12 @@ function causeOf(value: unknown): unknown {
   return typeof value === 'object' && value !== null ? (value as { cause?: unknown }).cause : undefined;
 }
 
+function nameOf(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const name = (value as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}
+
 export function classifyFetchError(error: unknown): HttpErrorKind {
   // Walk the cause chain: undici wraps the socket error one or two levels deep.
   let current: unknown = error;
@@ -61,11 +67,17 @@ export function classifyFetchError(error: unknown): HttpErrorKind {
     if (code !== undefined && SOCKET_CODES.has(code)) return 'socket';
     current = causeOf(current);
   }
-  if (error instanceof TypeError) {
-    const message = error.message.toLowerCase();
-    const innerCode = codeOf(causeOf(error));
-    // An invalid address is also a TypeError, but no connection was tried.
-    if (innerCode === 'ERR_INVALID_URL') return 'other';
+  // By name, not instanceof: fetch's errors may come from another realm (Node's own fetch under a test VM).
+  if (nameOf(error) === 'TypeError') {
+    // A platform that names the cause (Node) names socket failures by code,
+    // above; a cause without one (a redirect loop, an invalid address, a
+    // refused header) is no lost connection.
+    if (causeOf(error) !== undefined) return 'other';
+    // Browsers and React Native give a bare "network failed" for a lost
+    // connection, a redirect loop and (in the browser) a cross-origin answer
+    // refused by CORS alike; nothing tells them apart, so all count as
+    // socket errors there.
+    const message = String((error as { message?: unknown }).message).toLowerCase();
     if (NETWORK_MESSAGES.some((m) => message.startsWith(m))) return 'socket';
   }
   return 'other';

@@ -29,12 +29,15 @@ const NO_ENCLOSURES = '<rss><channel><item><title>a</title></item><item><title>b
 class MemoryCache implements CacheLike {
   readonly entries = new Map<string, Uint8Array>();
   readonly types = new Map<string, string>();
+  /** Storage full: every write fails as the browser's does. */
+  full = false;
   async match(request: string): Promise<Response | undefined> {
     const bytes = this.entries.get(request);
     const type = this.types.get(request);
     return bytes === undefined ? undefined : new Response(bytes.slice(), { headers: type ? { 'content-type': type } : {} });
   }
   async put(request: string, response: Response): Promise<void> {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.entries.set(request, new Uint8Array(await response.arrayBuffer()));
     const type = response.headers.get('content-type');
     if (type) this.types.set(request, type);
@@ -210,6 +213,61 @@ describe('loadPodcast failure table', () => {
     expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
     // The server was stopped a few socket buffers past the limit.
     expect(sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  // The earlier copy is only good if a bad answer never replaced it: each bad
+  // answer comes after a good load, and the next start is offline.
+  const SECOND = FEED.replace('Cached show', 'Second show');
+  it.each([
+    ['200 with an HTML page (a captive portal)', 'text/html', Buffer.from('<!DOCTYPE html><html><body><form>Sign in to the Wi-Fi</form></body></html>')],
+    ['truncated XML', 'application/rss+xml', Buffer.from(SECOND.slice(0, SECOND.indexOf('</item>')))],
+    ['an unknown charset', 'application/rss+xml; charset=x-martian', Buffer.from(SECOND)],
+    ['a feed without episodes', 'application/rss+xml', Buffer.from(NO_ENCLOSURES)],
+  ])('%s after a good load: that load fails, then offline the earlier copy is shown', async (_name, type, body) => {
+    const url = `${base}/sequence-${type.length}-${body.length}.xml`;
+    const path = url.slice(base.length);
+    const { cubit, cache } = setup();
+    const titleNow = () => {
+      const state = cubit.getState();
+      return state instanceof PodcastLoaded ? state.podcast.title : state;
+    };
+
+    routes.set(path, (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED));
+    await cubit.loadPodcast(url);
+    expect(titleNow()).toBe('Cached show');
+
+    routes.set(path, (_req, res) => res.writeHead(200, { 'content-type': type }).end(body));
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toEqual(body.toString() === NO_ENCLOSURES ? NO_EPISODES : ERROR);
+    expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
+
+    // Offline: the connection is dropped before any answer.
+    routes.set(path, (req) => req.socket.destroy());
+    await cubit.loadPodcast(url);
+    expect(titleNow()).toBe('Cached show');
+  });
+
+  it('a full store during an online load: the downloaded feed is shown and the failed write logged', async () => {
+    routes.set('/full.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(SECOND));
+    const { cubit, cache } = setup();
+    const url = `${base}/full.xml`;
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    cache.full = true;
+    await cubit.loadPodcast(url);
+    const state = cubit.getState();
+    expect(state instanceof PodcastLoaded && state.podcast.title).toBe('Second show');
+    expect(logs).toEqual([['developer', expect.stringContaining("Couldn't store podcast in cache: QuotaExceededError")]]);
+    // The older copy is still there for an offline start.
+    expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
+  });
+
+  it('a redirect loop is no socket error: generic error, cache not used', async () => {
+    routes.set('/loop.xml', (_req, res) => res.writeHead(302, { location: '/loop.xml' }).end());
+    const { cubit, cache } = setup();
+    const url = `${base}/loop.xml`;
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(url);
+    expect(cubit.getState()).toEqual(ERROR);
   });
 
   it('a feed whose every item lacks an enclosure gives "No episodes found"', async () => {

@@ -1,7 +1,7 @@
 import { decodeFeedBytes } from '@/podcast/feed/encoding';
 import { parsePodcast, type Podcast } from '@/podcast/feed/podcast';
 import { fileCache as defaultFileCache } from '@/platform/fileCache';
-import type { CachedFile, FileCache } from '@/platform/fileCache/types';
+import type { FileCache } from '@/platform/fileCache/types';
 import { DEFAULT_TIMEOUT_MS, isHttpError } from '@/platform/http/types';
 import { log } from '@/logger/log';
 
@@ -28,10 +28,10 @@ export class PodcastRepository {
   }
 
   async getPodcast(feedUrl: string): Promise<Podcast> {
-    let file: CachedFile;
+    let fresh: { bytes: Uint8Array; contentType?: string };
     try {
       // Always the network first; the stored copy is only for when there is none.
-      file = await this.fileCache.downloadFile(feedUrl, { key: feedUrl, timeoutMs: this.timeoutMs, maxBytes: this.maxBytes });
+      fresh = await this.fileCache.fetchFile(feedUrl, { timeoutMs: this.timeoutMs, maxBytes: this.maxBytes });
     } catch (error) {
       if (!isHttpError(error, 'socket')) throw error;
       const cached = await this.fileCache.getFileFromCache(feedUrl);
@@ -39,8 +39,21 @@ export class PodcastRepository {
         log.developer("Couldn't get podcast from cache");
         throw error;
       }
-      file = cached;
+      return parsePodcast(decodeFeedBytes(await cached.bytes(), cached.contentType));
     }
-    return parsePodcast(decodeFeedBytes(await file.bytes(), file.contentType));
+    // Parsed before it is stored: a portal's login page, a cut-off or broken
+    // feed must not replace the copy that offline starts depend on.
+    const podcast = parsePodcast(decodeFeedBytes(fresh.bytes, fresh.contentType));
+    if (podcast.episodes.length > 0) await this.keep(feedUrl, fresh.bytes, fresh.contentType);
+    return podcast;
+  }
+
+  // The feed is in hand: a full or failing store costs the offline copy, not this load.
+  private async keep(feedUrl: string, bytes: Uint8Array, contentType: string | undefined): Promise<void> {
+    try {
+      await this.fileCache.putFile(feedUrl, bytes, contentType);
+    } catch (error) {
+      log.developer(`Couldn't store podcast in cache: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    }
   }
 }
