@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SAMPLE_HOST, SAMPLE_PORT, SAMPLE_REPORTER } from './sample-origin.mjs';
 import { BROKEN_FEED, FEEDS, renderTracks } from './lib/sample-feeds.mjs';
+import { parseRange } from './lib/range.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ART_DIR = path.join(ROOT, 'publisher', 'sample', 'server', 'art');
@@ -67,30 +68,7 @@ function send(res, status, type, body, extra = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
-/**
- * Parses a single "bytes=" range against a body of `size` bytes.
- * Returns [start, end] inclusive, null when there is no usable Range header,
- * or 'unsatisfiable'.
- */
-export function parseRange(header, size) {
-  if (!header) return null;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Multi-range and other units: answer with the whole body, which is allowed.
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  let start;
-  let end;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  }
-  if (start >= size || start > end) return 'unsatisfiable';
-  return [start, end];
-}
+export { parseRange };
 
 function sendBytes(req, res, type, body) {
   const range = parseRange(req.headers.range, body.length);

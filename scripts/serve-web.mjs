@@ -3,11 +3,13 @@
 // compressed (brotli or gzip, as the browser accepts): precompressed siblings
 // written by the build when present, else compressed once and kept in memory.
 // Files whose names carry a content hash are cached for good; the rest are
-// revalidated.
+// revalidated. A single byte range is answered (media elements seek with it).
+// No request, however odd its path, takes the server down.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { parseRange } from './lib/range.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -57,6 +59,17 @@ export function acceptedEncodings(header) {
   return accepted;
 }
 
+// What the disk says about a path, or undefined: a path too long for the file
+// system, one through a file ("/index.html/x") or any other refusal is simply
+// not there.
+function statOf(file) {
+  try {
+    return statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
   const root = resolve(dir);
   // Compressed bodies made on demand, by file, encoding and version.
@@ -66,7 +79,7 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     const key = `${file}\0${encoding.name}`;
     const version = `${stat.size}-${stat.mtimeMs}`;
     const sibling = file + encoding.suffix;
-    const made = statSync(sibling, { throwIfNoEntry: false });
+    const made = statOf(sibling);
     if (made && made.mtimeMs >= stat.mtimeMs) return { path: sibling, size: made.size };
     let hit = compressed.get(key);
     if (!hit || hit.version !== version) {
@@ -76,7 +89,7 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     return { body: hit.body, size: hit.body.length };
   }
 
-  const server = createServer((req, res) => {
+  function answer(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }).end('Method not allowed');
       return;
@@ -85,17 +98,22 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end('Bad request');
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
+      return;
+    }
+    // No file name holds a NUL; the file system would refuse it anyway.
+    if (path.includes('\0')) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
       return;
     }
     // Never serve outside the build folder.
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
     // One look at the disk per path: the asked file, else the app's page.
-    const asked = inside ? statSync(file, { throwIfNoEntry: false }) : undefined;
+    const asked = inside ? statOf(file) : undefined;
     const target = asked?.isFile() ? file : join(root, 'index.html');
     const isIndex = target === join(root, 'index.html');
-    const stat = asked?.isFile() ? asked : statSync(target, { throwIfNoEntry: false });
+    const stat = asked?.isFile() ? asked : statOf(target);
     if (!inside || (isIndex && extname(path) !== '' && extname(path) !== '.html') || !stat) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
@@ -107,11 +125,29 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': !isIndex && HASHED.test(target) ? IMMUTABLE : REVALIDATE,
       ETag: etag,
+      'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
+      return;
+    }
+
+    // A range is of the plain file. If-Range needs a strong validator and
+    // ours is weak, so a conditional range always gets the whole file.
+    const range = req.headers['if-range'] === undefined ? parseRange(req.headers.range, stat.size) : null;
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Type': 'text/plain', 'Content-Range': `bytes */${stat.size}` }).end();
+      return;
+    }
+    if (range) {
+      const [start, end] = range;
+      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+      headers['Content-Length'] = end - start + 1;
+      res.writeHead(206, headers);
+      if (req.method === 'HEAD') res.end();
+      else pipeFile(createReadStream(target, { start, end }), res);
       return;
     }
 
@@ -131,7 +167,17 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else if (body) res.end(body);
-    else createReadStream(bodyPath).pipe(res);
+    else pipeFile(createReadStream(bodyPath), res);
+  }
+
+  const server = createServer((req, res) => {
+    try {
+      answer(req, res);
+    } catch (error) {
+      console.error(`web server: ${req.method} ${req.url}: ${error?.message ?? error}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' }).end('Server error');
+      else res.destroy();
+    }
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
@@ -147,6 +193,12 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080 }) {
       });
     });
   });
+}
+
+// A file that vanishes or cannot be read mid-answer ends that answer only.
+function pipeFile(stream, res) {
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -3,7 +3,7 @@
 // methods, compression, caching and the route fallback.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -14,6 +14,7 @@ let dir: string;
 
 const BUNDLE = 'index-0123456789abcdef0123456789abcdef.js';
 const bundleText = 'console.log("app");\n'.repeat(500);
+const AUDIO = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'serve-web-'));
@@ -23,6 +24,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'js', `${BUNDLE}.br`), 'precompressed');
   writeFileSync(path.join(dir, 'picture.png'), Buffer.alloc(2000, 7));
   writeFileSync(path.join(dir, 'notes.txt'), 'plain notes '.repeat(100));
+  writeFileSync(path.join(dir, 'tone.wav'), AUDIO);
   child = spawn(process.execPath, [path.join(__dirname, 'serve-web.mjs'), dir], {
     env: { ...process.env, WEB_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -50,9 +52,11 @@ interface Answer {
 }
 
 // node:http rather than fetch: fetch decodes bodies and hides the encoding.
-function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(pathname: string, headers: Record<string, string> = {}, method = 'GET', agent?: Agent): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(`${origin}${pathname}`, { method, headers }, (res) => {
+    // The path goes out as written: URL parsing would tidy "/a/../b" and the like.
+    const { hostname, port } = new URL(origin);
+    const req = request({ hostname, port, path: pathname, method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -129,5 +133,80 @@ describe('web server', () => {
     ['a path climbing out of the folder', '/..%2f..%2fetc%2fpasswd'],
   ])('%s is not found', async (_name, pathname) => {
     expect((await get(pathname)).status).toBe(404);
+  });
+
+  // Each of these once took the whole server down.
+  const HOSTILE: [string, string, number][] = [
+    ['a NUL byte', '/%00', 400],
+    ['a NUL byte inside a name', '/js/a%00.js', 400],
+    ['a 300-character segment', `/${'a'.repeat(300)}`, 200],
+    ['a 300-character segment with an extension', `/${'a'.repeat(300)}.js`, 404],
+    ['a path through a file (a route: the app page)', '/index.html/x', 200],
+    ['a path through a file with an extension', '/notes.txt/x.js', 404],
+    ['a malformed escape', '/%E0%A4%A', 400],
+    ['a 5000-character path', `/${'b/'.repeat(2500)}`, 200],
+  ];
+
+  test.each(HOSTILE)('%s is answered and the server goes on', async (_name, pathname, status) => {
+    expect((await get(pathname)).status).toBe(status);
+    expect((await get('/notes.txt')).status).toBe(200);
+  });
+
+  test('500 concurrent connections of odd and plain requests are all answered; a normal one after them too', async () => {
+    const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+    const paths = Array.from({ length: 500 }, (_, i) => (i % 2 === 0 ? HOSTILE[i % HOSTILE.length]![1] : '/notes.txt'));
+    const answers = await Promise.all(paths.map((p) => get(p, {}, 'GET', agent)));
+    agent.destroy();
+    expect(answers.filter((a) => a.status >= 500)).toEqual([]);
+    expect(answers.every((a) => a.status > 0)).toBe(true);
+    const after = await get('/index.html');
+    expect(after.status).toBe(200);
+    expect(after.body.toString()).toContain('<title>app</title>');
+  });
+
+  describe('byte ranges', () => {
+    test.each([
+      ['a middle range', 'bytes=10-19', 10, 19],
+      ['an open-ended range', 'bytes=990-', 990, 999],
+      ['a suffix range', 'bytes=-5', 995, 999],
+      ['an end past the file', 'bytes=900-5000', 900, 999],
+    ])('%s gets 206 with exactly those bytes', async (_name, range, start, end) => {
+      const res = await get('/tone.wav', { Range: range });
+      expect(res.status).toBe(206);
+      expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/1000`);
+      expect(Number(res.headers['content-length'])).toBe(end - start + 1);
+      expect(res.body.equals(AUDIO.subarray(start, end + 1))).toBe(true);
+    });
+
+    test('a range of a text file is of the plain bytes, never compressed', async () => {
+      const res = await get('/notes.txt', { Range: 'bytes=0-10', 'Accept-Encoding': 'br, gzip' });
+      expect(res.status).toBe(206);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.toString()).toBe('plain notes');
+    });
+
+    test('a range past the end is 416 with the size', async () => {
+      const res = await get('/tone.wav', { Range: 'bytes=1000-' });
+      expect(res.status).toBe(416);
+      expect(res.headers['content-range']).toBe('bytes */1000');
+    });
+
+    test.each([
+      ['several ranges', { Range: 'bytes=0-1,5-6' }],
+      ['another unit', { Range: 'items=0-1' }],
+      ['a conditional range (our tags are weak)', { Range: 'bytes=0-1', 'If-Range': 'W/"x"' }],
+    ])('%s get the whole file', async (_name, headers) => {
+      const res = await get('/tone.wav', headers);
+      expect(res.status).toBe(200);
+      expect(res.headers['accept-ranges']).toBe('bytes');
+      expect(res.body.equals(AUDIO)).toBe(true);
+    });
+
+    test('HEAD with a range answers the range headers without a body', async () => {
+      const res = await get('/tone.wav', { Range: 'bytes=0-99' }, 'HEAD');
+      expect(res.status).toBe(206);
+      expect(res.headers['content-length']).toBe('100');
+      expect(res.body.length).toBe(0);
+    });
   });
 });
