@@ -3,6 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { useCallback, useMemo, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -26,6 +27,7 @@ import { pageScreen } from './pageScreen';
 import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -73,6 +75,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
           <SafeAreaProvider>
             <PaperProvider theme={paperTheme}>
               <View style={styles.fill} {...(Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {})}>
+                <ScreenErrorBoundary scope="app">
                 <NavigationContainer
                   ref={navigationRef}
                   linking={linking}
@@ -81,7 +84,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
                   onReady={onReady}
                   onStateChange={onStateChange}
                 >
-                  <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={screenOptions}>
+                  <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={screenOptions} screenLayout={screenLayout}>
                     {routes.map((route) => (
                       <Stack.Screen key={route} name={route} component={ActivityRoute} />
                     ))}
@@ -90,6 +93,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
                     <Stack.Screen name={PLAYER_ROUTE} component={PodcastPlayerRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                </ScreenErrorBoundary>
                 <RateAppDialog />
                 <AdsHost />
               </View>
@@ -103,5 +107,16 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
 }
 
 const screenOptions = { headerShown: false } as const;
+
+// Every screen in its own boundary: one that fails to draw leaves the others,
+// the audio and the ads running, and offers the way back to the screen below.
+const screenLayout: NonNullable<ComponentProps<typeof Stack.Navigator>['screenLayout']> = ({ children, navigation, route }) => {
+  const back = navigation.canGoBack() ? () => navigation.goBack() : null;
+  return (
+    <ScreenErrorBoundary scope={route.name} onBack={back}>
+      {children}
+    </ScreenErrorBoundary>
+  );
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -9,7 +9,24 @@ import { freshProcess, settle } from '@/podcast/player/testing';
 import { feedXml } from '@/podcast/screens/testing/feeds';
 import { setLogSink, type LogChannel } from '@/logger/log';
 import { renderWithProviders } from '@/test/render';
-import { PodcastNotes } from './PodcastNotes';
+import { crashReporting } from '@/platform/crashReporting';
+import type { FakeCrashReporting } from '@/platform/crashReporting/fake';
+import type { Podcast } from '@/podcast/feed/podcast';
+import { followNoteLink, NOTES_FAILURE, PodcastNotes } from './PodcastNotes';
+import { NOTES_LIMITS } from './notesHtml';
+
+// The renderer fails on notes carrying this word, as it would on a tree too deep for it.
+jest.mock('@native-html/render', () => {
+  const actual = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Actual = actual.default;
+  function MockRenderHTML(props: import('@native-html/render').RenderHTMLProps) {
+    const source = props.source as { html?: string };
+    if (source.html?.includes('RENDERER-BREAKS')) throw new RangeError('Maximum call stack size exceeded');
+    return createElement(Actual, props);
+  }
+  return { ...actual, __esModule: true, default: MockRenderHTML };
+});
 
 const launcher = urlLauncher as FakeUrlLauncher;
 
@@ -45,12 +62,18 @@ afterEach(() => {
   cubit.close();
 });
 
-function renderNotes() {
+function renderNotes(shown: Podcast = podcast) {
   return renderWithProviders(
     <ActivePlayerCubitContext.Provider value={cubit}>
-      <PodcastNotes podcast={podcast} />
+      <PodcastNotes podcast={shown} />
     </ActivePlayerCubitContext.Provider>,
   );
+}
+
+const crash = crashReporting as FakeCrashReporting;
+
+function withNotes(notes: string): Podcast {
+  return parsePodcast(feedXml({ episodes: [{ title: 'Hostile', notes }] }));
 }
 
 async function tap(text: string) {
@@ -103,5 +126,59 @@ describe('episode notes', () => {
     act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), { inactivePlayerIndex: 2 }), true));
     expect(screen.getByText('Episode Notes')).toBeTruthy();
     expect(screen.queryByText('description')).toBeNull();
+  });
+});
+
+describe('links go only where the allow-list says, from its start', () => {
+  // The platform's launcher opens whatever it is handed; the notes decide alone.
+  test.each([
+    ['javascript:alert(1)//https://example.com'],
+    ['xhttps://example.com'],
+    ['data:text/html,https://example.com'],
+    ['intent://x#Intent;scheme=https://example.com;end'],
+  ])('%s is not opened', async (target) => {
+    const seekTo = jest.fn(async () => undefined);
+    await followNoteLink(target, seekTo);
+    expect(launcher.opened).toEqual([]);
+    expect(seekTo).not.toHaveBeenCalled();
+    expect(lines).toContainEqual(['developer', `It's not possible to use a ${target} in podcast episode notes.`]);
+  });
+});
+
+describe('hostile notes', () => {
+  const stamps = (n: number) => Array.from({ length: n }, (_, i) => `${Math.floor(i / 60) % 60}:${String(i % 60).padStart(2, '0')}`).join(' ');
+
+  test.each([
+    ['nested 10,000 deep', `${'<div>'.repeat(10_000)}bottom at 12:05${'</div>'.repeat(10_000)}`, 1],
+    ['a run of 80,000 digits', `<p>${'7'.repeat(80_000)}</p>`, 0],
+    ['30,000 time stamps', `<p>${stamps(30_000)}</p>`, NOTES_LIMITS.links],
+    ['5 MB', '<p>Some words about the episode at 1:02:30, <b>and more</b>.</p>'.repeat(80_000), NOTES_LIMITS.links],
+  ])('%s render, cut within bounds', async (_name, notes, links) => {
+    await renderNotes(withNotes(notes));
+    expect(screen.getByText('Episode Notes')).toBeTruthy();
+    expect(screen.queryByTestId('notes-failure')).toBeNull();
+    // Time-stamp links are the only texts that seek.
+    const pressable = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.onPress !== undefined);
+    expect(pressable.length).toBe(links);
+  });
+
+  test('notes the renderer cannot draw show a line in their place; the player goes on and the fault is reported', async () => {
+    crash.reports.length = 0;
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const breaking = parsePodcast(
+        feedXml({ episodes: [{ title: 'Breaks', notes: '<p>RENDERER-BREAKS</p>' }, { title: 'Fine', notes: '<p>Fine notes</p>' }] }),
+      );
+      await renderNotes(breaking);
+      expect(screen.getByText(NOTES_FAILURE)).toBeTruthy();
+      expect(screen.getByText('Episode Notes')).toBeTruthy();
+      expect(crash.reports.map((r) => r.hint?.exception)).toEqual(['Error when showing episode notes']);
+      // The next episode's notes are drawn afresh.
+      await act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), { inactivePlayerIndex: 1 }), true));
+      expect(screen.getByText('Fine notes')).toBeTruthy();
+      expect(screen.queryByText(NOTES_FAILURE)).toBeNull();
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 });

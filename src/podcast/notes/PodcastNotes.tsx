@@ -1,7 +1,7 @@
 // The shown episode's notes: inert HTML rendered as native views, its time
 // stamps seeking the player, its web, mail and phone links opening outside.
-import RenderHTML from '@native-html/render';
-import type { MixedStyleRecord, RenderersProps } from '@native-html/render';
+import RenderHTML, { defaultHTMLElementModels } from '@native-html/render';
+import type { HTMLContentModel, HTMLElementModel, MixedStyleRecord, RenderersProps } from '@native-html/render';
 import { memo, useCallback, useMemo } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
@@ -14,7 +14,8 @@ import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
-import { isOpenableLink, prepareNotes, timeStampTarget } from './notesHtml';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { DIRECTED_BLOCKS, isOpenableLink, prepareNotes, timeStampTarget } from './notesHtml';
 
 function notLinkable(target: string): void {
   log.developer(`It's not possible to use a ${target} in podcast episode notes.`);
@@ -31,8 +32,25 @@ export async function followNoteLink(target: string, seekTo: (ms: number) => Pro
 // The renderer leaves out whatever the preparation might have let through.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'video', 'audio'];
 
+type DirectedTag = (typeof DIRECTED_BLOCKS)[number];
+
+// The direction the preparation gave a block becomes its layout direction, so
+// a list's markers and its text stand on the same side in either layout.
+function directed<T extends DirectedTag, M extends HTMLContentModel>(model: HTMLElementModel<T, M>): HTMLElementModel<T, M> {
+  return model.extend<M>((base) => ({
+    getMixedUAStyles: (tnode, element) => {
+      const own = base.getMixedUAStyles?.(tnode, element);
+      const dir = tnode.attributes.dir;
+      return dir === 'ltr' || dir === 'rtl' ? { ...own, direction: dir } : own;
+    },
+  }));
+}
+
+const ELEMENT_MODELS = Object.fromEntries(DIRECTED_BLOCKS.map((tag) => [tag, directed(defaultHTMLElementModels[tag])]));
+
 const NotesHtml = memo(function NotesHtml({ html, onLink }: { readonly html: string; readonly onLink: (target: string) => void }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const contentWidth = Math.max(0, width - 32);
   const { theme } = useFrame();
   const base = useMemo(() => textStyle(theme.textTheme.bodyMedium), [theme]);
   const baseStyle = useMemo(
@@ -44,7 +62,11 @@ const NotesHtml = memo(function NotesHtml({ html, onLink }: { readonly html: str
     [base],
   );
   const systemFonts = useMemo(() => (base.fontFamily ? [base.fontFamily] : []), [base]);
-  const tagsStyles = useMemo<MixedStyleRecord>(() => ({ a: { color: toCss(theme.colorScheme.secondary) } }), [theme]);
+  // No image wider than the notes or taller than the screen, whatever sizes it claims.
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({ a: { color: toCss(theme.colorScheme.secondary) }, img: { maxWidth: contentWidth, maxHeight: height } }),
+    [theme, contentWidth, height],
+  );
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
@@ -57,7 +79,8 @@ const NotesHtml = memo(function NotesHtml({ html, onLink }: { readonly html: str
   return (
     <RenderHTML
       source={source}
-      contentWidth={width - 32}
+      contentWidth={contentWidth}
+      customHTMLElementModels={ELEMENT_MODELS}
       baseStyle={baseStyle}
       systemFonts={systemFonts}
       tagsStyles={tagsStyles}
@@ -86,10 +109,18 @@ export const PodcastNotes = memo(function PodcastNotes({ podcast }: { readonly p
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="episode-notes">
       <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]}>Episode Notes</Text>
       <Divider />
-      <NotesHtml html={html} onLink={onLink} />
+      <ScreenErrorBoundary key={index} scope="episode notes" fallback={<NotesFailure />}>
+        <NotesHtml html={html} onLink={onLink} />
+      </ScreenErrorBoundary>
     </ScrollView>
   );
 });
+
+export const NOTES_FAILURE = 'These notes cannot be shown.';
+
+function NotesFailure() {
+  return <Text testID="notes-failure">{NOTES_FAILURE}</Text>;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

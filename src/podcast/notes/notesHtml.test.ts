@@ -1,5 +1,6 @@
 import { parseDocument, DomUtils } from 'htmlparser2';
-import { plainText, prepareNotes, timeStampSeconds } from './notesHtml';
+import type { ChildNode } from 'domhandler';
+import { isLoadableImage, isOpenableLink, NOTES_LIMITS, plainText, prepareNotes, textDirection, timeStampSeconds } from './notesHtml';
 
 /** Every (tag, attribute name, value) of a prepared fragment, parsed again. */
 function attributesOf(html: string): [string, string, string][] {
@@ -67,6 +68,26 @@ describe('time stamps', () => {
       { href: '195', text: '3:15', nested: false },
     ]);
   });
+
+  // How chapter lists are written in real feeds, and what only looks like them.
+  test.each([
+    ['00:00: Intro', ['0']],
+    ['12:05: Topic', ['725']],
+    ['Timestamps:12:05', ['725']],
+    ['Intro...12:05', ['725']],
+    ['ep.12:05', ['725']],
+    ['Intro: 12:05 and (1:02:30)', ['725', '3750']],
+    ['at 3:15.', ['195']],
+    ['10.0.0.1:8080', []],
+    ['12:345', []],
+    ['1.2:30', []],
+    ['ab12:05', []],
+    ['12:05:7', []],
+    ['12:05:', ['725']],
+    ['1:2:30', []],
+  ])('%j links %j', (text, hrefs) => {
+    expect(anchors(prepareNotes(`<p>${text}</p>`)).map((a) => a.href)).toEqual(hrefs);
+  });
 });
 
 describe('notes are made inert', () => {
@@ -105,7 +126,138 @@ describe('notes are made inert', () => {
 
   test('text that looks like markup stays text', () => {
     const html = prepareNotes('<p>&lt;script&gt;alert(1)&lt;/script&gt; &quot;quoted&quot;</p>');
-    expect(html).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt; "quoted"</p>');
+    expect(html).toBe('<p dir="ltr">&lt;script&gt;alert(1)&lt;/script&gt; "quoted"</p>');
+  });
+});
+
+describe('link and image addresses', () => {
+  // Only the start of an address counts: the launcher opens whatever it is handed.
+  test.each([
+    ['https://example.com/a', true],
+    ['HTTP://example.com/a', true],
+    ['  mailto:me@example.com', true],
+    ['tel:+441234', true],
+    ['javascript:alert(1)//https://example.com', false],
+    ['xhttps://example.com', false],
+    ['data:text/html,https://example.com', false],
+    ['intent://scan/#Intent;scheme=https://example.com;end', false],
+    ['myapp://open?u=mailto:me@example.com', false],
+    ['/relative/https://example.com', false],
+  ])('link %j is openable: %s', (href, openable) => {
+    expect(isOpenableLink(href)).toBe(openable);
+    const kept = anchors(prepareNotes(`<a href="${href}">x</a>`))[0]?.href;
+    expect(kept !== undefined).toBe(openable);
+  });
+
+  test.each([
+    ['https://example.com/i.png', true],
+    ['http://example.com/i.png', true],
+    ['javascript:alert(1)//http://example.com/i.png', false],
+    ['data:image/png;base64,aHR0cDovLw==#http://example.com', false],
+    ['file:///etc/passwd?http://x', false],
+    ['xhttp://example.com/i.png', false],
+  ])('image %j is loadable: %s', (src, loadable) => {
+    expect(isLoadableImage(src)).toBe(loadable);
+    expect(attributesOf(prepareNotes(`<img src="${src}">`)).some(([, name]) => name === 'src')).toBe(loadable);
+  });
+
+  test.each([
+    ['width="300" height="200"', [['width', '300'], ['height', '200']]],
+    ['width="300px" height="200px"', [['width', '300'], ['height', '200']]],
+    ['height="99999999"', []],
+    ['width="300" height="99999999"', []],
+    ['width="300"', []],
+    ['width="100%" height="50%"', []],
+    ['width="0" height="10"', []],
+    ['width="-5" height="10"', []],
+  ])('image sizes %s keep %j', (sizes, kept) => {
+    const attributes = attributesOf(prepareNotes(`<img src="https://example.com/i.png" ${sizes}>`));
+    expect(attributes.filter(([, name]) => name === 'width' || name === 'height').map(([, n, v]) => [n, v])).toEqual(kept);
+  });
+});
+
+/** The deepest element nesting of a fragment, counted without recursion. */
+function depthOf(html: string): number {
+  let deepest = 0;
+  const stack: [ChildNode, number][] = parseDocument(html).children.map((c) => [c, 1]);
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (!('children' in node) || !('name' in node)) continue;
+    deepest = Math.max(deepest, depth);
+    for (const child of node.children) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+describe('hostile notes are cut within bounds', () => {
+  const deep = (levels: number) => `${'<div>'.repeat(levels)}bottom 12:05${'</div>'.repeat(levels)}`;
+
+  test('ten thousand levels are flattened below the depth limit, keeping their text and stamps', () => {
+    const html = prepareNotes(deep(10_000));
+    expect(depthOf(html)).toBeLessThanOrEqual(NOTES_LIMITS.depth + 1);
+    expect(DomUtils.textContent(parseDocument(html))).toContain('bottom 12:05');
+    expect(anchors(html)).toEqual([{ href: '725', text: '12:05', nested: false }]);
+    expect(plainText(deep(10_000))).toBe('bottom 12:05');
+  });
+
+  test('a link deep inside stays one link; no link is nested in another', () => {
+    const html = prepareNotes(`<a href="https://example.com">${deep(200)}</a>`);
+    expect(anchors(html).map((a) => ({ ...a, text: a.text.trim() }))).toEqual([
+      { href: 'https://example.com', text: 'bottom 12:05', nested: false },
+    ]);
+  });
+
+  test('a run of 80,000 digits is no time stamp and is kept as text', () => {
+    const digits = '7'.repeat(80_000);
+    const html = prepareNotes(`<p>${digits}:12 and ${digits}</p>`);
+    expect(anchors(html)).toEqual([]);
+    expect(html.length).toBeLessThanOrEqual(NOTES_LIMITS.chars + 100);
+  });
+
+  test('30,000 time stamps give at most the bounded number of links', () => {
+    const stamps = Array.from({ length: 30_000 }, (_, i) => `${Math.floor(i / 60) % 60}:${String(i % 60).padStart(2, '0')}`);
+    const html = prepareNotes(`<p>${stamps.join(' ')}</p>`);
+    const links = anchors(html);
+    expect(links).toHaveLength(NOTES_LIMITS.links);
+    expect(links[0]).toEqual({ href: '0', text: '0:00', nested: false });
+  });
+
+  test('links of the notes count against the same bound', () => {
+    const notes = Array.from({ length: 2_000 }, (_, i) => `<a href="https://example.com/${i}">${i}</a>`).join(' ');
+    expect(anchors(prepareNotes(notes)).filter((a) => a.href !== undefined)).toHaveLength(NOTES_LIMITS.links);
+  });
+
+  test('5 MB of notes are cut to the bound and marked', () => {
+    const paragraph = '<p>Some words about the episode, <b>and more</b>.</p>';
+    const notes = paragraph.repeat(Math.ceil(5_000_000 / paragraph.length));
+    const html = prepareNotes(notes);
+    expect(html.length).toBeLessThan(NOTES_LIMITS.chars * 1.5);
+    expect(html.endsWith('…')).toBe(true);
+    expect(DomUtils.findAll((el) => el.name.length > 0, parseDocument(html).children).length).toBeLessThanOrEqual(NOTES_LIMITS.elements);
+    expect(plainText(notes).length).toBeLessThanOrEqual(NOTES_LIMITS.summary);
+  });
+});
+
+describe('direction of note blocks', () => {
+  test.each([
+    ['Hello. שלום', 'ltr'],
+    ['שלום. Hello', 'rtl'],
+    ['  12:05 — مرحبا', 'rtl'],
+    ['12:05 ...', null],
+  ])('%j reads as %s', (text, direction) => {
+    expect(textDirection(text)).toBe(direction);
+  });
+
+  test('each block and list gets the direction of its own text', () => {
+    const html = prepareNotes('<p>Hebrew below.</p><ul><li>שלום</li><li>עולם</li></ul><ol><li><b>First</b></li></ol><p>12:05</p>');
+    expect(attributesOf(html).filter(([, name]) => name === 'dir')).toEqual([
+      ['p', 'dir', 'ltr'],
+      ['ul', 'dir', 'rtl'],
+      ['li', 'dir', 'rtl'],
+      ['li', 'dir', 'rtl'],
+      ['ol', 'dir', 'ltr'],
+      ['li', 'dir', 'ltr'],
+    ]);
   });
 });
 

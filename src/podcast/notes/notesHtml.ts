@@ -3,11 +3,34 @@
 // no scripts, styles, frames, embedded objects or forms, no attributes but a
 // few harmless ones, links only to web, mail and phone addresses, images only
 // from the web. Time stamps in the text become links that seek.
+//
+// A feed can also be hostile by size: notes of megabytes, tens of thousands of
+// time stamps, elements nested ten thousand deep. Everything here is bounded
+// and linear so that such notes are cut, not rendered for seconds or until the
+// stack runs out: the input is cut at NOTES_LIMITS.chars, elements deeper than
+// NOTES_LIMITS.depth (or past NOTES_LIMITS.elements) give only their text, and
+// links past NOTES_LIMITS.links stay plain text.
 import { isTag, isText } from 'domhandler';
 import type { ChildNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 type HtmlNode = ChildNode;
+
+export const NOTES_LIMITS = {
+  /** Characters of notes read; the rest is left out. */
+  chars: 100_000,
+  /** Elements nested deeper than this are flattened to their text. */
+  depth: 64,
+  /** Elements kept; later ones give only their text. */
+  elements: 4_000,
+  /** Links (time stamps and addresses) per note; later ones are plain text. */
+  links: 500,
+  /** Characters of a list summary. */
+  summary: 1_000,
+} as const;
+
+/** Marks notes that were cut. */
+const CUT_MARK = '…';
 
 // Elements dropped with everything inside them.
 const DROPPED = new Set([
@@ -75,6 +98,12 @@ const BLOCKS = new Set([
   'table',
 ]);
 
+// Blocks whose text takes its own direction: each is given it (the first
+// strong character's), so a list's markers stand on the same side as its text
+// in either layout.
+export const DIRECTED_BLOCKS = ['p', 'div', 'li', 'ul', 'ol', 'dl', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'table'] as const;
+const DIRECTED = new Set<string>(DIRECTED_BLOCKS);
+
 const KEPT_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   a: ['href', 'title'],
   img: ['src', 'alt', 'width', 'height'],
@@ -86,13 +115,18 @@ const KEPT_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
 const TAG_NAME = /^[a-z][a-z0-9-]*$/;
 const LINK_SCHEMES = /^(https?:\/\/|mailto:|tel:)/i;
 const IMAGE_SCHEMES = /^https?:\/\//i;
-
-/** A time stamp such as 12:05 or 1:02:30. */
-const TIME_STAMP = /([0-9]+:[0-9])+[0-9]/g;
+/** Image sizes kept: whole pixels, both given, none absurd. */
+const IMAGE_SIDE = /^\s*(\d{1,4})(?:px)?\s*$/i;
+const MAX_IMAGE_SIDE = 4096;
 
 /** Whether a link target may be handed to the platform's address handler. */
 export function isOpenableLink(target: string): boolean {
   return LINK_SCHEMES.test(target.trim());
+}
+
+/** Whether an image address may be loaded. */
+export function isLoadableImage(src: string): boolean {
+  return IMAGE_SCHEMES.test(src.trim());
 }
 
 /** Seconds of a time stamp, read from the right; parts beyond hours are ignored. */
@@ -115,88 +149,248 @@ function escapeAttribute(value: string): string {
   return escapeText(value).replace(/"/g, '&quot;');
 }
 
-// A stamp inside a longer run of digits, dots or colons (an address such as
-// 10.0.0.1:8080, a ratio such as 12:345) is not a time stamp.
-function standsAlone(text: string, start: number, end: number): boolean {
-  const before = start > 0 ? text[start - 1]! : '';
-  const after = end < text.length ? text[end]! : '';
-  return !/[0-9A-Za-z.:]/.test(before) && !/[0-9:]/.test(after);
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const COLON = 58;
+const DOT = 46;
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+/** Longest text read as one time stamp ("100:00:00" and a little more). */
+const MAX_STAMP = 12;
+
+export interface TimeStampMatch {
+  readonly start: number;
+  readonly end: number;
 }
 
-/** Text with every time stamp in it linked once. */
-function linkedText(text: string): string {
+/**
+ * Time stamps in a text, in one pass: digits, then one or more colons each
+ * followed by exactly two digits ("12:05", "1:02:30"). What stands around a
+ * stamp decides whether it is one: not a letter or digit right before it, nor
+ * a dot or colon that follows a digit ("10.0.0.1:8080"); after it, not a colon
+ * that goes on with a digit. A colon or dots after a word are fine ("Intro:
+ * 12:05", "Timestamps:12:05", "Intro...12:05", "ep.12:05"), and so is a colon
+ * after the stamp ("00:00: Intro").
+ */
+export function findTimeStamps(text: string): TimeStampMatch[] {
+  const out: TimeStampMatch[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    if (!isDigit(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    // A maximal run of digit groups joined by single colons.
+    const start = i;
+    let well = true;
+    let groups = 0;
+    while (i < n && isDigit(text.charCodeAt(i))) i++;
+    while (i + 1 < n && text.charCodeAt(i) === COLON && isDigit(text.charCodeAt(i + 1))) {
+      const groupStart = ++i;
+      while (i < n && isDigit(text.charCodeAt(i))) i++;
+      if (i - groupStart !== 2) well = false;
+      groups++;
+    }
+    const end = i;
+    if (groups === 0 || !well || end - start > MAX_STAMP) continue;
+    if (start > 0) {
+      const before = text.charCodeAt(start - 1);
+      if (isLetter(before)) continue;
+      if ((before === COLON || before === DOT) && start > 1 && isDigit(text.charCodeAt(start - 2))) continue;
+    }
+    out.push({ start, end });
+  }
+  return out;
+}
+
+/** What the writer has used up so far. */
+interface Budget {
+  elements: number;
+  links: number;
+}
+
+/** Text with its time stamps linked, while links remain. */
+function linkedText(text: string, budget: Budget): string {
+  if (budget.links >= NOTES_LIMITS.links) return escapeText(text);
   let out = '';
   let last = 0;
-  for (const match of text.matchAll(TIME_STAMP)) {
-    const start = match.index;
-    const end = start + match[0].length;
-    if (!standsAlone(text, start, end)) continue;
+  for (const { start, end } of findTimeStamps(text)) {
+    if (budget.links >= NOTES_LIMITS.links) break;
+    budget.links++;
+    const stamp = text.slice(start, end);
     out += escapeText(text.slice(last, start));
-    out += `<a style="color: black" href="${timeStampSeconds(match[0])}">${escapeText(match[0])}</a>`;
+    out += `<a style="color: black" href="${timeStampSeconds(stamp)}">${stamp}</a>`;
     last = end;
   }
   return out + escapeText(text.slice(last));
 }
 
-function keptAttributes(tag: string, attributes: Readonly<Record<string, string>>): string {
+function imageSizes(attributes: Readonly<Record<string, string>>): string {
+  // Only a sane pair is kept: the renderer scales it to the notes' width and
+  // keeps its shape. One side alone, or a huge one, would draw a giant box.
+  const width = IMAGE_SIDE.exec(attributes.width ?? '')?.[1];
+  const height = IMAGE_SIDE.exec(attributes.height ?? '')?.[1];
+  if (width === undefined || height === undefined) return '';
+  const w = Number(width);
+  const h = Number(height);
+  if (w < 1 || h < 1 || w > MAX_IMAGE_SIDE || h > MAX_IMAGE_SIDE) return '';
+  return ` width="${w}" height="${h}"`;
+}
+
+function keptAttributes(tag: string, attributes: Readonly<Record<string, string>>, budget: Budget): string {
   let out = '';
   for (const name of KEPT_ATTRIBUTES[tag] ?? []) {
     const value = attributes[name];
     if (value === undefined) continue;
-    if (name === 'href' && !isOpenableLink(value)) continue;
-    if (name === 'src' && !IMAGE_SCHEMES.test(value.trim())) continue;
+    if (name === 'width' || name === 'height') continue;
+    if (name === 'href') {
+      if (!isOpenableLink(value) || budget.links >= NOTES_LIMITS.links) continue;
+      budget.links++;
+    }
+    if (name === 'src' && !isLoadableImage(value)) continue;
     out += ` ${name}="${escapeAttribute(value.trim())}"`;
   }
+  if (tag === 'img') out += imageSizes(attributes);
   return out;
 }
 
-function write(nodes: readonly HtmlNode[], insideLink: boolean): string {
+// Strong characters of the right-to-left scripts (Hebrew, Arabic, Syriac,
+// Thaana, NKo and their presentation forms) and of left-to-right letters.
+const RTL_STRONG = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const LTR_STRONG = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0900-\u0DFF\u3040-\u9FFF]/;
+
+/** The direction of a text by its first strong character; null when it has none. */
+export function textDirection(text: string): 'ltr' | 'rtl' | null {
+  for (const ch of text) {
+    if (RTL_STRONG.test(ch)) return 'rtl';
+    if (LTR_STRONG.test(ch)) return 'ltr';
+  }
+  return null;
+}
+
+/** The first characters of text inside nodes, in document order, without recursion. */
+function leadingText(nodes: readonly HtmlNode[], limit: number): string {
+  let text = '';
+  const stack: HtmlNode[] = [...nodes].reverse();
+  while (stack.length > 0 && text.length < limit) {
+    const node = stack.pop()!;
+    if (isText(node)) text += node.data;
+    else if (isTag(node) && !DROPPED.has(node.name.toLowerCase())) {
+      for (let k = node.children.length - 1; k >= 0; k--) stack.push(node.children[k]!);
+    }
+  }
+  return text;
+}
+
+function directionAttribute(nodes: readonly HtmlNode[]): string {
+  const direction = textDirection(leadingText(nodes, 200));
+  return direction ? ` dir="${direction}"` : '';
+}
+
+/**
+ * The text of a subtree with breaks between its blocks, without recursion:
+ * what a flattened element keeps.
+ */
+function flatText(nodes: readonly HtmlNode[], insideLink: boolean, budget: Budget): string {
+  const parts: string[] = [];
+  // One space between blocks, however many of them end or start there.
+  const space = () => {
+    if (parts.length > 0 && parts[parts.length - 1] !== ' ') parts.push(' ');
+  };
+  // Strings on the stack are breaks to write once an element's content is done.
+  const stack: (HtmlNode | string)[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (typeof next === 'string') {
+      space();
+    } else if (isText(next)) {
+      parts.push(insideLink ? escapeText(next.data) : linkedText(next.data, budget));
+    } else if (isTag(next)) {
+      const tag = next.name.toLowerCase();
+      if (DROPPED.has(tag)) continue;
+      if (tag === 'br') {
+        parts.push('<br>');
+        continue;
+      }
+      if (BLOCKS.has(tag)) {
+        space();
+        stack.push(' ');
+      }
+      for (let k = next.children.length - 1; k >= 0; k--) stack.push(next.children[k]!);
+    }
+  }
+  return parts.join('');
+}
+
+// Recursion here stops at NOTES_LIMITS.depth; deeper content goes to flatText.
+function write(nodes: readonly HtmlNode[], insideLink: boolean, depth: number, budget: Budget): string {
   let out = '';
   for (const node of nodes) {
     if (isText(node)) {
-      out += insideLink ? escapeText(node.data) : linkedText(node.data);
+      out += insideLink ? escapeText(node.data) : linkedText(node.data, budget);
     } else if (isTag(node)) {
       const tag = node.name.toLowerCase();
       if (DROPPED.has(tag)) continue;
-      const inner = (link: boolean) => write(node.children, link);
       // Unusual names keep their content but not the element.
       if (!TAG_NAME.test(tag)) {
-        out += inner(insideLink);
+        out += depth >= NOTES_LIMITS.depth ? flatText(node.children, insideLink, budget) : write(node.children, insideLink, depth, budget);
         continue;
       }
-      const open = `<${tag}${keptAttributes(tag, node.attribs)}>`;
+      if (depth >= NOTES_LIMITS.depth || budget.elements >= NOTES_LIMITS.elements) {
+        out += flatText([node], insideLink, budget);
+        continue;
+      }
+      budget.elements++;
+      const direction = DIRECTED.has(tag) ? directionAttribute(node.children) : '';
+      const open = `<${tag}${keptAttributes(tag, node.attribs, budget)}${direction}>`;
       if (VOID.has(tag)) out += open;
-      else out += `${open}${inner(insideLink || tag === 'a')}</${tag}>`;
+      else out += `${open}${write(node.children, insideLink || tag === 'a', depth + 1, budget)}</${tag}>`;
     }
     // Comments, CDATA and directives are left out.
   }
   return out;
 }
 
-/** The notes as inert HTML with their time stamps linked. */
-export function prepareNotes(html: string): string {
-  return write(parseDocument(html).children, false);
+/** The notes cut to the length read, marked when cut. */
+function bounded(html: string): { html: string; cut: boolean } {
+  if (html.length <= NOTES_LIMITS.chars) return { html, cut: false };
+  let kept = html.slice(0, NOTES_LIMITS.chars);
+  // A tag cut in half would show as text.
+  const open = kept.lastIndexOf('<');
+  if (open > kept.lastIndexOf('>')) kept = kept.slice(0, open);
+  return { html: kept, cut: true };
 }
 
-function collectText(nodes: readonly HtmlNode[], parts: string[]): void {
-  for (const node of nodes) {
-    if (isText(node)) {
-      parts.push(node.data);
-    } else if (isTag(node)) {
-      const tag = node.name.toLowerCase();
-      if (DROPPED.has(tag)) continue;
-      const block = BLOCKS.has(tag);
-      if (block) parts.push(' ');
-      collectText(node.children, parts);
-      if (block) parts.push(' ');
-    }
-  }
+/** The notes as inert HTML with their time stamps linked. */
+export function prepareNotes(notes: string): string {
+  const { html, cut } = bounded(notes);
+  const out = write(parseDocument(html).children, false, 0, { elements: 0, links: 0 });
+  return cut ? `${out}${CUT_MARK}` : out;
 }
 
 /** The text of an HTML fragment on one line; a single space when it has none. */
 export function plainText(html: string): string {
   const parts: string[] = [];
-  collectText(parseDocument(html).children, parts);
-  const text = parts.join('').replace(/\s+/g, ' ').trim();
+  let length = 0;
+  // Strings on the stack are the spaces that close a block.
+  const stack: (HtmlNode | string)[] = [...parseDocument(bounded(html).html).children].reverse();
+  // A summary shows a few lines: reading stops well past them.
+  while (stack.length > 0 && length < NOTES_LIMITS.summary * 4) {
+    const next = stack.pop()!;
+    if (typeof next === 'string') {
+      parts.push(next);
+    } else if (isText(next)) {
+      parts.push(next.data);
+      length += next.data.length;
+    } else if (isTag(next)) {
+      const tag = next.name.toLowerCase();
+      if (DROPPED.has(tag)) continue;
+      if (BLOCKS.has(tag)) {
+        parts.push(' ');
+        stack.push(' ');
+      }
+      for (let k = next.children.length - 1; k >= 0; k--) stack.push(next.children[k]!);
+    }
+  }
+  const text = parts.join('').replace(/\s+/g, ' ').trim().slice(0, NOTES_LIMITS.summary);
   return text.length > 0 ? text : ' ';
 }
