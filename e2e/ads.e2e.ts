@@ -113,6 +113,46 @@ describe('ads on the browser simulator', () => {
     await context.close();
   });
 
+  test('the interstitial is modal by keyboard: focus moves in and stays, nothing behind it works, Escape dismisses it', async () => {
+    const { context, page } = await open({ adSimulator: 'fill' }, DASHBOARD);
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1000);
+    const harbour = card(page, 'Harbour Talks');
+    await harbour.focus();
+    await page.keyboard.press('Enter');
+    const ad = page.getByTestId('simulated-interstitial');
+    await ad.waitFor();
+    const focusInAd = () => page.evaluate(() => document.activeElement?.closest('[data-testid="simulated-interstitial"]') != null);
+    expect(await focusInAd()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close ad');
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInAd()).toBe(true);
+    }
+    // The card that opened it, and every other control behind, can be neither focused nor reached.
+    await harbour.evaluate((el) => (el as HTMLElement).focus());
+    expect(await focusInAd()).toBe(true);
+    expect(await harbour.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    const box = await card(page, 'The Garden Hour').boundingBox();
+    if (!box) throw new Error('no card box');
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="simulated-interstitial"]') != null, [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+    ]);
+    expect(hit).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await visiblePage(page, 'Podcast page').count()).toBe(0);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'ads-interstitial-modal.png') });
+
+    // Escape is a dismissal: the ad closes and the navigation it held goes ahead, once.
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached' });
+    await visiblePage(page, 'Podcast page').first().waitFor();
+    expect(await visiblePage(page, 'Podcast page').count()).toBe(1);
+    expect(await page.evaluate(() => [...document.querySelectorAll('[inert]')].filter((el) => !el.closest('[aria-hidden="true"]')).length)).toBe(0);
+    await context.close();
+  });
+
   test('an interstitial that fails to present lets the navigation go ahead', async () => {
     const { context, page } = await open({ adSimulator: 'fail-present' }, DASHBOARD);
     await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });

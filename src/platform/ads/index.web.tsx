@@ -2,7 +2,7 @@
 // draws is labelled "Test ad", and it fires the callbacks the SDK would. Its
 // behaviour is one setting (see simulator.ts): fill, fail to load, fail to
 // present, or a start slower than the app's 3-second bound.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/logger/log';
 import { SIMULATED_LOAD_MS, SLOW_START_MS, simulatorMode, useSimulatorStore } from './simulator';
@@ -16,6 +16,7 @@ import type {
   NativeAdHandle,
 } from './types';
 import { argbToCss } from './argb';
+import { useModalSurface } from './modal';
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const noFill = { code: 'no-fill', message: 'Ad simulator: set to fail to load' };
@@ -123,12 +124,23 @@ function NativeAdContent({ ad, styles: s }: NativeAdContentProps) {
 
 function InterstitialOverlay() {
   const ad = useSimulatorStore((s) => s.interstitial);
+  const surface = useRef<View>(null);
   useEffect(() => {
     if (ad) ad.onShown();
   }, [ad]);
+  // Escape is the user closing it, as the system back does with the SDK's.
+  useModalSurface(surface, ad !== null, { onEscape: ad?.onClose });
   if (!ad) return null;
   return (
-    <View style={styles.overlay} testID="simulated-interstitial" accessibilityViewIsModal accessibilityLabel="Test ad interstitial">
+    <View
+      ref={surface}
+      style={styles.overlay}
+      testID="simulated-interstitial"
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      accessibilityLabel="Test ad interstitial"
+    >
       <Text style={[styles.badge, styles.badgeLarge]}>Test ad</Text>
       <Text style={styles.overlayText}>Simulated interstitial</Text>
       <Text style={styles.overlayNote}>No ads SDK runs in the browser.</Text>
@@ -141,9 +153,12 @@ function InterstitialOverlay() {
 
 function ConsentStandIn() {
   const form = useSimulatorStore((s) => s.consentForm);
+  const surface = useRef<View>(null);
+  // A choice is asked for: no Escape.
+  useModalSurface(surface, form !== null);
   if (!form) return null;
   return (
-    <View style={styles.scrim} testID="simulated-consent-form">
+    <View ref={surface} style={styles.scrim} testID="simulated-consent-form">
       <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel="Consent form">
         <Text style={styles.badge}>Test consent form</Text>
         <Text style={styles.sheetTitle}>{form.privacyOptions ? 'Privacy options' : 'This app asks for your consent'}</Text>
