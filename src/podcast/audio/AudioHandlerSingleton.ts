@@ -15,6 +15,18 @@ export class AudioHandlerSingleton {
   }
 
   audioHandler: PodcastAudioHandler | undefined;
+  private turn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs `task` once every task begun before it has finished. A run started
+   * while another is still starting (a second tap on play) would otherwise
+   * find the same old handler, and the two new ones would outlive each other.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(task, task);
+    this.turn = result.catch(() => undefined);
+    return result;
+  }
 
   /** Stops the current handler, if any, before the given one takes its place. */
   async replaceHandler(handler: PodcastAudioHandler): Promise<void> {

@@ -220,6 +220,21 @@ describe('playback runs', () => {
     expect(player.getState().activePlayerStatus).toBe('error');
   });
 
+  it('a second start while the first is still starting: one handler remains, and the holder follows it', async () => {
+    const { cubit, clock, service } = freshProcess();
+    const player = cubit(ROUTE);
+    const items = queueOf([TEN_MINUTES, { duration: 60_000 }]);
+    await player.startPlayback(ROUTE, 0, items);
+    await play(clock, 1_000);
+    // A double tap on play: both runs find the same old handler.
+    await Promise.all([player.startPlayback(ROUTE, 1, items), player.startPlayback(ROUTE, 1, items)]);
+    await play(clock, 500);
+    expect(service.engines.filter((e) => !e.released).length).toBe(1);
+    expect(handler().isDisposed).toBe(false);
+    expect(player.getState()).toMatchObject({ currentIndex: 1, playing: true });
+    expect(player.getState().playing).toBe(handler().player.playing);
+  });
+
   it('an audio service that cannot start is shown as an error', async () => {
     const { cubit, service } = freshProcess();
     service.configureError = new Error('refused');

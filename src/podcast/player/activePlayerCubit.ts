@@ -189,8 +189,12 @@ export class ActivePlayerCubit {
     this.emit({ isPlayerActive: true });
   }
 
-  /** Starts a new playback run of `items` at `index`. */
-  async startPlayback(id: string, index: number, items: readonly MediaItem[]): Promise<void> {
+  /** Starts a new playback run of `items` at `index`, once any run being started has started. */
+  startPlayback(id: string, index: number, items: readonly MediaItem[]): Promise<void> {
+    return this.processSingleton().exclusive(() => this.startRun(id, index, items));
+  }
+
+  private async startRun(id: string, index: number, items: readonly MediaItem[]): Promise<void> {
     const first = items[index];
     if (!first) {
       log.debug(`No item ${index} in a queue of ${items.length}`);

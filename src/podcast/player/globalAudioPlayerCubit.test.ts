@@ -37,6 +37,10 @@ describe('PlayerNavigatorObserver among the route observers', () => {
     cubit.setActivePlayer('stopped');
     observers.update(stack('/home', '/podcast', '/about'));
     expect(cubit.getState().activePlayerId).toBe('stopped');
+    // The player page opened by address puts its list in its place.
+    observers.update([...stack('/home', '/podcast'), { key: 'player', name: '/player' }]);
+    observers.update([...stack('/home', '/podcast'), { key: 'list', name: '/podcast' }]);
+    expect(cubit.getState().activePlayerId).toBe('stopped');
     observers.update(stack('/home', '/podcast'));
     expect(cubit.getState().activePlayerId).toBe('');
   });

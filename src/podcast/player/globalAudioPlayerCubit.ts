@@ -23,11 +23,15 @@ export class GlobalAudioPlayerCubit extends StateHolder<GlobalAudioPlayerState> 
   }
 }
 
-/** Leaving a screen clears the stopped mark; pushes change nothing. */
+/** Leaving a screen clears the stopped mark; pushes and replacements change nothing. */
 export class PlayerNavigatorObserver implements RouteObserver {
   constructor(readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit) {}
 
   didPop(): void {
     this.globalAudioPlayerCubit.clearStopped();
+  }
+
+  didReplace(): void {
+    // A replacement leaves no screen the user went back from.
   }
 }

@@ -2,35 +2,16 @@
 // the page that activity's state holders.
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import type { PodcastEpisode } from '@/podcast/feed/podcast';
 import { useGlobalAudioPlayerCubit } from '@/podcast/player/context';
-import { PodcastLoaded } from '@/podcast/repository/podcastCubit';
 import { useAppModel } from '@/config/AppContext';
 import { findActivity } from '@/config/lookup';
-import { activityHolders } from './activityHolders';
+import { playerOpening } from './activityHolders';
 import { PodcastPlayer } from './PodcastPlayer';
-
-/** The page's parameters, which on the web arrive as untrusted text in the address. */
-export function readPlayerParams(params: unknown): { from: string; index: number } | null {
-  const raw = (params ?? {}) as Record<string, unknown>;
-  const from = typeof raw.from === 'string' ? raw.from : null;
-  const index =
-    typeof raw.index === 'number' ? raw.index : typeof raw.index === 'string' && /^\d+$/.test(raw.index) ? Number(raw.index) : null;
-  return from === null || index === null ? null : { from, index };
-}
 
 function useOpening() {
   const route = useRoute();
   // What the page was opened with; later visits are new pages.
-  const [opening] = useState(() => {
-    const params = readPlayerParams(route.params);
-    const holders = params ? activityHolders(params.from) : undefined;
-    const state = holders?.podcastCubit.getState();
-    const podcast = state instanceof PodcastLoaded ? state.podcast : undefined;
-    const episode: PodcastEpisode | undefined = params ? podcast?.episodes[params.index] : undefined;
-    if (params && holders && podcast && episode) return { kind: 'ready', index: params.index, holders, podcast } as const;
-    return { kind: 'missing', from: params?.from ?? null } as const;
-  });
+  const [opening] = useState(() => playerOpening(route.params));
   return opening;
 }
 

@@ -1,4 +1,4 @@
-import { parsePodcast } from '@/podcast/feed/podcast';
+import { parsePodcast, type Podcast } from '@/podcast/feed/podcast';
 import { mediaItem } from '@/podcast/mediaItem';
 import { freshProcess, play, settle } from '@/podcast/player/testing';
 import { openEpisode } from './openEpisode';
@@ -13,10 +13,10 @@ const podcast = parsePodcast(feedXml({ episodes: ['A', 'B', 'C', 'D'].map((title
 function setUp() {
   const proc = freshProcess();
   let builds = 0;
-  const queueBuilder = async () => {
+  const queueBuilder = async (feed: Podcast) => {
     builds++;
-    return podcast.episodes.map((e, i) => {
-      const id = `https://audio.test/${i}.mp3`;
+    return feed.episodes.map((e) => {
+      const id = e.enclosure?.url ?? '';
       proc.service.tracks.set(id, { duration: 60_000, loadDelay: 20 });
       return mediaItem({ id, title: e.title, playable: true });
     });
@@ -57,8 +57,8 @@ describe('opening an episode', () => {
     expect(builds()).toBe(1);
   });
 
-  test('a later screen of the playing activity attaches, then jumps', async () => {
-    const { make, global, clock, builds } = setUp();
+  test('a later screen of the playing activity attaches, builds its own queue, then jumps in the same run', async () => {
+    const { make, global, clock, builds, service } = setUp();
     const first = make(LIST);
     await openEpisode(LIST, podcast, 0, first, global);
     await play(clock, 1000);
@@ -68,11 +68,36 @@ describe('opening an episode', () => {
     await settle();
     await openEpisode(LIST, podcast, 1, again, global);
     await play(clock, 500);
+    // Without a queue of its own the page would show its spinner for ever.
     expect(again.getState()).toMatchObject({
+      tracksStatus: 'tracksLoaded',
       isPlayerActive: true,
       currentIndex: 1,
+      playing: true,
     });
-    expect(builds()).toBe(1);
+    expect(builds()).toBe(2);
+    expect(service.engines).toHaveLength(1);
+  });
+
+  test('a later screen whose feed now lists other episodes starts a new run on them', async () => {
+    const { make, global, clock, service } = setUp();
+    const first = make(LIST);
+    await openEpisode(LIST, podcast, 0, first, global);
+    await play(clock, 1000);
+    first.close();
+    const newer = parsePodcast(
+      feedXml({
+        audioBase: 'https://audio.test/new-',
+        episodes: ['N', 'A', 'B'].map((title) => ({ title })),
+      }),
+    );
+    const again = make(LIST);
+    await settle();
+    await openEpisode(LIST, newer, 1, again, global);
+    await play(clock, 500);
+    expect(service.engines).toHaveLength(2);
+    expect(again.getState().currentMediaItem?.id).toBe('https://audio.test/new-1.mp3');
+    expect(again.getState()).toMatchObject({ currentIndex: 1, playing: true });
   });
 
   test('another activity takes over: a new run, the first turns inactive', async () => {

@@ -1,6 +1,7 @@
 // What opening the player page for an episode does to playback.
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import type { Podcast } from '@/podcast/feed/podcast';
+import type { MediaItem } from '@/podcast/mediaItem';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 
@@ -8,6 +9,10 @@ type Player = Pick<
   PodcastPlayerCubit,
   'attachToHandler' | 'getState' | 'loadEpisodes' | 'startPlayback' | 'skipToQueueItem' | 'play' | 'setInactiveIndex'
 >;
+
+function sameIds(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.id === b[i]?.id);
+}
 
 /**
  * With this activity's list already playing, jumps to the episode (resuming at
@@ -23,13 +28,27 @@ export async function openEpisode(
 ): Promise<void> {
   if (singleton.audioHandler !== undefined && global.getState().activePlayerId === route) {
     await player.attachToHandler();
-    if (player.getState().queue.length === 0) {
+    const playing = player.getState().queue;
+    if (playing.length === 0) {
       const queue = await player.loadEpisodes(podcast, index);
       if (queue) await player.startPlayback(route, index, queue);
-    } else {
-      await player.skipToQueueItem(index);
-      await player.play();
+      return;
     }
+    // The page shows its player only once this holder has its own queue. A
+    // holder made after the list was left and opened again while the run went
+    // on has none yet: attaching mirrors the run, but builds no queue.
+    if (player.getState().tracksStatus !== 'tracksLoaded') {
+      const queue = await player.loadEpisodes(podcast, index);
+      if (!queue) return;
+      // The feed read on this visit lists other episodes than the run plays:
+      // an index into one is no index into the other, so start afresh.
+      if (!sameIds(queue, playing)) {
+        await player.startPlayback(route, index, queue);
+        return;
+      }
+    }
+    await player.skipToQueueItem(index);
+    await player.play();
     return;
   }
   const queue = await player.loadEpisodes(podcast, index);

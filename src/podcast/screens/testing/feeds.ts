@@ -13,11 +13,18 @@ function cdata(text: string): string {
   return `<![CDATA[${text}]]>`;
 }
 
-export function feedXml(options: { cover?: string; title?: string; description?: string; episodes: readonly FixtureEpisode[] }): string {
+export function feedXml(options: {
+  cover?: string;
+  title?: string;
+  description?: string;
+  /** Where the episodes' audio lies: `${audioBase}${i}.mp3`. */
+  audioBase?: string;
+  episodes: readonly FixtureEpisode[];
+}): string {
   const items = options.episodes
     .map(
       (e, i) => `<item><title>${e.title}</title>
-<enclosure url="https://audio.test/${i}.mp3" type="audio/mpeg"/>
+<enclosure url="${options.audioBase ?? 'https://audio.test/'}${i}.mp3" type="audio/mpeg"/>
 ${e.description !== undefined ? `<description>${cdata(e.description)}</description>` : ''}
 ${e.summary !== undefined ? `<itunes:summary>${cdata(e.summary)}</itunes:summary>` : ''}
 ${e.notes !== undefined ? `<content:encoded>${cdata(e.notes)}</content:encoded>` : ''}

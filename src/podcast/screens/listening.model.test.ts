@@ -1,0 +1,315 @@
+// Generated sequences of what a listener does across the podcast screens, over
+// the real state holders, audio handler and fake player, with invariants after
+// every step. Each fault these found is also a plain case at the end.
+import '@/test/iteratorHelpers';
+import * as fc from 'fast-check';
+import type { PodcastModel } from '@/config/types';
+import { sampleApp } from '@/test/sampleApp';
+import { selectShownIndex } from '@/podcast/controls/selectors';
+import { positionKey } from '@/podcast/player/positionKey';
+import { ListeningProcess, showFixture, type ShowFixture } from './testing/listening';
+
+const models = sampleApp()
+  .activities.map((a) => a.model)
+  .filter((m): m is PodcastModel => m.kind === 'PodcastModel');
+
+// Short tracks, so that a few "listen" steps reach the end of the queue.
+const SHOWS: readonly ShowFixture[] = [
+  showFixture(models[0]!, 'https://a.test/', [30_000, 45_000, 20_000]),
+  showFixture(models[1]!, 'https://b.test/', [25_000, 40_000]),
+];
+
+const LENGTHS = new Map(
+  SHOWS.flatMap((show) => show.durations.map((d, i) => [positionKey(show.model.route, `${show.model.title} ${i}`, i), d] as const)),
+);
+
+/** Ticks (of 100 ms) a page may take to leave its spinner once a handler is ready. */
+const LOADING_BOUND_TICKS = 10;
+
+interface Model {
+  /** What is on the navigation stack, bottom first. */
+  readonly stack: ('dashboard' | 'list' | 'player')[];
+}
+
+class Real {
+  proc = new ListeningProcess(SHOWS);
+  /** Saved positions before the step, by key. */
+  saved = new Map<string, number>();
+  runsBefore = 0;
+  writesBefore = 0;
+  /** Items sought in since their last save: a seek while playing is saved at the next eligible report. */
+  readonly sought = new Set<string>();
+
+  /** Notes a seek in the page's current item. */
+  seeking(): void {
+    const page = this.proc.page;
+    const state = page?.cubit.getState();
+    if (page && state?.currentMediaItem) this.sought.add(positionKey(page.route, state.currentMediaItem.title, state.currentIndex));
+  }
+
+  get runs(): number {
+    return this.proc.service.engines.length;
+  }
+}
+
+let stepsRun = 0;
+type Step = fc.AsyncCommand<Model, Real>;
+
+function topIs(model: Model, kind: Model['stack'][number]): boolean {
+  return model.stack.at(-1) === kind;
+}
+
+/** What must hold after every step. `allowBack` says whether this step may move a saved position back. */
+async function checkInvariants(real: Real, allowBack: boolean): Promise<void> {
+  const { proc } = real;
+  // Let the step's work and the player's answers through: a bounded wait.
+  for (let i = 0; i < LOADING_BOUND_TICKS; i++) {
+    if (proc.page && !proc.page.loading) break;
+    await proc.tick(100);
+  }
+  // The spinner gone, a run may still be starting: give it a moment to settle.
+  await proc.tick(300);
+  const page = proc.page;
+  const handler = proc.handler;
+
+  // The page leaves its spinner in bounded time (it shows the player or the failure).
+  if (page) expect(page.loading).toBe(false);
+  if (page) expect(page.failures).toEqual([]);
+
+  // One handler: every player but the current run's is released.
+  const unreleased = proc.service.engines.filter((e) => !e.released);
+  expect(unreleased.length).toBeLessThanOrEqual(1);
+
+  // Live subscriptions stay bounded by the screens that exist.
+  if (handler && !handler.isDisposed) {
+    const live = proc.liveCubits.filter((c) => !c.isClosed).length;
+    expect(handler.player.positionStream.listenerCount).toBeLessThanOrEqual(live);
+    expect(handler.player.durationStream.listenerCount).toBeLessThanOrEqual(live);
+    // Each holder listens twice (the combined values and the playing flag); the notification once.
+    expect(handler.playbackState.listenerCount).toBeLessThanOrEqual(2 * live + 1);
+    expect(handler.mediaItem.listenerCount).toBeLessThanOrEqual(live + 1);
+  }
+
+  // The episode shown is the episode playing, and the page draws that episode.
+  if (page) {
+    const state = page.cubit.getState();
+    const shown = selectShownIndex(state);
+    const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
+    if (item) expect(page.podcast.episodes[shown]?.title).toBe(item.title);
+    if (state.isPlayerActive && handler && !handler.isDisposed && handler.player.currentIndex !== null) {
+      expect(state.currentIndex).toBe(handler.player.currentIndex);
+      expect(state.currentMediaItem?.id).toBe(handler.player.sequence[handler.player.currentIndex]?.uri);
+      expect(state.playing).toBe(handler.player.playing);
+    }
+  }
+
+  // A saved position never moves back, but by a seek, a new run or a finished episode (saved as 0).
+  const newRun = real.runs > real.runsBefore;
+  const writes = proc.preferences.writes.slice(real.writesBefore).flat();
+  const last = new Map(real.saved);
+  for (const [key, value] of writes) {
+    const before = last.get(key);
+    const seconds = Number(value);
+    last.set(key, seconds);
+    const sought = real.sought.delete(key);
+    if (before === undefined || seconds >= before || allowBack || newRun || sought) continue;
+    // Saves fall every five seconds, and the last ten count as the end.
+    const length = LENGTHS.get(key) ?? Infinity;
+    if (seconds === 0 && before * 1000 >= length - 16_000) continue;
+    expect({ key, after: seconds }).toEqual({ key, after: before });
+  }
+}
+
+function step(
+  name: string,
+  check: (model: Model) => boolean,
+  run: (real: Real, model: Model) => Promise<void> | void,
+  options: { allowBack?: boolean } = {},
+): Step {
+  return {
+    check,
+    async run(model, real) {
+      real.saved = new Map([...real.proc.preferences.values].map(([k, v]) => [k, Number(v)]));
+      real.runsBefore = real.runs;
+      real.writesBefore = real.proc.preferences.writes.length;
+      stepsRun++;
+      await run(real, model);
+      await real.proc.tick(0);
+      await checkInvariants(real, options.allowBack ?? false);
+    },
+    toString: () => name,
+  };
+}
+
+const openShow = (show: number, via: 'card' | 'drawer') =>
+  step(
+    `open ${show} by ${via}`,
+    (m) => topIs(m, 'dashboard'),
+    (real, m) => {
+      real.proc.openShow(SHOWS[show]!);
+      m.stack.push('list');
+    },
+  );
+
+const tapEpisode = (index: number) =>
+  step(
+    `tap episode ${index}`,
+    (m) => topIs(m, 'list'),
+    async (real, m) => {
+      // The list shows once its feed has loaded.
+      await real.proc.tick(0);
+      const top = real.proc.top;
+      if (top.kind !== 'list') throw new Error('no list');
+      const episodes = top.screen.show.durations.length;
+      real.proc.tapEpisode(index % episodes);
+      m.stack.push('player');
+    },
+  );
+
+const back = step(
+  'back',
+  (m) => m.stack.length > 1,
+  (real, m) => {
+    real.proc.back();
+    m.stack.pop();
+  },
+);
+
+const onPage = (name: string, act: (real: Real) => Promise<void> | void, options: { allowBack?: boolean } = {}) =>
+  step(name, (m) => topIs(m, 'player'), act, options);
+
+const playPause = onPage('play/pause', async (real) => real.proc.page?.pressPlayPause());
+const doubleTap = onPage('play/pause twice', async (real) => {
+  await Promise.all([real.proc.page?.pressPlayPause(), real.proc.page?.pressPlayPause()]);
+});
+const next = onPage('next', async (real) => {
+  if (real.proc.page?.cubit.getState().isPlayerActive) await real.proc.handler?.skipToNext();
+});
+const previous = onPage('previous', async (real) => {
+  if (real.proc.page?.cubit.getState().isPlayerActive) await real.proc.handler?.skipToPrevious();
+});
+const seek = (fraction: number) =>
+  onPage(
+    `seek to ${fraction}`,
+    async (real) => {
+      const cubit = real.proc.page?.cubit;
+      real.seeking();
+      if (cubit) await cubit.seekTo(Math.round(cubit.getState().duration * fraction));
+    },
+    { allowBack: true },
+  );
+const endOfQueue = onPage(
+  'to the end of the queue',
+  async (real) => {
+    const handler = real.proc.handler;
+    const cubit = real.proc.page?.cubit;
+    if (!handler || !cubit?.getState().isPlayerActive) return;
+    const last = handler.queue.value.length - 1;
+    await handler.skipToQueueItem(last);
+    await real.proc.tick(200);
+    const length = handler.player.duration;
+    real.seeking();
+    if (length !== null) await handler.seek(length - 400);
+    if (!handler.player.playing) await handler.play();
+    await real.proc.tick(1_000);
+  },
+  { allowBack: true },
+);
+
+const listen = (ms: number) =>
+  step(
+    `listen ${ms / 1000} s`,
+    () => true,
+    (real) => real.proc.tick(ms),
+  );
+
+const stopFromNotification = step(
+  'stop from the notification',
+  () => true,
+  async (real) => {
+    await real.proc.service.session?.handler.stop();
+  },
+);
+
+const reload = step(
+  'reload',
+  () => true,
+  (real, m) => {
+    real.proc = real.proc.reload();
+    // Back to the dashboard under the reloaded address; a player address shows its list.
+    const top = m.stack.at(-1);
+    m.stack.length = 1;
+    if (top !== 'dashboard') m.stack.push('list');
+  },
+);
+
+const steps = [
+  fc.constantFrom(openShow(0, 'card'), openShow(0, 'drawer'), openShow(1, 'card'), openShow(1, 'drawer')),
+  fc.integer({ min: 0, max: 2 }).map(tapEpisode),
+  fc.constant(back),
+  fc.constantFrom(playPause, doubleTap),
+  fc.constantFrom(next, previous),
+  fc.constantFrom(seek(0.1), seek(0.5), seek(0.95)),
+  fc.constant(endOfQueue),
+  fc.constantFrom(listen(1_000), listen(7_000), listen(20_000)),
+  fc.constant(stopFromNotification),
+  fc.constant(reload),
+];
+
+describe('generated listening sequences', () => {
+  test('invariants hold after every step', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(steps, { maxCommands: 40, size: 'max' }), async (commands) => {
+        const real = new Real();
+        try {
+          await fc.asyncModelRun(() => ({ model: { stack: ['dashboard'] } as Model, real }), commands);
+        } finally {
+          real.proc.end();
+        }
+      }),
+      { seed: 16_2026, numRuns: 200 },
+    );
+    // The checks skip steps that do not fit; make sure sequences really ran.
+    expect(stepsRun).toBeGreaterThan(1_000);
+  });
+});
+
+describe('faults the sequences found', () => {
+  test('play, back to the list, back to the dashboard, reopen, tap: the page leaves its spinner', async () => {
+    for (const show of SHOWS) {
+      const proc = new ListeningProcess(SHOWS);
+      proc.openShow(show);
+      await proc.tick(0);
+      proc.tapEpisode(0);
+      await proc.tick(1_000);
+      proc.back();
+      proc.back();
+      proc.openShow(show);
+      await proc.tick(0);
+      proc.tapEpisode(1);
+      await proc.tick(500);
+      expect(proc.page?.loading).toBe(false);
+      expect(proc.page?.cubit.getState()).toMatchObject({
+        isPlayerActive: true,
+        currentIndex: 1,
+        playing: true,
+      });
+      proc.end();
+    }
+  });
+
+  test('play tapped twice after a stop: one player remains, and the page follows it', async () => {
+    const proc = new ListeningProcess(SHOWS);
+    proc.openShow(SHOWS[0]!);
+    await proc.tick(0);
+    proc.tapEpisode(0);
+    await proc.tick(1_000);
+    await proc.service.session?.handler.stop();
+    // Stopped: each tap on play starts a run of its own.
+    await Promise.all([proc.page?.pressPlayPause(), proc.page?.pressPlayPause()]);
+    await proc.tick(500);
+    expect(proc.service.engines.filter((e) => !e.released).length).toBe(1);
+    expect(proc.page?.cubit.getState().playing).toBe(proc.handler?.player.playing);
+    proc.end();
+  });
+});
