@@ -2,21 +2,34 @@ import '@/test/iteratorHelpers';
 import * as fc from 'fast-check';
 
 import { sampleDocument } from '@/test/sampleApp';
-import { checkDocument, formatProblem } from './check';
+import { checkDocument, decodeDocument, formatProblem, invalidUtf8Offset, isError } from './check';
+import { LIMITS } from './limits';
 
-type Doc = { entries: Record<string, unknown> };
+type Doc = { entries: Record<string, unknown>; build?: unknown; [field: string]: unknown };
 type Entries = Record<string, Record<string, unknown>>;
 
 const clone = (): Doc => JSON.parse(JSON.stringify(sampleDocument)) as Doc;
 const allExist = () => true;
 
-function check(mutate: (entries: Entries) => void, exists: (p: string) => boolean = allExist): string[] {
+/** Every printed line: a cause's knock-ons are lines of their own. */
+function check(mutate: (entries: Entries, doc: Doc) => void, exists: (p: string) => boolean = allExist): string[] {
   const doc = clone();
-  mutate(doc.entries as Entries);
-  return checkDocument(doc, exists).map(formatProblem);
+  mutate(doc.entries as Entries, doc);
+  return checkDocument(doc, exists).flatMap((p) => formatProblem(p).split('\n'));
+}
+
+/** Only the errors, one per cause. */
+function errors(mutate: (entries: Entries, doc: Doc) => void): string[] {
+  const doc = clone();
+  mutate(doc.entries as Entries, doc);
+  return checkDocument(doc, allExist).filter(isError).map((p) => formatProblem(p).split('\n')[0] ?? '');
 }
 
 const POD = 'podcastModel1734000100000002';
+const ABOUT = 'aboutModel1734000700000006';
+const WEB = 'webviewModel1734000300000004';
+const DASH_MODEL = 'dashboardModel1734000000000001';
+const many = (n: number, item: unknown) => Array.from({ length: n }, () => item);
 const POD_ACTIVITY = 'podcastActivity1734000100000002';
 const DASH = 'dashboardActivity1734000000000001';
 const items = (e: Entries) => e[DASH]!.dashboardItems as Record<string, Record<string, unknown>>;
@@ -27,8 +40,133 @@ const deep = (levels: number): unknown => {
 };
 
 describe('configuration checker', () => {
-  test('the sample document passes', () => {
+  test('the sample document passes, without a warning', () => {
     expect(checkDocument(clone(), allExist)).toEqual([]);
+  });
+
+  // Documents that gave a blank or an unsafe app: each is one error naming entry and field.
+  test.each<[string, (e: Entries, doc: Doc) => void, string]>([
+    ['a code point past Unicode', (e) => ((e[POD]!.icon as Record<string, unknown>).codePoint = 0x7fffffff), `${POD}.icon.codePoint: 2147483647 is out of range; expected 0 to 1114111`],
+    ['a negative code point', (e) => ((e[POD]!.icon as Record<string, unknown>).codePoint = -1), `${POD}.icon.codePoint: -1 is out of range; expected 0 to 1114111`],
+    ['a route of the player page', (e) => (e[POD]!.route = '/episode'), 'podcastActivity1734000100000002.model.route: route "/episode" is one of the app\'s own (/page, /archive-page, /episode)'],
+    ['a route of the in-app pages', (e) => (e[WEB]!.route = '/page'), 'webviewActivity1734000300000004.model.route: route "/page" is one of the app\'s own (/page, /archive-page, /episode)'],
+    ['an empty route', (e) => (e[WEB]!.route = ''), 'webviewActivity1734000300000004.model.route: empty route'],
+    [
+      '100,000 dashboard entries',
+      (e) => (e[DASH_MODEL]!.entries = many(100_000, (e[DASH_MODEL]!.entries as unknown[])[0])),
+      `${DASH_MODEL}.entries: 100000 dashboard entries; at most ${LIMITS.dashboardEntries}`,
+    ],
+    ['500,000 banner units', (e) => (e['bannerAds'] = many(500_000, (e['bannerAds'] as unknown as unknown[])[0]) as unknown as Record<string, unknown>), `bannerAds: 500000 ad units; at most ${LIMITS.adUnits}`],
+    ['100,000 drawer items', (e) => (e['appDrawer']!.items = many(100_000, { type: 'divider', height: 1, thickness: 1, indent: 0 })), `appDrawer.items: 100000 drawer items; at most ${LIMITS.drawerItems}`],
+    [
+      '2,000 items in one activity',
+      (e) => (e[DASH]!.dashboardItems = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`k${i}`, items(e)['linkcard_1734000600_0a0b0c0d0e']]))),
+      `${DASH}.dashboardItems: 2000 dashboard items; at most ${LIMITS.dashboardItems}`,
+    ],
+    ['a javascript: feed', (e) => (e[POD]!.feedUrl = 'javascript:alert(1)'), `${POD}.feedUrl: "javascript:" address; expected an http(s) address`],
+    ['a file: feed', (e) => (e[POD]!.feedUrl = 'file:///etc/passwd'), `${POD}.feedUrl: "file:" address; expected an http(s) address`],
+    ['an ftp: feed', (e) => (e[POD]!.feedUrl = 'ftp://example.com/feed.xml'), `${POD}.feedUrl: "ftp:" address; expected an http(s) address`],
+    ['an empty feed address', (e) => (e[POD]!.feedUrl = ''), `${POD}.feedUrl: empty address; expected an http(s) address`],
+    ['a feed that is not an address', (e) => (e[POD]!.feedUrl = 'feeds/talks.xml'), `${POD}.feedUrl: "feeds/talks.xml" is not an address; expected an http(s) address`],
+    ['a javascript: privacy page', (e) => (e[ABOUT]!.privacyPolicyUrl = 'javascript:alert(1)'), `${ABOUT}.privacyPolicyUrl: "javascript:" address; expected an http(s) address`],
+    ['a data: consent privacy page', (e) => ((e['AppModel']!.consentFormConfig as Record<string, unknown>).privacyPolicyUrl = 'data:text/html,<b>x</b>'), 'AppModel.consentFormConfig.privacyPolicyUrl: "data:" address; expected an http(s) address'],
+    ['a javascript: developer page', (e) => (e[ABOUT]!.developerPageUrl = 'javascript:alert(1)'), `${ABOUT}.developerPageUrl: "javascript:" address; links may not run code or open local files`],
+    ['a data: developer page', (e) => (e[ABOUT]!.developerPageUrl = 'data:text/html,x'), `${ABOUT}.developerPageUrl: "data:" address; links may not run code or open local files`],
+    ['a javascript: link card', (e) => (items(e)['linkcard_1734000600_0a0b0c0d0e']!.url = 'javascript:alert(1)'), `${DASH}.dashboardItems.linkcard_1734000600_0a0b0c0d0e.url: "javascript:" address; links may not run code or open local files`],
+    ['a javascript: reporting service', (e) => (e['adReporterModel']!.baseUrl = 'javascript:alert(1)'), 'adReporterModel.baseUrl: "javascript:" address; expected an http(s) address'],
+    ['a remote plain-http reporting service', (e) => (e['adReporterModel']!.baseUrl = 'http://reports.example.com'), 'adReporterModel.baseUrl: plain http to reports.example.com; expected https (http only on a loopback host)'],
+    ['an empty signing key', (e) => (e['adReporterModel']!.signingKey = ''), 'adReporterModel.signingKey: empty signing key'],
+    ['a negative version code', (e) => (e['AppModel']!.versionCode = -5), 'AppModel.versionCode: -5 is out of range; expected 1 to 2100000000'],
+    ['a version code of 1e300', (e) => (e['AppModel']!.versionCode = 1e300), 'AppModel.versionCode: 1e+300 is out of range; expected 1 to 2100000000'],
+    ['a negative interval', (e) => (e['AppModel']!.interstitialIntervalMs = -1), `AppModel.interstitialIntervalMs: -1 is out of range; expected 0 to ${LIMITS.interstitialIntervalMs}`],
+    ['an interval of 1e308', (e) => (e['AppModel']!.interstitialIntervalMs = 1e308), `AppModel.interstitialIntervalMs: 1e+308 is out of range; expected 0 to ${LIMITS.interstitialIntervalMs}`],
+    ['negative reminder days', (e) => ((e['AppModel']!.rateAppConfig as Record<string, unknown>).remindDays = -1), `AppModel.rateAppConfig.remindDays: -1 is out of range; expected 0 to ${LIMITS.rateAppDays}`],
+    ['a text of size 0', (e) => (((e['globalTheme']!.textTheme as Entries).bodyMedium as Record<string, unknown>).fontSize = 0), `globalTheme.textTheme.bodyMedium.fontSize: 0 is out of range; expected more than 0, at most ${LIMITS.fontSize}`],
+    [
+      'a package name that climbs out',
+      (e) => (e['AppModel']!.packageName = '../../evil pkg'),
+      'AppModel.packageName: "../../evil pkg" is not a package name (dot-separated segments of letters, digits and underscores, each starting with a letter)',
+    ],
+    [
+      'a malformed ads app id',
+      (_e, doc) => ((doc.build as Record<string, unknown>).adsAppIdAndroid = 'ca-app-pub-123/456'),
+      '(document).build.adsAppIdAndroid: expected an ads application id "ca-app-pub-<16 digits>~<10 digits>", got string "ca-app-pub-123/456"',
+    ],
+    ['a missing build section', (_e, doc) => delete doc.build, '(document).build: missing build section (the ads application ids)'],
+    ['an empty app name', (e) => (e['AppModel']!.appName = '  '), 'AppModel.appName: empty app name'],
+    ['a 50 MB app name', (e) => (e['AppModel']!.appName = 'x'.repeat(50 * 1024 * 1024)), `AppModel.appName: app name of 52428800 characters; at most ${LIMITS.appNameChars}`],
+  ])('refused: %s', (_name, mutate, message) => {
+    // (A changed route also loses the dashboard's references to the old one.)
+    expect(errors(mutate)).toContain(message);
+  });
+
+  test.each<[string, (e: Entries, doc: Doc) => void, string]>([
+    ['a misspelt field', (e) => (e['AppModel']!.appNmae = 'Harbour Light'), 'warning: AppModel.appNmae: unknown field; this runtime does not read it'],
+    ['a field of a nested record', (e) => ((e[POD]!.icon as Record<string, unknown>).glyphSet = 'x'), `warning: ${POD}.icon.glyphSet: unknown field; this runtime does not read it`],
+    ['a document field', (_e, doc) => (doc.generatedAt = '2026-01-01'), 'warning: (document).generatedAt: unknown field; this runtime does not read it'],
+    ['a build field', (_e, doc) => ((doc.build as Record<string, unknown>).adsAppIdTv = 'x'), 'warning: (document).build.adsAppIdTv: unknown field; this runtime does not read it'],
+  ])('a warning, not an error: %s', (_name, mutate, line) => {
+    const doc = clone();
+    mutate(doc.entries as Entries, doc);
+    const problems = checkDocument(doc, allExist);
+    expect(problems.map(formatProblem)).toEqual([line]);
+    expect(problems.filter(isError)).toEqual([]);
+  });
+
+  test.each<[string, (e: Entries) => void, string[]]>([
+    [
+      'a misspelt activity in the list',
+      (e) => ((e['activityList'] as unknown as unknown[])[1] = { $ref: 'podcastActivity1734000100000009' }),
+      [
+        'activityList[1]: refers to missing entry "podcastActivity1734000100000009"',
+        '  because of activityList[1]: dashboard /dashboard_1734000000_a1b2c3d4e5.entries[1]: no item "/dashboard_1734000000_a1b2c3d4e5" in the activity with route "/podcast_1734000100_0f1e2d3c4b"',
+      ],
+    ],
+    [
+      "a misspelt dashboard activity: every entry and the initial route",
+      (e) => ((e['activityList'] as unknown as unknown[])[0] = { $ref: 'dashboardActivity173400000000001' }),
+      [
+        'activityList[0]: refers to missing entry "dashboardActivity173400000000001"',
+        '  because of activityList[0]: AppModel.initialRoute: no activity has the route "/dashboard_1734000000_a1b2c3d4e5"',
+      ],
+    ],
+    [
+      "a misspelt model of an activity",
+      (e) => (e[POD_ACTIVITY]!.model = { $ref: 'podcastModel1734000100000020' }),
+      [
+        `${POD_ACTIVITY}.model: refers to missing entry "podcastModel1734000100000020"`,
+        '  because of podcastActivity1734000100000002.model: dashboard /dashboard_1734000000_a1b2c3d4e5.entries[1]: no item "/dashboard_1734000000_a1b2c3d4e5" in the activity with route "/podcast_1734000100_0f1e2d3c4b"',
+      ],
+    ],
+  ])('the cause once, its knock-ons under it: %s', (_name, mutate, lines) => {
+    const printed = check(mutate).filter((l) => !l.startsWith('warning: ') && !/drawer|appDrawer/.test(l));
+    // The dashboard's knock-ons are one line per entry that reached the lost activity.
+    expect(printed.slice(0, lines.length)).toEqual(lines);
+    expect(printed.filter((l) => !l.startsWith('  because of '))).toHaveLength(1);
+  });
+
+  describe('the document bytes', () => {
+    const bytes = (...parts: (string | number[])[]) => Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'utf8')] : p)));
+    test.each<[string, Uint8Array, number | null]>([
+      ['plain JSON', bytes('{"a":"Ä € 𝄞 עברית"}'), null],
+      ['a lone continuation byte', bytes('{"a":"', [0x80], '"}'), 6],
+      ['a Latin-1 byte', bytes('{"appName":"Caf', [0xe9], '"}'), 15],
+      ['a truncated sequence at the end', bytes('{"a":"', [0xe2, 0x82]), 6],
+      ['an overlong form', bytes('{"a":"', [0xc0, 0xaf], '"}'), 6],
+      ['an encoded surrogate', bytes('x', [0xed, 0xa0, 0x80]), 1],
+      ['past U+10FFFF', bytes('x', [0xf4, 0x90, 0x80, 0x80]), 1],
+      ['a sequence broken by ASCII', bytes('ab', [0xe2, 0x41, 0x41]), 2],
+    ])('%s', (_name, input, offset) => {
+      expect(invalidUtf8Offset(input)).toBe(offset);
+      // The decoder the bundler uses would have replaced the byte silently.
+      if (offset !== null) expect(new TextDecoder().decode(input)).toContain('\uFFFD');
+    });
+
+    test('a refused document names the byte offset', () => {
+      expect(decodeDocument(bytes('{"appName":"Caf', [0xe9], '"}'))).toEqual({
+        problem: { entry: '(document)', field: '', message: 'not valid UTF-8 at byte offset 15 (bytes e9 22 7d)' },
+      });
+    });
   });
 
   test.each<[string, (e: Entries) => void, string]>([

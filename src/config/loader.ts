@@ -3,7 +3,8 @@
 import { isColor } from '@/theme/color';
 import { buildActivityTheme, buildGlobalTheme } from '@/theme/derive';
 import { deepFreeze } from './equality';
-import { describe, Fields, isObject, refName } from './reader';
+import { LIMITS, linkProblem, MAX_CODE_POINT, PACKAGE_NAME, secureAddressProblem, webAddressProblem } from './limits';
+import { describe, FieldUses, Fields, isObject, refName } from './reader';
 import type { Json, Problem } from './reader';
 import { TEXT_ROLES } from './types';
 import type {
@@ -142,12 +143,23 @@ export class ConfigLoader {
   private readonly building = new Set<string>();
   /** Asset paths met while building (collected only when checking). */
   readonly assets: AssetUse[] = [];
+  /** References that name no entry of the expected kind, by the shape they expected (collected only when checking). */
+  readonly brokenRefs: { readonly expected: EntryShape; readonly problem: Problem }[] = [];
+  /** The fields each builder read (only when checking). */
+  readonly uses: FieldUses | null;
 
   constructor(
     private readonly doc: ConfigDocumentJson,
     /** Null in the app: the document is trusted. */
     readonly problems: Problem[] | null = null,
-  ) {}
+  ) {
+    this.uses = problems ? new FieldUses() : null;
+  }
+
+  private broken(expected: EntryShape, problem: Problem): void {
+    this.problems?.push(problem);
+    this.brokenRefs.push({ expected, problem });
+  }
 
   appModel(): AppModel {
     return this.entry<AppModel>('AppModel', 'AppModel');
@@ -163,19 +175,15 @@ export class ConfigLoader {
       const owner = from?.entry ?? name;
       const at = from && field ? `${from.path ? `${from.path}.` : ''}${field}` : '';
       if (raw === undefined) {
-        this.problems.push({ entry: owner, field: at, message: `refers to missing entry "${name}"` });
+        this.broken(expected, { entry: owner, field: at, message: `refers to missing entry "${name}"` });
         return this.placeholder(expected) as T;
       }
       if (shape !== expected) {
-        this.problems.push({
-          entry: owner,
-          field: at,
-          message: `refers to entry "${name}", which is not a ${expected} entry`,
-        });
+        this.broken(expected, { entry: owner, field: at, message: `refers to entry "${name}", which is not a ${expected} entry` });
         return this.placeholder(expected) as T;
       }
       if (this.building.has(name)) {
-        this.problems.push({ entry: owner, field: at, message: `entry "${name}" refers back to itself` });
+        this.broken(expected, { entry: owner, field: at, message: `entry "${name}" refers back to itself` });
         return this.placeholder(expected) as T;
       }
     }
@@ -212,17 +220,17 @@ export class ConfigLoader {
     const v = f.value(field);
     const name = refName(v);
     if (name === null) {
-      f.problem(field, `expected a reference {"$ref": "entryName"}`);
+      this.broken(expected, { entry: f.entry, field: f.path ? `${f.path}.${field}` : field, message: `expected a reference {"$ref": "entryName"}` });
       return this.placeholder(expected) as T;
     }
     return this.entry<T>(name, expected, f, field);
   }
 
   private refList<T>(f: Fields, field: string, expected: EntryShape): T[] {
-    return f.list(field).map((v, i) => {
+    return this.limited(f, field, LIMITS.activities, 'activities').map((v, i) => {
       const name = refName(v);
       if (name === null) {
-        f.problem(`${field}[${i}]`, `expected a reference {"$ref": "entryName"}`);
+        this.broken(expected, { entry: f.entry, field: f.path ? `${f.path}.${field}[${i}]` : `${field}[${i}]`, message: `expected a reference {"$ref": "entryName"}` });
         return this.placeholder(expected) as T;
       }
       return this.entry<T>(name, expected, f, `${field}[${i}]`);
@@ -230,9 +238,11 @@ export class ConfigLoader {
   }
 
   private build(name: string, shape: EntryShape, raw: Json): unknown {
-    const root = new Fields(isObject(raw) ? raw : {}, name, '', this.problems);
-    const listRoot = new Fields({ [name]: raw }, name, '', this.problems);
-    if (this.problems && shape !== 'activityList' && shape !== 'adUnits' && !isObject(raw)) {
+    const root = new Fields(isObject(raw) ? raw : {}, name, '', this.problems, this.uses);
+    const isList = shape === 'activityList' || shape === 'adUnits';
+    // A list entry is read as the one field of a wrapper, which is not the document's own object.
+    const listRoot = new Fields({ [name]: raw }, name, '', this.problems, isList ? this.uses : null);
+    if (this.problems && !isList && !isObject(raw)) {
       this.problems.push({ entry: name, field: '', message: 'expected an object' });
     }
     const word = kindWordOf(name);
@@ -257,7 +267,7 @@ export class ConfigLoader {
       case 'appDrawer':
         return this.drawer(root);
       case 'adUnits':
-        return listRoot.list(name).map((v, i) => this.adUnit(listRoot.at(v, `${name}[${i}]`), name));
+        return this.limited(listRoot, name, LIMITS.adUnits, 'ad units').map((v, i) => this.adUnit(listRoot.at(v, `${name}[${i}]`), name));
       case 'adMobRequestConfig':
         return this.adMobRequestConfig(root);
       case 'adReporterModel':
@@ -265,12 +275,66 @@ export class ConfigLoader {
     }
   }
 
+  /** A list, refused past `max` elements (the checker still reads them all, so nothing else reads as missing). */
+  private limited(f: Fields, field: string, max: number, what: string): readonly Json[] {
+    const list = f.list(field);
+    if (this.problems && list.length > max) f.problem(field, `${list.length} ${what}; at most ${max}`);
+    return list;
+  }
+
+  /** An integer field, refused outside [min, max]. */
+  private intIn(f: Fields, field: string, min: number, max: number): number {
+    const v = f.int(field);
+    if (this.problems && f.has(field) && Number.isInteger(f.value(field)) && (v < min || v > max)) {
+      f.problem(field, `${v} is out of range; expected ${min} to ${max}`);
+    }
+    return v;
+  }
+
+  /** A number field, refused outside (0, max]. */
+  private size(f: Fields, field: string, max: number): number {
+    const v = f.num(field);
+    if (this.problems && typeof f.value(field) === 'number' && Number.isFinite(v) && !(v > 0 && v <= max)) {
+      f.problem(field, `${v} is out of range; expected more than 0, at most ${max}`);
+    }
+    return v;
+  }
+
+  /** A text field holding an address, checked by `rule` when checking. */
+  private address(f: Fields, field: string, rule: (address: string) => string | null): string {
+    const v = f.str(field);
+    if (this.problems && typeof f.value(field) === 'string') {
+      const refused = rule(v);
+      if (refused !== null) f.problem(field, refused);
+    }
+    return v;
+  }
+
+  private appName(f: Fields): string {
+    const v = f.str('appName');
+    if (this.problems && typeof f.value('appName') === 'string') {
+      const chars = [...v.slice(0, LIMITS.appNameChars * 2 + 2)].length;
+      if (v.trim() === '') f.problem('appName', 'empty app name');
+      else if (chars > LIMITS.appNameChars) f.problem('appName', `app name of ${v.length} characters; at most ${LIMITS.appNameChars}`);
+    }
+    return v;
+  }
+
+  private packageName(f: Fields): string {
+    const v = f.str('packageName');
+    if (this.problems && typeof f.value('packageName') === 'string' && (v.length > 255 || !PACKAGE_NAME.test(v))) {
+      const shown = v.length > 80 ? `${JSON.stringify(v.slice(0, 80))}…` : JSON.stringify(v);
+      f.problem('packageName', `${shown} is not a package name (dot-separated segments of letters, digits and underscores, each starting with a letter)`);
+    }
+    return v;
+  }
+
   private app(f: Fields): AppModel {
     return {
-      appName: f.str('appName'),
+      appName: this.appName(f),
       appVersion: f.str('appVersion'),
-      versionCode: f.int('versionCode'),
-      packageName: f.str('packageName'),
+      versionCode: this.intIn(f, 'versionCode', 1, LIMITS.versionCode),
+      packageName: this.packageName(f),
       builderVersion: f.str('builderVersion'),
       activities: this.ref<BaseActivity[]>(f, 'activities', 'activityList'),
       theme: this.ref<AppTheme>(f, 'theme', 'globalTheme'),
@@ -279,7 +343,7 @@ export class ConfigLoader {
       rewardAds: this.ref<AdUnit[]>(f, 'rewardAds', 'adUnits'),
       bannerAds: this.ref<AdUnit[]>(f, 'bannerAds', 'adUnits'),
       nativeAds: this.ref<AdUnit[]>(f, 'nativeAds', 'adUnits'),
-      interstitialIntervalMs: f.int('interstitialIntervalMs'),
+      interstitialIntervalMs: this.intIn(f, 'interstitialIntervalMs', 0, LIMITS.interstitialIntervalMs),
       initialRoute: f.str('initialRoute'),
       adReporterModel: this.ref<AdReporterModel>(f, 'adReporterModel', 'adReporterModel'),
       androidAPIKey: f.str('androidAPIKey'),
@@ -330,7 +394,7 @@ export class ConfigLoader {
     }
     return {
       fontFamily: f.str('fontFamily'),
-      fontSize: f.num('fontSize'),
+      fontSize: this.size(f, 'fontSize', LIMITS.fontSize),
       fontWeight: weight as FontWeight,
       fontStyle: f.oneOf('fontStyle', ['normal', 'italic'] as const),
       color: this.color(f, 'color'),
@@ -344,7 +408,7 @@ export class ConfigLoader {
   }
 
   private iconTheme(f: Fields): IconThemeSpec {
-    return { size: f.num('size'), color: this.color(f, 'color') };
+    return { size: this.size(f, 'size', LIMITS.iconSize), color: this.color(f, 'color') };
   }
 
   private appBarTheme(f: Fields): AppBarThemeSpec {
@@ -354,7 +418,7 @@ export class ConfigLoader {
       actionsIconTheme: this.iconTheme(f.obj('actionsIconTheme')),
       titleTextStyle: {
         fontFamily: title.str('fontFamily'),
-        fontSize: title.num('fontSize'),
+        fontSize: this.size(title, 'fontSize', LIMITS.fontSize),
         fontWeight: title.int('fontWeight') as FontWeight,
         color: this.color(title, 'color'),
       },
@@ -385,7 +449,7 @@ export class ConfigLoader {
   }
 
   private icon(f: Fields): IconGlyph {
-    return { codePoint: f.int('codePoint'), fontFamily: f.str('fontFamily'), fontPackage: f.optStr('fontPackage') };
+    return { codePoint: this.intIn(f, 'codePoint', 0, MAX_CODE_POINT), fontFamily: f.str('fontFamily'), fontPackage: f.optStr('fontPackage') };
   }
 
   private asset(f: Fields, field: string): string {
@@ -429,13 +493,13 @@ export class ConfigLoader {
         return {
           ...common,
           kind: 'DashboardModel',
-          entries: f.list('entries').map((v, i) => {
+          entries: this.limited(f, 'entries', LIMITS.dashboardEntries, 'dashboard entries').map((v, i) => {
             const e = f.at(v, `entries[${i}]`);
             return { activityRoute: e.str('activityRoute'), itemKey: e.str('itemKey') };
           }),
         };
       case 'podcast':
-        return { ...common, kind: 'PodcastModel', feedUrl: f.str('feedUrl') };
+        return { ...common, kind: 'PodcastModel', feedUrl: this.address(f, 'feedUrl', webAddressProblem) };
       case 'webview':
         return { ...common, kind: 'WebViewModel', initialUrl: f.str('initialUrl') };
       case 'about':
@@ -443,9 +507,9 @@ export class ConfigLoader {
           ...common,
           kind: 'AboutModel',
           developerName: f.str('developerName'),
-          developerPageUrl: f.str('developerPageUrl'),
+          developerPageUrl: this.address(f, 'developerPageUrl', linkProblem),
           description: f.str('description'),
-          privacyPolicyUrl: f.str('privacyPolicyUrl'),
+          privacyPolicyUrl: this.address(f, 'privacyPolicyUrl', webAddressProblem),
         };
     }
   }
@@ -464,6 +528,12 @@ export class ConfigLoader {
     const items: { [key: string]: DashboardWidget } = {};
     if (f.has('dashboardItems')) {
       const di = f.obj('dashboardItems');
+      // Item keys are data, not field names.
+      di.readAll();
+      const keys = Object.keys(di.raw);
+      if (this.problems && keys.length > LIMITS.dashboardItems) {
+        f.problem('dashboardItems', `${keys.length} dashboard items; at most ${LIMITS.dashboardItems}`);
+      }
       for (const [key, v] of Object.entries(di.raw)) {
         if (this.problems && isPrototypeName(key)) {
           di.problem(key, `"${key}" cannot be an item key: it is a built-in property name`);
@@ -532,7 +602,7 @@ export class ConfigLoader {
       titleBandColor: this.color(f, 'titleBandColor'),
     };
     if (type === 'ActivityCard') return { ...card, type, model: this.ref<BaseActivityModel>(f, 'model', 'model') };
-    if (type === 'LinkCard') return { ...card, type, url: f.str('url') };
+    if (type === 'LinkCard') return { ...card, type, url: this.address(f, 'url', linkProblem) };
     return { ...card, type };
   }
 
@@ -540,7 +610,7 @@ export class ConfigLoader {
     return {
       headerTitle: f.str('headerTitle'),
       headerSubtitle: f.str('headerSubtitle'),
-      items: f.list('items').map((v, i) => {
+      items: this.limited(f, 'items', LIMITS.drawerItems, 'drawer items').map((v, i) => {
         const item = f.at(v, `items[${i}]`);
         const type = item.oneOf('type', ['tile', 'divider'] as const);
         if (type === 'divider') {
@@ -569,15 +639,17 @@ export class ConfigLoader {
   }
 
   private adReporterModel(f: Fields): AdReporterModel {
-    return { baseUrl: f.str('baseUrl'), appKey: f.str('appKey'), signingKey: f.str('signingKey'), enabled: f.bool('enabled') };
+    const signingKey = f.str('signingKey');
+    if (this.problems && signingKey === '' && f.has('signingKey')) f.problem('signingKey', 'empty signing key');
+    return { baseUrl: this.address(f, 'baseUrl', secureAddressProblem), appKey: f.str('appKey'), signingKey, enabled: f.bool('enabled') };
   }
 
   private rateApp(f: Fields) {
     return {
       enabled: f.bool('enabled'),
       showNeverButton: f.bool('showNeverButton'),
-      minDays: f.int('minDays'),
-      remindDays: f.int('remindDays'),
+      minDays: this.intIn(f, 'minDays', 0, LIMITS.rateAppDays),
+      remindDays: this.intIn(f, 'remindDays', 0, LIMITS.rateAppDays),
       storeId: f.str('storeId'),
       promptMessage: f.str('promptMessage'),
     };
@@ -588,7 +660,7 @@ export class ConfigLoader {
   }
 
   private consent(f: Fields) {
-    return { publisherId: f.str('publisherId'), privacyPolicyUrl: f.str('privacyPolicyUrl') };
+    return { publisherId: f.str('publisherId'), privacyPolicyUrl: this.address(f, 'privacyPolicyUrl', webAddressProblem) };
   }
 }
 

@@ -8,6 +8,38 @@ export interface Problem {
   readonly entry: string;
   readonly field: string;
   readonly message: string;
+  /** Warnings do not refuse the document: the builder may add fields this runtime does not read yet. */
+  readonly severity?: 'warning';
+  /** Problems that follow from this one and go away with it. */
+  readonly knockOns?: readonly Problem[];
+}
+
+/**
+ * Which fields of each object the builders read, so that the checker can name
+ * the ones nothing reads (a misspelt field name, or one a later builder added).
+ */
+export class FieldUses {
+  private readonly objects = new Map<object, { entry: string; path: string; read: Set<string> }>();
+
+  track(raw: object, entry: string, path: string): void {
+    if (!this.objects.has(raw)) this.objects.set(raw, { entry, path, read: new Set() });
+  }
+
+  read(raw: object, field: string): void {
+    this.objects.get(raw)?.read.add(field);
+  }
+
+  /** Every object's fields that were never read, as warnings. */
+  unread(): Problem[] {
+    const out: Problem[] = [];
+    for (const [raw, { entry, path, read }] of this.objects) {
+      for (const key of Object.keys(raw)) {
+        if (read.has(key)) continue;
+        out.push({ entry, field: path ? `${path}.${key}` : key, message: 'unknown field; this runtime does not read it', severity: 'warning' });
+      }
+    }
+    return out;
+  }
 }
 
 export class Fields {
@@ -16,7 +48,10 @@ export class Fields {
     readonly entry: string,
     readonly path: string,
     readonly checks: Problem[] | null,
-  ) {}
+    readonly uses: FieldUses | null = null,
+  ) {
+    uses?.track(raw, entry, path);
+  }
 
   private where(field: string): string {
     return this.path ? `${this.path}.${field}` : field;
@@ -27,7 +62,7 @@ export class Fields {
   }
 
   private typed<T>(field: string, expected: string, ok: (v: Json | undefined) => boolean, fallback: T): T {
-    const v = this.raw[field];
+    const v = this.get(field);
     if (this.checks && !ok(v)) {
       this.problem(field, v === undefined ? `missing ${expected}` : `expected ${expected}, got ${describe(v)}`);
       return fallback;
@@ -35,8 +70,19 @@ export class Fields {
     return v as T;
   }
 
+  /** A field's raw value, noted as read. */
+  private get(field: string): Json | undefined {
+    this.uses?.read(this.raw, field);
+    return Object.hasOwn(this.raw, field) ? this.raw[field] : undefined;
+  }
+
+  /** Notes every field of this object as read (maps whose keys are data, not field names). */
+  readAll(): void {
+    for (const key of Object.keys(this.raw)) this.uses?.read(this.raw, key);
+  }
+
   has(field: string): boolean {
-    const v = this.raw[field];
+    const v = this.get(field);
     return v !== undefined && v !== null;
   }
 
@@ -67,12 +113,12 @@ export class Fields {
 
   obj(field: string): Fields {
     const raw = this.typed<{ readonly [k: string]: Json }>(field, 'object', isObject, {});
-    return new Fields(raw, this.entry, this.where(field), this.checks);
+    return new Fields(raw, this.entry, this.where(field), this.checks, this.uses);
   }
 
   /** The raw value of a field, for references and lists. */
   value(field: string): Json | undefined {
-    return this.raw[field];
+    return this.get(field);
   }
 
   list(field: string): readonly Json[] {
@@ -83,9 +129,9 @@ export class Fields {
   at(value: Json | undefined, where: string): Fields {
     if (this.checks && !isObject(value)) {
       this.checks.push({ entry: this.entry, field: this.where(where), message: `expected object, got ${describe(value)}` });
-      return new Fields({}, this.entry, this.where(where), this.checks);
+      return new Fields({}, this.entry, this.where(where), this.checks, this.uses);
     }
-    return new Fields(value as { readonly [k: string]: Json }, this.entry, this.where(where), this.checks);
+    return new Fields(value as { readonly [k: string]: Json }, this.entry, this.where(where), this.checks, this.uses);
   }
 }
 

@@ -4,17 +4,14 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { AppModel } from '@/config/types';
 import type { PageRef } from '@/config/pages';
 import type { RouteNavigator } from './NavigationController';
+import { ARCHIVE_PAGE_ROUTE, PAGE_ROUTE, PLAYER_ROUTE } from './routes';
 
-/** Screens pushed directly, outside the activity route table. */
-export const PAGE_ROUTE = '/page';
+export { ARCHIVE_PAGE_ROUTE, PAGE_ROUTE, PLAYER_ROUTE } from './routes';
 
 export interface PageParams {
   /** Which of the document's pages to show; never an address. */
   readonly page: PageRef;
 }
-
-/** A page of a packaged archive (or the error page), pushed directly. */
-export const ARCHIVE_PAGE_ROUTE = '/archive-page';
 
 export interface ArchivePageParams {
   /** Route of the web view activity the page belongs to. */
@@ -22,9 +19,6 @@ export interface ArchivePageParams {
   /** Asset path of the page. */
   readonly page: string;
 }
-
-/** A podcast activity's player page, pushed over its episode list. */
-export const PLAYER_ROUTE = '/episode';
 
 export interface PlayerParams {
   /** Route of the podcast activity whose list is underneath. */
