@@ -8,6 +8,7 @@ interface PublisherDoc {
   readonly build?: { readonly adsAppIdAndroid?: string; readonly adsAppIdIos?: string };
   readonly entries: {
     readonly AppModel: { appName: string; appVersion: string; versionCode: number; packageName: string };
+    readonly globalColorScheme?: { readonly primary?: string };
   };
 }
 
@@ -20,6 +21,9 @@ const asset = (name: string) => {
   return existsSync(p) ? p : undefined;
 };
 const googleServices = join(dir, 'google-services.json');
+// The adaptive icon sits on the publisher's primary colour, as the app bar does;
+// opaque, since Android reads an eight-digit colour as #AARRGGBB.
+const iconBackground = (doc.entries.globalColorScheme?.primary ?? '#FFFFFF').slice(0, 7);
 
 const config: ExpoConfig = {
   name: app.appName,
@@ -31,7 +35,7 @@ const config: ExpoConfig = {
   android: {
     package: app.packageName,
     versionCode: app.versionCode,
-    adaptiveIcon: asset('adaptive-icon.png') ? { foregroundImage: asset('adaptive-icon.png'), backgroundColor: '#12355B' } : undefined,
+    adaptiveIcon: asset('adaptive-icon.png') ? { foregroundImage: asset('adaptive-icon.png'), backgroundColor: iconBackground } : undefined,
     ...(existsSync(googleServices) ? { googleServicesFile: googleServices } : {}),
   },
   ios: { bundleIdentifier: app.packageName, buildNumber: String(app.versionCode), supportsTablet: true },

@@ -14,6 +14,11 @@ const insets = (left, top, right, bottom) => ({ left, top, right, bottom });
 const material = (codePoint) => ({ codePoint, fontFamily: 'MaterialIcons', fontPackage: null });
 
 const NAVY = '#12355B';
+// What a publisher sees first follows these two: the app bar's colour
+// (appBarTheme.backgroundColor), the dashboard's bar title and the drawer's
+// header (the models' title, headerTitle) and the launcher's name (appName).
+const APP_NAME = 'Harbour Light';
+const PRIMARY = NAVY;
 const TEAL = '#1B998B';
 const AMBER = '#F4A259';
 const CREAM = '#FFF8F0';
@@ -48,7 +53,7 @@ const appBarTheme = {
   actionsIconTheme: { size: 24, color: '#FFFFFF' },
   titleTextStyle: { fontFamily: 'Merriweather', fontSize: 20, fontWeight: 700, color: '#FFFFFF' },
   statusBarStyle: 'light',
-  backgroundColor: NAVY,
+  backgroundColor: PRIMARY,
 };
 
 const DASH = { id: '1734000000000001', route: '/dashboard_1734000000_a1b2c3d4e5' };
@@ -109,7 +114,7 @@ const activityTheme = (dashboard = false) => ({
 
 const entries = {
   AppModel: {
-    appName: 'Harbour Light',
+    appName: APP_NAME,
     appVersion: '2.4.0',
     versionCode: 24,
     packageName: 'media.harbourlight.app',
@@ -142,7 +147,7 @@ const entries = {
   },
   globalColorScheme: {
     brightness: 'light',
-    primary: NAVY,
+    primary: PRIMARY,
     onPrimary: '#FFFFFF',
     secondary: TEAL,
     onSecondary: '#FFFFFF',
@@ -174,7 +179,7 @@ const entries = {
   ],
 
   [`dashboardModel${DASH.id}`]: {
-    ...common('Harbour Light', DASH.route, 0xe88a, 'drawer', `dashboardActivity${DASH.id}Theme`, {
+    ...common(APP_NAME, DASH.route, 0xe88a, 'drawer', `dashboardActivity${DASH.id}Theme`, {
       backgroundImage: 'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/file_1734000000456.png',
     }),
     entries: [
@@ -317,7 +322,7 @@ const entries = {
   [`aboutActivity${ABOUT.id}`]: { model: ref(`aboutModel${ABOUT.id}`), dashboardItems: {} },
 
   appDrawer: {
-    headerTitle: 'Harbour Light',
+    headerTitle: APP_NAME,
     headerSubtitle: 'Stories from the coast',
     items: [
       { type: 'tile', model: ref(`dashboardModel${DASH.id}`) },

@@ -4,13 +4,14 @@
 // subset plus the rest, and text-like files get compressed siblings the
 // server sends as they are.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { checkFile } from './config-check.mjs';
+import { requireGoodPublisher } from './config-check.mjs';
 import { preparePublisher } from './prepare-publisher.mjs';
-import { ROOT, walk } from './lib/publisher.mjs';
+import { ROOT, readPublisher, walk } from './lib/publisher.mjs';
+import { Refusal, runMain } from './lib/refusal.mjs';
 import { SAMPLE_EVENT_SINK } from './sample-origin.mjs';
 import { COMPRESSIBLE } from './serve-web.mjs';
 import { splitTextFaces } from './lib/text-faces.mjs';
@@ -52,14 +53,12 @@ export async function finishWebBuild(dist) {
   return { preloaded: hrefs, textFaces: textFaces.length, compressed: compressible.length };
 }
 
-export async function buildWeb() {
-  const { dir } = preparePublisher();
-  const problems = await checkFile(join(dir, 'config.json'));
-  if (problems.length) {
-    for (const p of problems) console.error(p);
-    throw new Error(`the configuration document has ${problems.length} problem(s)`);
-  }
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/** Builds the chosen publisher's web app into `dist` (the project's dist/ unless told). */
+export async function buildWeb({ dist = join(ROOT, 'dist') } = {}) {
+  // Checked before anything is written: a refused folder leaves the project as it was.
+  await requireGoodPublisher(readPublisher().dir);
+  preparePublisher();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
@@ -73,14 +72,22 @@ export async function buildWeb() {
       EXPO_PUBLIC_EVENT_SINK: process.env.EXPO_PUBLIC_EVENT_SINK ?? SAMPLE_EVENT_SINK,
     },
   });
-  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
-  const { preloaded, textFaces, compressed } = await finishWebBuild(join(ROOT, 'dist'));
+  // The export printed its own messages above.
+  if (r.status !== 0) throw new Refusal(`web export failed (exit ${r.status ?? r.signal})`);
+  const { preloaded, textFaces, compressed } = await finishWebBuild(dist);
   console.log(`preloaded ${preloaded.length} font(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`);
 }
 
+/** Refuses when dist/ holds no web build (a consumer of a build made earlier). */
+export function requireWebBuild(dist = join(ROOT, 'dist')) {
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Refusal(`No web build in ${dist} (no index.html): run \`npm run build:web\` first`);
+  }
+  return dist;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb().catch((error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+  // --out DIR: another output folder than dist/.
+  const i = process.argv.indexOf('--out');
+  runMain(() => buildWeb(i >= 0 && process.argv[i + 1] ? { dist: resolve(process.argv[i + 1]) } : {}));
 }

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { preparePublisher } from './prepare-publisher.mjs';
 import { ROOT } from './lib/publisher.mjs';
+import { runMain } from './lib/refusal.mjs';
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
@@ -11,15 +12,17 @@ const steps = [
   ['e2e', 'node', ['scripts/e2e.mjs', '--ci']],
 ];
 
-preparePublisher();
-for (const [name, cmd, args] of steps) {
-  const started = Date.now();
-  console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
-  const secs = ((Date.now() - started) / 1000).toFixed(1);
-  if (r.status !== 0) {
-    console.error(`\n${name} failed after ${secs} s`);
-    process.exit(r.status ?? 1);
+runMain(() => {
+  preparePublisher();
+  for (const [name, cmd, args] of steps) {
+    const started = Date.now();
+    console.log(`\n=== ${name} ===`);
+    const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
+    const secs = ((Date.now() - started) / 1000).toFixed(1);
+    if (r.status !== 0) {
+      console.error(`\n${name} failed after ${secs} s`);
+      process.exit(r.status ?? 1);
+    }
+    console.log(`${name} passed in ${secs} s`);
   }
-  console.log(`${name} passed in ${secs} s`);
-}
+});

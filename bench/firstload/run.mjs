@@ -13,6 +13,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { Refusal, runMain } from '../../scripts/lib/refusal.mjs';
 import { firstScreenProbe } from './probe.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,10 +28,15 @@ const RUNS = Number(option('--runs', '5'));
 const BEFORE = option('--before', null);
 
 export const LINKS = [
-  { name: 'loopback', conditions: null, goalMs: 700 },
+  { name: 'loopback', conditions: null },
   // 9 Mbit/s both ways, 60 ms round trip.
-  { name: '9 Mbit/s, 60 ms', conditions: { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 }, goalMs: 3000 },
+  { name: '9 Mbit/s, 60 ms', conditions: { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 } },
 ];
+// Times depend on how busy the machine is, so they are figures, and their goal
+// is a ratio against the baseline measured in the same run (--before): the
+// change may cost at most this much first-load time.
+const TIME_RATIO_GOAL = 1.1;
+// Bytes and frames do not depend on the machine: these goals are absolute.
 // Decimal megabytes, as transfer sizes are usually quoted.
 const BYTES_GOAL = 2e6;
 
@@ -49,12 +55,12 @@ function findChromium() {
       if (existsSync(join(dir, name))) return join(dir, name);
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Refusal('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 async function serveTree(tree) {
   const dist = join(tree, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no built app: run npm run build:web there`);
+  if (!existsSync(join(dist, 'index.html'))) throw new Refusal(`${dist} has no web build (no index.html): run \`npm run build:web\` there first`);
   const { startWebServer } = await import(pathToFileURL(join(tree, 'scripts', 'serve-web.mjs')).href);
   return startWebServer({ dir: dist, port: 0 });
 }
@@ -146,7 +152,8 @@ function table(link, results) {
     ['runs with overlapped frames', (r) => `${r.overlapRuns}/${r.runs}`, null],
   ];
   const header = ['', ...names, ...(names.length === 2 ? [`${names[0]} / ${names[1]}`] : [])];
-  const lines = [`\n${link.name} (goal: first card within ${link.goalMs} ms, under ${mb(BYTES_GOAL)})`, `| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
+  const goals = [`under ${mb(BYTES_GOAL)}`, ...(names.length === 2 ? [`first card at most ${TIME_RATIO_GOAL}x the baseline's time`] : [])];
+  const lines = [`\n${link.name} (goals: ${goals.join('; ')})`, `| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
   for (const [label, fmt, key] of rows) {
     const cells = names.map((n) => fmt(results[n]));
     if (names.length === 2) cells.push(key ? ratio(results[names[0]][key], results[names[1]][key]) : '');
@@ -154,7 +161,7 @@ function table(link, results) {
   }
   const last = results[names[names.length - 1]];
   const misses = [];
-  if (!(last.readyMs <= link.goalMs)) misses.push('time');
+  if (names.length === 2 && !(last.readyMs <= results[names[0]].readyMs * TIME_RATIO_GOAL)) misses.push(`time (${ratio(last.readyMs, results[names[0]].readyMs)} the baseline's)`);
   if (!(last.bytes < BYTES_GOAL)) misses.push('bytes');
   if (last.boxRuns > 0) misses.push('glyph boxes');
   if (last.overlapRuns > 0) misses.push('overlap');
@@ -194,8 +201,5 @@ async function main() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runMain(main);
 }

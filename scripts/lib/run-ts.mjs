@@ -1,7 +1,7 @@
 // Bundles a TypeScript entry for Node with esbuild and imports it. Platform
 // facilities resolve to their browser files, which need nothing native.
 import { build } from 'esbuild';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from './publisher.mjs';
@@ -9,7 +9,8 @@ import { ROOT } from './publisher.mjs';
 export async function importTs(entry) {
   const outdir = join(ROOT, 'node_modules/.cache/run-ts');
   mkdirSync(outdir, { recursive: true });
-  const outfile = join(outdir, `${basename(entry).replace(/\.tsx?$/, '')}.mjs`);
+  // One file per process: commands run side by side (tests, builds) never read one another's half-written bundle.
+  const outfile = join(outdir, `${basename(entry).replace(/\.tsx?$/, '')}-${process.pid}.mjs`);
   await build({
     entryPoints: [join(ROOT, entry)],
     bundle: true,
@@ -21,5 +22,9 @@ export async function importTs(entry) {
     resolveExtensions: ['.web.ts', '.ts', '.js', '.mjs'],
     logLevel: 'error',
   });
-  return import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+  try {
+    return await import(`${pathToFileURL(outfile).href}?t=${Date.now()}`);
+  } finally {
+    rmSync(outfile, { force: true });
+  }
 }

@@ -1,6 +1,7 @@
 // What the checker accepts beyond the shapes of the records: bounds no real
 // publisher reaches (past them the app starts slowly or not at all) and the
 // address forms the app may fetch or open.
+import { isLoopbackHost } from '@/platform/http/loopback';
 
 export const LIMITS = {
   activities: 200,
@@ -27,7 +28,6 @@ export const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 /** The ads SDK's application identifiers: "ca-app-pub-", 16 digits, "~", 10 digits. */
 export const ADS_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function parse(address: string): URL | null {
   try {
@@ -53,7 +53,7 @@ export function secureAddressProblem(address: string): string | null {
   const refused = webAddressProblem(address);
   if (refused !== null) return refused;
   const url = new URL(address);
-  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) return `plain http to ${url.hostname}; expected https (http only on a loopback host)`;
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) return `plain http to ${url.hostname}; expected https (http only on a loopback host)`;
   return null;
 }
 

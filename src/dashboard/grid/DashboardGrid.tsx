@@ -11,6 +11,7 @@ import type { AdCardErrorNotification } from '../AdCardErrorNotification';
 import { DashboardItemView } from '../cards/DashboardItemView';
 import { entriesOf, layoutEntries } from './layout';
 import type { GridEntry } from './layout';
+import { fixedDirection } from '@/locale/textDirection';
 import { scrollMemory } from './scrollMemory';
 
 export const DASHBOARD_STORAGE_KEY = 'dashboard';
@@ -42,7 +43,7 @@ const GridTile = memo(function GridTile({ entry, left, top, width, height, rtl, 
   const measure = useCallback((e: LayoutChangeEvent) => onMeasure(key, e.nativeEvent.layout.height), [key, onMeasure]);
   return (
     <View
-      style={[styles.tile, { left, top, width, height, direction: rtl ? 'rtl' : 'ltr', opacity: unplaced ? 0 : 1 }]}
+      style={[styles.tile, { left, top, width, height, ...fixedDirection(rtl ? 'rtl' : 'ltr'), opacity: unplaced ? 0 : 1 }]}
       onLayout={height === undefined ? measure : undefined}
     >
       <DashboardItemView item={entry.item} rtl={rtl} />
@@ -163,6 +164,6 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Tiles carry physical left offsets from the placement, which mirrors itself.
-  grid: { width: '100%', direction: 'ltr' },
+  grid: { width: '100%', ...fixedDirection('ltr') },
   tile: { position: 'absolute' },
 });

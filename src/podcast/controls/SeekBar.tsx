@@ -4,6 +4,7 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { fixedDirection } from '@/locale/textDirection';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { timeLabel } from './formats';
@@ -64,7 +65,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
 
 const styles = StyleSheet.create({
   // Playback time runs left to right in every language, as media controls do.
-  ltr: { direction: 'ltr' },
+  ltr: fixedDirection('ltr'),
   slider: { marginHorizontal: 8, height: 40 },
   labels: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AudioPlayPauseButton } from '@/podcast/controls/AudioPlayPauseButton';
 import { FastForwardButton, NextTrackButton, PreviousTrackButton, RewindButton } from '@/podcast/controls/TrackButtons';
 import { useActivePlayerCubit } from '@/podcast/player/context';
+import { fixedDirection } from '@/locale/textDirection';
 import { log } from '@/logger/log';
 
 /** Play resumes this list while it is the one loaded; otherwise starts it at the selection. */
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    direction: 'ltr',
+    ...fixedDirection('ltr'),
   },
 });
