@@ -54,6 +54,49 @@ describe('ads on the browser simulator', () => {
     await context.close();
   });
 
+  test.each(['Consent', 'Do not consent'])('with local storage full, "%s" closes the form and the dashboard is usable', async (choice) => {
+    // Interstitials never present here, so the card's navigation goes ahead at once.
+    const { context, page } = await phone(browser, { adSimulator: 'fail-present', consent: 'ask' });
+    // Filled to the quota before the app runs, as a device whose storage is exhausted.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('filler-0') !== null) return;
+      let i = 0;
+      // Large pieces first, then ever smaller ones, until not one more character fits.
+      for (let size = 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
+        const chunk = 'x'.repeat(size);
+        for (;;) {
+          try {
+            localStorage.setItem(`filler-${i}`, chunk);
+            i++;
+          } catch {
+            break;
+          }
+        }
+      }
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${appOrigin()}/`);
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => {
+      try {
+        localStorage.setItem('probe', 'x');
+        return 'room';
+      } catch {
+        return 'full';
+      }
+    })).toBe('full');
+    const form = page.getByTestId('simulated-consent-form');
+    await form.waitFor();
+    await form.getByRole('button', { name: choice, exact: true }).click();
+    await form.waitFor({ state: 'detached', timeout: 3000 });
+    // Usable: a card opens its screen, and back returns to the dashboard.
+    await card(page, 'Harbour Talks').click();
+    await visiblePage(page, 'Podcast page').first().waitFor({ timeout: 10000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('the about page offers "Privacy settings", which reopens the consent form', async () => {
     const { context, page } = await open({ adSimulator: 'fill' }, '/about');
     await visiblePage(page, 'About page').first().waitFor({ timeout: 20000 });

@@ -1,4 +1,6 @@
 import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
+import { withSessionFallback } from '@/platform/settingsStore/sessionFallback';
+import type { SettingsStore } from '@/platform/settingsStore/types';
 import type { FakeSettingsStore } from '@/platform/settingsStore/fake';
 import { createFakeStoreReview } from '@/platform/storeReview/fake';
 import { resetLogForTests, setLogSink } from '@/logger/log';
@@ -11,14 +13,14 @@ const T0 = Date.UTC(2026, 0, 10, 12);
 const mounted = { isMounted: () => true };
 
 /** One app start on `store` at the clock's time; resolves once the prompt is ready. */
-async function start(store: FakeSettingsStore, clock: { now: number }) {
+async function start(store: SettingsStore, clock: { now: number }, model = app) {
   const listing = createFakeStoreReview();
   const prompt = new RateApp({ store, storeReview: listing, now: () => clock.now });
   let opens = 0;
   prompt.dialogState.subscribe((s, prev) => {
     if (s.open && !prev.open) opens++;
   });
-  prompt.init(app);
+  prompt.init(model);
   await new Promise((r) => setImmediate(r));
   expect(prompt.ready).toBe(true);
   return { prompt, listing, opens: () => opens, open: () => prompt.dialogState.getState().open };
@@ -132,6 +134,49 @@ describe('rate prompt', () => {
     expect(prompt.ready).toBe(false);
     expect(prompt.dialogState.getState().open).toBe(false);
     expect(lines).toEqual(['Rate prompt settings not read: Error: disk full']);
+    resetLogForTests();
+  });
+
+  test('minDays and remindDays are told apart: 3 days to the first prompt, 2 after "Maybe later"', async () => {
+    const model = { ...app, rateAppConfig: { ...app.rateAppConfig, minDays: 3, remindDays: 2 } };
+    const store = createFakeSettingsStore();
+    const clock = { now: T0 };
+    const first = await start(store, clock, model);
+    expect(store.values.get('rateApp_minimumDate')).toBe(String(T0 + 3 * DAY_MS));
+    clock.now = T0 + 3 * DAY_MS - 1;
+    first.prompt.maybeShow(mounted);
+    expect(first.open()).toBe(false);
+    clock.now = T0 + 3 * DAY_MS;
+    first.prompt.maybeShow(mounted);
+    expect(first.open()).toBe(true);
+    first.prompt.later();
+    expect(store.values.get('rateApp_minimumDate')).toBe(String(T0 + 5 * DAY_MS));
+    clock.now = T0 + 5 * DAY_MS - 1;
+    first.prompt.maybeShow(mounted);
+    expect(first.opens()).toBe(1);
+    clock.now = T0 + 5 * DAY_MS;
+    first.prompt.maybeShow(mounted);
+    expect(first.opens()).toBe(2);
+  });
+
+  test('storage full: the prompt still opens, and "No thanks" holds for the rest of the run', async () => {
+    const full = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - 1) });
+    const lines: string[] = [];
+    setLogSink((_c, line) => lines.push(line));
+    // Reads work, writes fail: local storage at its quota.
+    const setItems = full.setItems;
+    full.setItems = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const { prompt, opens } = await start(withSessionFallback(full), { now: T0 });
+    prompt.maybeShow(mounted);
+    expect(opens()).toBe(1);
+    prompt.noThanks();
+    await new Promise((r) => setImmediate(r));
+    prompt.maybeShow(mounted);
+    expect(opens()).toBe(1);
+    expect(full.values.get('rateApp_doNotOpenAgain')).toBeUndefined();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^Settings kept for this session only \(rateApp_minimumDate, rateApp_launches, rateApp_doNotOpenAgain\): QuotaExceededError/);
+    full.setItems = setItems;
     resetLogForTests();
   });
 

@@ -7,14 +7,16 @@ import { act } from 'react';
 import { RateApp } from './RateApp';
 import { RateAppDialog } from './RateAppDialog';
 
+const NOW = Date.UTC(2026, 0, 10);
+
 async function openPrompt() {
   const store = createFakeSettingsStore({ rateApp_minimumDate: '0' });
   const listing = createFakeStoreReview();
-  const prompt = new RateApp({ store, storeReview: listing, now: () => Date.UTC(2026, 0, 10) });
+  const prompt = new RateApp({ store, storeReview: listing, now: () => NOW });
   prompt.init(sampleApp());
   await act(() => new Promise((r) => setTimeout(r, 0)));
-  renderWithProviders(<RateAppDialog prompt={prompt} />);
-  act(() => prompt.maybeShow({ isMounted: () => true }));
+  await renderWithProviders(<RateAppDialog prompt={prompt} />);
+  await act(() => prompt.maybeShow({ isMounted: () => true }));
   return { prompt, store, listing };
 }
 
@@ -26,14 +28,20 @@ test('the dialog: title, the publisher message, the three buttons in order', asy
   expect(labels).toEqual(['Rate', 'Maybe later', 'No thanks']);
 });
 
-test.each<[string, string, string[]]>([
-  ['Rate', 'true', ['media.harbourlight.app']],
-  ['No thanks', 'true', []],
-  ['Maybe later', 'false', []],
-])('"%s" closes the dialog and stores its answer', async (label, never, opened) => {
+// What each button stores, against the values written at start-up (minimum
+// date already passed, so "Maybe later" must move it).
+const REMIND = NOW + sampleApp().rateAppConfig.remindDays * 24 * 60 * 60 * 1000;
+test.each<[string, { never: string; minimumDate: string }, string[]]>([
+  ['Rate', { never: 'true', minimumDate: '0' }, ['media.harbourlight.app']],
+  ['No thanks', { never: 'true', minimumDate: '0' }, []],
+  ['Maybe later', { never: 'false', minimumDate: String(REMIND) }, []],
+])('"%s" closes the dialog and stores its answer', async (label, expected, opened) => {
   const { prompt, store, listing } = await openPrompt();
-  fireEvent.press(screen.getByText(label));
+  const writesBefore = store.writes.length;
+  await fireEvent.press(screen.getByText(label));
   expect(prompt.dialogState.getState().open).toBe(false);
-  expect(store.values.get('rateApp_doNotOpenAgain')).toBe(never);
+  expect(store.writes.length).toBe(writesBefore + 1);
+  expect(store.values.get('rateApp_doNotOpenAgain')).toBe(expected.never);
+  expect(store.values.get('rateApp_minimumDate')).toBe(expected.minimumDate);
   expect(listing.opened).toEqual(opened);
 });

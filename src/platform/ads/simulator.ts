@@ -2,6 +2,8 @@
 // full-screen surfaces (interstitial, consent form) waiting to be drawn.
 import { create } from 'zustand';
 
+import { log } from '@/logger/log';
+
 export const SIMULATOR_MODES = ['fill', 'fail-load', 'fail-present', 'slow-start'] as const;
 export type SimulatorMode = (typeof SIMULATOR_MODES)[number];
 
@@ -41,12 +43,22 @@ export function simulatorMode(): SimulatorMode {
   return mode;
 }
 
+// A choice that could not be written holds for this run.
+let unwrittenConsent: string | null = null;
+
 export function readStoredConsent(): string | null {
-  return storage()?.getItem(CONSENT_KEY) ?? null;
+  return unwrittenConsent ?? storage()?.getItem(CONSENT_KEY) ?? null;
 }
 
+/** Never fails: with storage full (or refused) the choice is kept in memory and the form still closes. */
 export function storeConsent(value: 'obtained' | 'declined'): void {
-  storage()?.setItem(CONSENT_KEY, value);
+  try {
+    storage()?.setItem(CONSENT_KEY, value);
+    unwrittenConsent = null;
+  } catch (error) {
+    unwrittenConsent = value;
+    log.developer('Consent choice kept for this session only:', error instanceof Error ? error : String(error));
+  }
 }
 
 export interface SimulatedInterstitial {

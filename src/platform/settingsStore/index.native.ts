@@ -1,7 +1,8 @@
 import { asyncSettingsStore } from './asyncStorage';
+import { withSessionFallback } from './sessionFallback';
 import type { SettingsStore } from './types';
 
 export { booleanText, integerText, readBoolean, readInteger } from './types';
 export type { SettingsStore } from './types';
 
-export const settingsStore = asyncSettingsStore satisfies SettingsStore;
+export const settingsStore = withSessionFallback(asyncSettingsStore) satisfies SettingsStore;
