@@ -1,6 +1,7 @@
 // The records of a parsed feed and their mapping from the document tree.
 // Every lookup compares qualified names exactly as written; see xml.ts.
 
+import { cutOptional, cutText, DESCRIPTION_MAX_CHARS, TITLE_MAX_CHARS } from './displayLimits';
 import { parseXml, type XmlDocument, XmlElement } from './xml';
 
 /** Raised when a document lacks the rss/channel frame; nothing else fails a feed. */
@@ -186,18 +187,19 @@ function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(
   if (titleAt < 0 || enclosureIndex < 0) return undefined;
 
   const descriptionAt = at(S_DESCRIPTION) >= 0 ? at(S_DESCRIPTION) : at(S_GP_DESCRIPTION) >= 0 ? at(S_GP_DESCRIPTION) : at(S_SUMMARY);
+  // Texts that reach the screen are cut to what it can show (displayLimits.ts).
   return new PodcastEpisode({
-    title: doc.textOf(titleAt),
+    title: cutText(doc.textOf(titleAt), TITLE_MAX_CHARS),
     enclosure: enclosureAt(doc, enclosureIndex),
-    description: text(doc, descriptionAt),
+    description: cutOptional(text(doc, descriptionAt), DESCRIPTION_MAX_CHARS),
     // The iTunes summary is the item's iTunes description.
-    itunesDescription: text(doc, at(S_SUMMARY)),
-    notes: text(doc, doc.descendantIndex(item, 'content:encoded')),
+    itunesDescription: cutOptional(text(doc, at(S_SUMMARY)), DESCRIPTION_MAX_CHARS),
+    notes: cutOptional(text(doc, doc.descendantIndex(item, 'content:encoded')), DESCRIPTION_MAX_CHARS),
     pubDate: text(doc, at(S_PUBDATE)),
     duration: text(doc, at(S_DURATION)),
     guid: text(doc, at(S_GUID)),
     iTunesImageUrl: attribute(doc, at(S_IMAGE), 'href'),
-    iTunesTitle: text(doc, at(S_ITITLE)),
+    iTunesTitle: cutOptional(text(doc, at(S_ITITLE)), TITLE_MAX_CHARS),
     iTunesEpisode: text(doc, at(S_EPISODE)),
     iTunesSeason: text(doc, at(S_SEASON)),
     link: text(doc, at(S_LINK)),
@@ -314,22 +316,23 @@ function podcastAt(doc: XmlDocument, channel: number): Podcast {
   }
 
   return new Podcast({
-    author: dText('googleplay:author') ?? dText('itunes:author'),
+    // The author is the album and artist of every track (the media notification shows it).
+    author: cutOptional(dText('googleplay:author') ?? dText('itunes:author'), TITLE_MAX_CHARS),
     owner: dText('googleplay:owner') ?? (itunesOwner < 0 ? undefined : text(doc, doc.childIndex(itunesOwner, 'itunes:email'))),
     category: attribute(doc, d('googleplay:category'), 'text') ?? attribute(doc, d('itunes:category'), 'text'),
     language: dText('language'),
-    title: dText('title'),
+    title: cutOptional(dText('title'), TITLE_MAX_CHARS),
     url: dText('link'),
     copyright: dText('copyright'),
     explicit: explicitAt >= 0 && doc.textOf(explicitAt) === 'true',
-    description: dText('description') ?? dText('googleplay:description') ?? dText('itunes:summary'),
+    description: cutOptional(dText('description') ?? dText('googleplay:description') ?? dText('itunes:summary'), DESCRIPTION_MAX_CHARS),
     podcastCoverUrl:
       attribute(doc, c('googleplay:image'), 'href') ??
       attribute(doc, c('itunes:image'), 'href') ??
       (image < 0 ? undefined : text(doc, doc.childIndex(image, 'url'))),
     lastBuildDate: cText('lastBuildDate'),
     pubDate: cText('pubDate'),
-    iTunesSubtitle: cText('itunes:summary'),
+    iTunesSubtitle: cutOptional(cText('itunes:summary'), DESCRIPTION_MAX_CHARS),
     iTunesKeyWords: cText('itunes:keywords'),
     episodes,
   });

@@ -11,6 +11,7 @@ import type { Podcast, PodcastEpisode } from '@/podcast/feed/podcast';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { textStyle } from '@/theme/fonts';
 import { PodcastListItem } from './PodcastListItem';
+import { cutText, SUMMARY_MAX_CHARS } from '@/podcast/feed/displayLimits';
 
 /** Side of the header's cover square: a sixth of the height upright, a third lying down. */
 export function coverSide(width: number, height: number): number {
@@ -49,7 +50,7 @@ const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcas
             {podcast.title ?? ''}
           </Text>
           <Text style={[textStyle(text.bodyMedium), styles.description]} numberOfLines={5}>
-            {podcast.description ?? ''}
+            {cutText(podcast.description ?? '', SUMMARY_MAX_CHARS)}
           </Text>
         </View>
       </View>
