@@ -68,10 +68,14 @@ describe('ping answers', () => {
     ['a body that does not decode', 'Service Unavailable', { enabled: true, delay: 5000, splash: [], error: /JSON/ }],
     ['a member of the wrong type stops at it', '{"isEnabled":false,"interstitialDelay":"60000"}', { enabled: false, delay: 5000, splash: [], error: /not an integer/ }],
     [
+      // Read leniently, the stray byte would become U+FFFD inside a string and
+      // the answer would apply; read strictly, nothing does.
       'a body that is not UTF-8',
-      { status: 200, body: Uint8Array.of(0x7b, 0x22, 0xff, 0x22, 0x7d) },
-      { enabled: true, delay: 5000, splash: [], error: /./ },
+      { status: 200, body: new Uint8Array([...new TextEncoder().encode('{"isEnabled":false,"x":"'), 0xff, ...new TextEncoder().encode('"}')]) },
+      { enabled: true, delay: 5000, splash: [], error: /^TypeError: The encoded data was not valid for encoding utf-8$/ },
     ],
+    ['a null member does not stop the members after it', '{"isEnabled":null,"interstitialDelay":9000}', { enabled: true, delay: 9000, splash: [] }],
+    ['a null delay does not stop the splash range', '{"interstitialDelay":null,"splashDelayMin":10,"splashDelayMax":20}', { enabled: true, delay: 5000, splash: [20] }],
     ['a failed request', new Error('socket closed'), { enabled: true, delay: 5000, splash: [], error: /socket closed/ }],
     ['the status is not looked at', { status: 503, body: '{"isEnabled":false}' }, { enabled: false, delay: 5000, splash: [] }],
   ])('%s', async (_name, answer, expected) => {
@@ -104,6 +108,15 @@ describe('ping answers', () => {
 });
 
 describe('pings and the app lifecycle', () => {
+  test('the ping interval is 30 minutes of the clock, not whatever the constant says', async () => {
+    const { pings } = setup();
+    await settle();
+    await jest.advanceTimersByTimeAsync(30 * 60 * 1000 - 1);
+    expect(pings()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(pings()).toHaveLength(2);
+  });
+
   test('the first ping carries l=1, the next l=0; parameters in order, https to the host', async () => {
     const { pings, urls } = setup();
     await settle();

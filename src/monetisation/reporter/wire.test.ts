@@ -55,12 +55,16 @@ describe('service addresses', () => {
 
   test.each<[string, string, boolean, string]>([
     ['http becomes https', 'http://reports.example.com/base/path?x=1', false, 'https://reports.example.com/v3/ping/'],
-    ['the port of the host is kept', 'https://reports.example.com:8443/', false, 'https://reports.example.com:8443/v3/ping/'],
+    // Only the host is used: the port of an http address would aim https at the wrong socket.
+    ['the port of an http address is dropped', 'http://r.example:80/base', false, 'https://r.example/v3/ping/'],
+    ['the port of an https address is dropped too', 'https://reports.example.com:8443/', false, 'https://reports.example.com/v3/ping/'],
+    ['the port of a non-loopback http address is dropped when loopback http is allowed', 'http://r.example:8080/', true, 'https://r.example/v3/ping/'],
+    ['an IPv6 host keeps its brackets', 'http://[2001:db8::1]:80/', false, 'https://[2001:db8::1]/v3/ping/'],
     ['credentials are dropped', 'https://user:pw@reports.example.com/', false, 'https://reports.example.com/v3/ping/'],
     ['loopback keeps http when allowed', 'http://127.0.0.1:8787', true, 'http://127.0.0.1:8787/v3/ping/'],
     ['localhost keeps http when allowed', 'http://localhost:8787/', true, 'http://localhost:8787/v3/ping/'],
     ['IPv6 loopback keeps http when allowed', 'http://[::1]:8787/', true, 'http://[::1]:8787/v3/ping/'],
-    ['loopback gets https in a release build', 'http://127.0.0.1:8787', false, 'https://127.0.0.1:8787/v3/ping/'],
+    ['loopback gets https (and no port) in a release build', 'http://127.0.0.1:8787', false, 'https://127.0.0.1/v3/ping/'],
     ['another host gets https even when allowed', 'http://reports.example.com', true, 'https://reports.example.com/v3/ping/'],
     ['a look-alike host gets https', 'http://127.0.0.1.example.com', true, 'https://127.0.0.1.example.com/v3/ping/'],
   ])('%s', (_name, base, allow, prefix) => {

@@ -22,14 +22,17 @@ function authorityOf(address: string): { scheme: string; host: string; hostname:
 }
 
 /**
- * https to the host of `baseUrl`, whatever its scheme says; plain http is kept
- * only for a loopback host when `allowLoopbackHttp` (development and test builds).
+ * https to the host of `baseUrl`, whatever its scheme and port say; plain http
+ * to the host and port as written is kept only for a loopback host when
+ * `allowLoopbackHttp` (development and test builds, whose local stand-in of
+ * the service listens on a port of its own).
  */
 export function serviceAddress(baseUrl: string, path: string, params: QueryParams, allowLoopbackHttp: boolean): string {
   const { scheme, host, hostname } = authorityOf(baseUrl);
-  const secure = !(allowLoopbackHttp && scheme === 'http' && isLoopbackHost(hostname));
+  const loopbackHttp = allowLoopbackHttp && scheme === 'http' && isLoopbackHost(hostname);
   const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  return `${secure ? 'https' : 'http'}://${host}${path}?${query}`;
+  // The port of an http address would point https at the wrong socket.
+  return loopbackHttp ? `http://${host}${path}?${query}` : `https://${hostname}${path}?${query}`;
 }
 
 export function pingParams(appKey: string, launch: boolean, fromBackground: boolean, now: number): QueryParams {
