@@ -248,6 +248,23 @@ describe('consent', () => {
   });
 });
 
-test('the interstitial manager is a fresh one per start, with interval 0 until set', () => {
-  expect(new InterstitialManager({ eventAnalytics: createFakeEventAnalytics(), now: () => 0 }).minIntervalMs).toBe(0);
+test('each start-up makes a fresh interstitial manager: interval 0 and no units until its interstitial step sets them', async () => {
+  const intervals: number[] = [];
+  const without = setup();
+  const none = await startAds(app({ interstitialAds: [] }), without.services);
+  const first = none.interstitialManager;
+  if (!first) throw new Error('no manager');
+  expect([first.minIntervalMs, first.units.length, first.lastShownAt]).toEqual([0, 0, 0]);
+  // The reporter was given the same fresh manager, before anything set it.
+  expect(without.reporters.map((r) => r.manager)).toEqual([first]);
+
+  const withUnits = setup();
+  const configured = app({ interstitialAds: [unit('AdmobInterstitial', 'inter-1')] });
+  const started = await startAds(configured, withUnits.services);
+  const second = started.interstitialManager;
+  if (!second) throw new Error('no manager');
+  intervals.push(first.minIntervalMs, second.minIntervalMs);
+  expect(second).not.toBe(first);
+  expect(intervals).toEqual([0, configured.interstitialIntervalMs]);
+  expect(second.units.map((u) => u.adUnitId)).toEqual(['inter-1']);
 });

@@ -155,6 +155,26 @@ describe('interceptNavigation', () => {
     expect(second.shown).toBe(1);
   });
 
+  test('a fallback show starts the interval too: with one unit, shows stay an interval apart', async () => {
+    const t = setup();
+    const first = t.fill();
+    await expect(t.navigate(model(), 'first')).resolves.toBe(true);
+    first.callbacks?.onDismissed();
+    const second = t.fill();
+    t.advance(INTERVAL);
+    // The same unit again: the fallback path.
+    await expect(t.navigate(model(), 'fallback')).resolves.toBe(true);
+    expect(t.manager.lastShownAt).toBe(10_000_000 + INTERVAL);
+    second.callbacks?.onDismissed();
+    t.fill();
+    t.advance(INTERVAL - 1);
+    await expect(t.navigate(model(), 'too soon')).resolves.toBe(false);
+    t.advance(1);
+    await expect(t.navigate(model(), 'due')).resolves.toBe(true);
+    // Held navigations run as their ads close; the one let through was never held.
+    expect(t.proceeded).toEqual(['first', 'fallback']);
+  });
+
   test('a shown ad that fails to present lets the waiting navigation go ahead and loads the next', async () => {
     const t = setup();
     const ad = t.fill();
