@@ -80,9 +80,34 @@ describe('openAppLink', () => {
     ['a page of the folder opens directly', `pelkanov3:/${RECIPES}/chowder.html`, [`page ${RECIPES} /chowder.html ${RECIPES}`]],
     ['a single slash is a page path', `pelkanov3:/${GUIDE}/`, [`page ${GUIDE} / ${GUIDE}`]],
     ['an unknown route is ignored', 'pelkanov3://nowhere/page.html', []],
-    ['a traversal in the folder names no route', 'pelkanov3://../htmlarchive_1734000300_1122334455', []],
   ])('%s', (_name, url, calls) => {
     expect(follow(url)).toEqual(calls);
+  });
+
+  // Every page exists here, so only the traversal rule keeps the other archive's page out.
+  test('a traversal behind a configured folder opens the error page of that archive, never the page it climbs to', async () => {
+    const model = sampleApp().activities.find((a) => a.model.route === GUIDE)?.model as WebViewModel;
+    const shown: string[] = [];
+    const asked: string[] = [];
+    const opening: Promise<void>[] = [];
+    openAppLink(`pelkanov3:/${GUIDE}/..${RECIPES}/index.html`, {
+      app: sampleApp(),
+      navigate: (target) => shown.push(`navigate ${target.route}`),
+      openArchivePage: (route, pagePath, target) =>
+        opening.push(
+          openArchivePage(route, pagePath, target, {
+            pageExists: async (assetPath) => {
+              asked.push(assetPath);
+              return true;
+            },
+            isMounted: () => true,
+            push: (copy) => shown.push(`${copy.route} ${copy.initialUrl} ${copy.title}`),
+          }),
+        ),
+    });
+    await Promise.all(opening);
+    expect(asked).toEqual([]);
+    expect(shown).toEqual([`${GUIDE} ${WEBVIEW_ERROR_PAGE} ${model.title}`]);
   });
 
   test('the text after a further "://" is not part of the link', () => {

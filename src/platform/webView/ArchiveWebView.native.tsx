@@ -93,8 +93,11 @@ export function NativeArchiveWebView({
     },
     [onLoadEnd],
   );
+  // Frames inside the page are put to the same rules as the page itself: a
+  // frame is no way around them (an app link or a web address in a frame is
+  // handled, and cancelled, like one in the page).
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => (request.isTopFrame === false ? true : onShouldStartLoad(request.url)),
+    (request: ShouldStartLoadRequest) => onShouldStartLoad(request.url),
     [onShouldStartLoad],
   );
   const onError = useCallback(

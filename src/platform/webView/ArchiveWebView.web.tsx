@@ -90,6 +90,11 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
   /** A navigation the page started: asked first, then loaded in a new frame. */
   const request = useCallback(
     (url: string, mode: Mode) => {
+      // A "javascript:" link in the page runs in it, as in the phone's web view
+      // (it starts no navigation, so none of this sees it): packaged pages are
+      // the publisher's own content and run their own scripts anyway. Only one
+      // aimed at another window (window.open, target="_blank") reaches here,
+      // and there is no other window for it to run in, so it is dropped.
       if (/^javascript:/i.test(url)) return;
       if (callbacks.current.onShouldStartLoad(reportedAddress(url))) load(url, mode);
     },

@@ -38,14 +38,17 @@ function FakePageWebView(props: PageWebViewProps) {
   return createElement(View, { testID: 'page-web-view', accessibilityLabel: props.url });
 }
 
-/** Plays a packaged-page view's history: addresses are "asset:" and the asset path. */
+/** Where the phone's web view reports a packaged file: the screen reads its error page marker from such addresses. */
+export const FAKE_ASSET_ROOT = 'file:///android_asset/publisher/';
+
+/** Plays a packaged-page view's history, with addresses as the phone's view reports them. */
 export class FakeArchiveHistory implements ArchiveWebViewController {
   entries: string[] = [];
   index = -1;
   reloads = 0;
 
   loadAsset(assetPath: string): void {
-    this.visit(`asset:${assetPath}`);
+    this.visit(FAKE_ASSET_ROOT + assetPath);
   }
 
   /** A navigation the page made (a followed link). */
