@@ -12,7 +12,6 @@ import { AdmobBanner } from './ads/adUnits';
 import { BannerManager } from './ads/BannerManager';
 import { GdprConsent, GoogleMobileAdsConsent } from './ads/consent';
 import type { InterstitialIntervalTarget } from './ads/interstitialGate';
-import { InterstitialManager } from './ads/InterstitialManager';
 import { NativeAdManager } from './ads/NativeAdManager';
 import { defaultAdsServices, startAds } from './adsInit';
 
