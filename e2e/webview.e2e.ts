@@ -191,6 +191,31 @@ describe('web view screens', () => {
     await context.close();
   });
 
+  test('a javascript: link runs in its packaged page, as on a phone: no navigation, nothing opened', async () => {
+    const { context, page } = await phone(browser);
+    const asked = await stubOutside(context);
+    // The publisher's own page with one more link: packaged pages run their own scripts.
+    await context.route(
+      (url) => url.pathname === `/publisher/downloaded_assets${GUIDE.route}/index.html`,
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          '</body>',
+          `<p><a href="javascript:document.body.dataset.ran='yes';void 0">Run a script</a></p></body>`,
+        );
+        await route.fulfill({ response, body });
+      },
+    );
+    let tabs = 0;
+    context.on('page', () => (tabs += 1));
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('link', { name: 'Run a script' }).click();
+    await shownPage(page).locator('body[data-ran="yes"]').waitFor();
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    expect([await pathOf(page), tabs, asked]).toEqual([GUIDE.route, 0, []]);
+    await context.close();
+  });
+
   test.each([
     ['a script changing the location', (doc: Document) => doc.defaultView?.location.assign('https://example.com/by-script')],
     ['a script opening a window', (doc: Document) => void doc.defaultView?.open('https://example.com/by-script')],

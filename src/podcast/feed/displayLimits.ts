@@ -7,8 +7,11 @@
 export const TITLE_MAX_CHARS = 300;
 /** A summary in a list: a few lines. */
 export const SUMMARY_MAX_CHARS = 500;
-/** Descriptions and notes shown whole, markup included: longer than any real episode's notes. */
-export const DESCRIPTION_MAX_CHARS = 50_000;
+/**
+ * Descriptions and notes shown whole, markup included: longer than any real
+ * episode's notes, and as much as the notes view reads of them.
+ */
+export const DESCRIPTION_MAX_CHARS = 100_000;
 
 const ELLIPSIS = '\u2026';
 

@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { episodeDateLabel } from '@/podcast/dates/pubDate';
 import type { PodcastEpisode } from '@/podcast/feed/podcast';
 import { plainText } from '@/podcast/notes/notesHtml';
-import { cutText, SUMMARY_MAX_CHARS } from '@/podcast/feed/displayLimits';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -24,7 +23,7 @@ export function episodeSummary(episode: PodcastEpisode): string {
   let text = summaries.get(episode);
   if (text === undefined) {
     const html = episode.itunesDescription ?? episode.description;
-    text = html === undefined ? ' ' : cutText(plainText(html), SUMMARY_MAX_CHARS);
+    text = html === undefined ? ' ' : plainText(html);
     summaries.set(episode, text);
   }
   return text;
