@@ -18,7 +18,8 @@ describe('AboutActivityWidget', () => {
     expect(screen.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`)).toBeTruthy();
     expect(screen.getByText(app.appName)).toBeTruthy();
     expect(screen.getByText(about.developerName)).toBeTruthy();
-    expect(screen.getByText(about.description)).toBeTruthy();
+    // One text to a paragraph, so each reads in its own direction.
+    for (const paragraph of about.description.split('\n')) expect(screen.getByText(paragraph)).toBeTruthy();
     expect(screen.getByLabelText('About page')).toBeTruthy();
     expect(screen.queryByLabelText('About')).toBeNull();
   });

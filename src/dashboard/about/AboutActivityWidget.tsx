@@ -13,7 +13,7 @@ import { launchExternally } from '@/navigation/openExternally';
 import { PAGES } from '@/config/pages';
 import { toCss, withOpacity } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
-import { useStartAlignedText } from '@/locale/textDirection';
+import { paragraphsOf, useStartAlignedText } from '@/locale/textDirection';
 
 export interface AboutActivityWidgetProps {
   readonly model: AboutModel;
@@ -70,7 +70,13 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
           <Text style={[textStyle(t.labelLarge), { color: secondary }]}>DEVELOPER&apos;S PAGE (AD)</Text>
         </Pressable>
         <View style={{ height: 16 }} />
-        <Text style={[textStyle(t.bodyMedium), styles.description, startAligned]}>{model.description}</Text>
+        <View style={styles.description}>
+          {paragraphsOf(model.description).map((paragraph, i) => (
+            <Text key={i} style={[textStyle(t.bodyMedium), startAligned]}>
+              {paragraph}
+            </Text>
+          ))}
+        </View>
         <View style={{ height: 32 }} />
         <View style={styles.flex3} />
         <View style={styles.flex1} />
@@ -105,8 +111,9 @@ const styles = StyleSheet.create({
   flex1: { flexGrow: 1, flexShrink: 1 },
   flex3: { flexGrow: 3, flexShrink: 1 },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 40, paddingVertical: 20 },
-  // Centred as a block by the column; its lines start at the start edge.
-  description: { paddingHorizontal: 16 },
+  // Centred as a block by the column; its lines start at the start edge, and
+  // each line break starts a paragraph that reads in its own direction.
+  description: { paddingHorizontal: 16, alignItems: 'stretch' },
   link: { paddingHorizontal: 8, paddingVertical: 15 },
   underline: { textDecorationLine: 'underline' },
 });

@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   afterTitle: { height: 2.5 },
-  ltr: { textAlign: 'left', writingDirection: 'ltr' },
-  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+  // The layout's side; the direction stays the title's own.
+  ltr: { textAlign: 'left' },
+  rtl: { textAlign: 'right' },
   pressed: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.16)' },
 });

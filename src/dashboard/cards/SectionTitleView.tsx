@@ -29,6 +29,7 @@ export const SectionTitleView = memo(function SectionTitleView({ item, rtl }: Se
 });
 
 const styles = StyleSheet.create({
-  ltr: { textAlign: 'left', writingDirection: 'ltr' },
-  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+  // The layout's side; the direction stays the title's own.
+  ltr: { textAlign: 'left' },
+  rtl: { textAlign: 'right' },
 });

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
+import { paragraphsOf, useStartAlignedText } from '@/locale/textDirection';
 import { RateApp } from './RateApp';
 
 export function RateAppDialog({ prompt = RateApp.instance }: { readonly prompt?: RateApp }) {
@@ -12,13 +13,19 @@ export function RateAppDialog({ prompt = RateApp.instance }: { readonly prompt?:
   const later = useCallback(() => prompt.later(), [prompt]);
   const noThanks = useCallback(() => prompt.noThanks(), [prompt]);
   const dismiss = useCallback(() => prompt.dismiss(), [prompt]);
+  // Like its buttons, the title and the text start at the layout's start edge.
+  const startAligned = useStartAlignedText();
   return (
     <Portal>
       <Dialog visible={open} onDismiss={dismiss} dismissable testID="rate-dialog">
-        <Dialog.Title>Rate app</Dialog.Title>
+        <Dialog.Title style={startAligned}>Rate app</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="bodyMedium">{message}</Text>
+            {paragraphsOf(message).map((paragraph, i) => (
+              <Text key={i} variant="bodyMedium" style={startAligned}>
+                {paragraph}
+              </Text>
+            ))}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

@@ -1,6 +1,7 @@
 import { parseDocument, DomUtils } from 'htmlparser2';
 import type { ChildNode } from 'domhandler';
-import { isLoadableImage, isOpenableLink, NOTES_LIMITS, plainText, prepareNotes, textDirection, timeStampSeconds } from './notesHtml';
+import { textDirection } from '@/locale/textDirection';
+import { isLoadableImage, isOpenableLink, NOTES_LIMITS, plainText, prepareNotes, timeStampSeconds } from './notesHtml';
 
 /** Every (tag, attribute name, value) of a prepared fragment, parsed again. */
 function attributesOf(html: string): [string, string, string][] {

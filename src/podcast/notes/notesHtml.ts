@@ -13,6 +13,7 @@
 import { isTag, isText } from 'domhandler';
 import type { ChildNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
+import { textDirection } from '@/locale/textDirection';
 
 type HtmlNode = ChildNode;
 
@@ -251,20 +252,6 @@ function keptAttributes(tag: string, attributes: Readonly<Record<string, string>
   }
   if (tag === 'img') out += imageSizes(attributes);
   return out;
-}
-
-// Strong characters of the right-to-left scripts (Hebrew, Arabic, Syriac,
-// Thaana, NKo and their presentation forms) and of left-to-right letters.
-const RTL_STRONG = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-const LTR_STRONG = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0900-\u0DFF\u3040-\u9FFF]/;
-
-/** The direction of a text by its first strong character; null when it has none. */
-export function textDirection(text: string): 'ltr' | 'rtl' | null {
-  for (const ch of text) {
-    if (RTL_STRONG.test(ch)) return 'rtl';
-    if (LTR_STRONG.test(ch)) return 'ltr';
-  }
-  return null;
 }
 
 /** The first characters of text inside nodes, in document order, without recursion. */
