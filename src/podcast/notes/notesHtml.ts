@@ -341,7 +341,9 @@ function write(nodes: readonly HtmlNode[], insideLink: boolean, depth: number, b
 function bounded(html: string): { html: string; cut: boolean } {
   if (html.length <= NOTES_LIMITS.chars) return { html, cut: false };
   let kept = html.slice(0, NOTES_LIMITS.chars);
-  // A tag cut in half would show as text.
+  // Half a character would show as a broken one, a tag cut in half as text.
+  const lastUnit = kept.charCodeAt(kept.length - 1);
+  if (lastUnit >= 0xd800 && lastUnit <= 0xdbff) kept = kept.slice(0, -1);
   const open = kept.lastIndexOf('<');
   if (open > kept.lastIndexOf('>')) kept = kept.slice(0, open);
   return { html: kept, cut: true };
