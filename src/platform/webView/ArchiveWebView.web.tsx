@@ -186,7 +186,8 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
         }
         const target = link.target || doc.querySelector('base[target]')?.getAttribute('target') || '';
         const elsewhere = (target !== '' && target !== '_self') || e.ctrlKey || e.metaKey || e.shiftKey || e.button === 1;
-        if (!elsewhere && hasNavigation) return;
+        // A "javascript:" link in the page itself runs there (see request).
+        if (!elsewhere && (hasNavigation || /^javascript:/i.test(link.href))) return;
         e.preventDefault();
         request(link.href, 'push');
       });
