@@ -57,7 +57,7 @@ module.exports = {
       ...shared,
       displayName: 'components',
       preset: 'jest-expo/ios',
-      resolver: 'react-native-worklets/jest/resolver',
+      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },

@@ -13,6 +13,12 @@ const steps = [
 ];
 
 runMain(() => {
+  // npm puts the project's own Node 22 (a development dependency) first on the
+  // PATH; an older Node here means the check was started outside npm.
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    console.error(`Node ${process.versions.node} runs this check; the tools need Node 22. Start it with npm test after npm ci.`);
+    process.exit(1);
+  }
   preparePublisher();
   for (const [name, cmd, args] of steps) {
     const started = Date.now();

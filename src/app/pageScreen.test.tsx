@@ -23,7 +23,7 @@ describe('in-app pages by reference', () => {
     ['an unknown reference', 'contact', undefined],
     ['an inherited name', 'constructor', undefined],
     ['no reference', undefined, undefined],
-  ])('%s', (_name, ref, url) => {
+  ])('%s', async (_name, ref, url) => {
     expect(findPage(app, ref)?.url).toBe(url);
   });
 
@@ -31,10 +31,10 @@ describe('in-app pages by reference', () => {
     ['a reference opens the page it names', { page: 'terms' }, about.privacyPolicyUrl],
     // The former address parameter: never framed, the error page shows instead.
     ['an address in the route is not opened', { url: 'https://phish.example/login', from: '/about' }, ''],
-  ])('%s, framed as the about page', (_name, params, url) => {
+  ])('%s, framed as the about page', async (_name, params, url) => {
     mockParams = params;
     const Page = pageScreen();
-    renderWithProviders(<Page />, { app, navigation: true });
+    await renderWithProviders(<Page />, { app, navigation: true });
     expect(fakeWebView.props?.url).toBe(url);
     expect(screen.getByLabelText('About page')).toBeTruthy();
   });

@@ -23,9 +23,9 @@ describe('app-bar actions', () => {
       dashboardActions(copyModel(modelOf('DashboardModel'), { appBarActions: [{ name: 'sharePlayStore' }] })),
       ['Share', 'Share', 'About'],
     ],
-  ])('%s shows every action once per listing', (_name, actions, labels) => {
+  ])('%s shows every action once per listing', async (_name, actions, labels) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithProviders(<AppBarActions actions={actions} color="#FFFFFF" size={24} />, { app });
+    await renderWithProviders(<AppBarActions actions={actions} color="#FFFFFF" size={24} />, { app });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual(labels);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { shareSheet } from '@/platform/share';
@@ -26,12 +26,12 @@ function sample() {
   return { app, model, items: dashboardItems(app, model) };
 }
 
-const flat = (node: ReactTestInstance): ViewStyle | undefined =>
+const flat = (node: TestInstance): ViewStyle | null | undefined =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
 
 /** The absolutely positioned tile around an element. */
-function tileOf(element: ReactTestInstance): { top: number; left: number } {
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+function tileOf(element: TestInstance): { top: number; left: number } {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
     const style = flat(node);
     if (style?.position === 'absolute' && typeof style.top === 'number') {
       return { top: style.top, left: typeof style.left === 'number' ? style.left : 0 };
@@ -52,9 +52,9 @@ const CARD_TITLES = [
 beforeEach(() => scrollMemory.clearForTests());
 
 describe('DashboardActivityWidget', () => {
-  it('shows every configured card in entry order, with the share and about actions', () => {
+  it('shows every configured card in entry order, with the share and about actions', async () => {
     const { app, model } = sample();
-    renderWithProviders(<DashboardActivityWidget model={model} />, { app, navigation: true });
+    await renderWithProviders(<DashboardActivityWidget model={model} />, { app, navigation: true });
     expect(screen.getByLabelText('Dashboard page')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     // The header card has no tap: shown, but not offered as a button.
@@ -69,8 +69,8 @@ describe('DashboardActivityWidget', () => {
     const { app, model } = sample();
     const sheet = shareSheet as FakeShareSheet;
     sheet.shared.length = 0;
-    renderWithProviders(<DashboardActivityWidget model={model} />, { app, navigation: true });
-    fireEvent.press(screen.getByLabelText('Share'));
+    await renderWithProviders(<DashboardActivityWidget model={model} />, { app, navigation: true });
+    await fireEvent.press(screen.getByLabelText('Share'));
     await act(() => Promise.resolve());
     expect(sheet.shared).toEqual([
       { text: 'https://play.google.com/store/apps/details?id=media.harbourlight.app', subject: 'Check out Harbour Light on Google Play!' },
@@ -79,48 +79,48 @@ describe('DashboardActivityWidget', () => {
 });
 
 describe('DashboardGrid', () => {
-  const renderGrid = (items: readonly DashboardWidget[], rtl = false) =>
-    renderWithProviders(<DashboardGrid items={items} rtl={rtl} />);
+  const renderGrid = async (items: readonly DashboardWidget[], rtl = false) =>
+    await renderWithProviders(<DashboardGrid items={items} rtl={rtl} />);
 
-  it('a failed native ad card leaves the grid and later tiles move up', () => {
+  it('a failed native ad card leaves the grid and later tiles move up', async () => {
     const { items } = sample();
-    renderGrid(items);
+    await renderGrid(items);
     const before = tileOf(screen.getByLabelText('Visit our website')).top;
     const adTop = tileOf(screen.getByLabelText('Native ad')).top;
-    fireEvent.press(screen.getByLabelText('Native ad'));
+    await fireEvent.press(screen.getByLabelText('Native ad'));
     expect(screen.queryByLabelText('Native ad')).toBeNull();
     expect(tileOf(screen.getByLabelText('Visit our website')).top).toBe(adTop);
     expect(adTop).toBeLessThan(before);
   });
 
-  it('a measured section title pushes the full-width card below it', () => {
+  it('a measured section title pushes the full-width card below it', async () => {
     const { items } = sample();
-    renderGrid(items);
+    await renderGrid(items);
     const title = screen.getByRole('header', { name: 'Read & explore' });
     const titleTop = tileOf(title).top;
     expect(tileOf(screen.getByLabelText('Coastal Guide')).top).toBe(titleTop);
-    let tile: ReactTestInstance | null = title;
+    let tile: TestInstance | null = title;
     while (tile && flat(tile)?.position !== 'absolute') {
       tile = tile.parent;
     }
-    fireEvent(tile!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 48 } } });
+    await fireEvent(tile!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 48 } } });
     expect(tileOf(screen.getByLabelText('Coastal Guide')).top).toBe(titleTop + 48);
   });
 
-  it('places the 2-column title at the right edge in right-to-left layouts', () => {
+  it('places the 2-column title at the right edge in right-to-left layouts', async () => {
     const { items } = sample();
-    renderGrid(items, true);
+    await renderGrid(items, true);
     const width = tileOf(screen.getByLabelText('Harbour Talks'));
     expect(width.left).toBe(0);
     expect(tileOf(screen.getByRole('header', { name: 'Read & explore' })).left).toBeGreaterThan(0);
   });
 
-  it('comes back at the scroll position it was left at', () => {
+  it('comes back at the scroll position it was left at', async () => {
     const { items } = sample();
-    const first = renderGrid(items);
-    fireEvent.scroll(screen.getByTestId('dashboard-grid'), { nativeEvent: { contentOffset: { x: 0, y: 420 } } });
-    first.unmount();
-    renderGrid(items);
+    const first = await renderGrid(items);
+    await fireEvent.scroll(screen.getByTestId('dashboard-grid'), { nativeEvent: { contentOffset: { x: 0, y: 420 } } });
+    await first.unmount();
+    await renderGrid(items);
     expect(screen.getByTestId('dashboard-grid').props.contentOffset).toEqual({ x: 0, y: 420 });
   });
 });

@@ -15,20 +15,20 @@ const hidden = { includeHiddenElements: true } as const;
 afterEach(() => jest.restoreAllMocks());
 
 describe('the drawer for screen readers', () => {
-  test('closed it is hidden; open it is a modal the reader moves into; closed again the reader goes back to the menu button', () => {
+  test('closed it is hidden; open it is a modal the reader moves into; closed again the reader goes back to the menu button', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
-    renderWithProviders(<DashboardActivityWidget model={dashboard} />, { app, navigation: true });
+    await renderWithProviders(<DashboardActivityWidget model={dashboard} />, { app, navigation: true });
     const panel = () => screen.getByLabelText('Navigation drawer', hidden);
     expect(panel().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityViewIsModal: false });
     expect(announce).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(panel().props).toMatchObject({ importantForAccessibility: 'yes', accessibilityViewIsModal: true });
     expect(announce).toHaveBeenCalledTimes(1);
 
     // The about entry, last in the tree after the bar's about action, closes the drawer first.
     const push = jest.spyOn(rootNavigator, 'push').mockImplementation(() => undefined);
-    fireEvent.press(screen.getAllByLabelText('About', hidden).at(-1)!);
+    await fireEvent.press(screen.getAllByLabelText('About', hidden).at(-1)!);
     expect(push).toHaveBeenCalledWith('/about');
     expect(panel().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityViewIsModal: false });
     expect(announce).toHaveBeenCalledTimes(2);
@@ -36,9 +36,9 @@ describe('the drawer for screen readers', () => {
     expect(announce.mock.calls[1]![0]).not.toBe(announce.mock.calls[0]![0]);
   });
 
-  test('its labels follow a right-to-left language', () => {
-    renderWithProviders(<DashboardActivityWidget model={dashboard} />, { app, navigation: true, locale: HE_IL });
-    fireEvent.press(screen.getByRole('button', { name: 'פתיחת תפריט הניווט' }));
+  test('its labels follow a right-to-left language', async () => {
+    await renderWithProviders(<DashboardActivityWidget model={dashboard} />, { app, navigation: true, locale: HE_IL });
+    await fireEvent.press(screen.getByRole('button', { name: 'פתיחת תפריט הניווט' }));
     expect(screen.getByLabelText('מגירת ניווט', hidden)).toBeOnTheScreen();
     expect(screen.getByLabelText('סגירת מגירת הניווט', hidden)).toBeOnTheScreen();
   });

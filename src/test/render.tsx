@@ -18,7 +18,7 @@ export interface RenderOptions {
   readonly navigation?: boolean;
 }
 
-export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const app = options.app ?? sampleApp();
   const tree = (
     <AppModelContext.Provider value={app}>
@@ -31,5 +31,5 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       </AppLocaleContext.Provider>
     </AppModelContext.Provider>
   );
-  return { app, ...render(tree) };
+  return { app, ...(await render(tree)) };
 }

@@ -13,8 +13,8 @@ const about = app.activities.find((a) => a.model.kind === 'AboutModel')?.model a
 afterEach(() => jest.restoreAllMocks());
 
 describe('AboutActivityWidget', () => {
-  test('shows versions, names and description, and no about action of its own', () => {
-    renderWithProviders(<AboutActivityWidget model={about} />, { app });
+  test('shows versions, names and description, and no about action of its own', async () => {
+    await renderWithProviders(<AboutActivityWidget model={about} />, { app });
     expect(screen.getByText(`VERSION ${app.builderVersion} / ${app.appVersion}`)).toBeTruthy();
     expect(screen.getByText(app.appName)).toBeTruthy();
     expect(screen.getByText(about.developerName)).toBeTruthy();
@@ -26,19 +26,19 @@ describe('AboutActivityWidget', () => {
 
   test('the developer button opens the page externally; terms push the in-app page', async () => {
     const pushPage = jest.spyOn(rootNavigator, 'pushPage').mockImplementation(() => undefined);
-    renderWithProviders(<AboutActivityWidget model={about} />, { app });
-    fireEvent.press(screen.getByText("DEVELOPER'S PAGE (AD)"));
+    await renderWithProviders(<AboutActivityWidget model={about} />, { app });
+    await fireEvent.press(screen.getByText("DEVELOPER'S PAGE (AD)"));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(urlLauncher.opened).toContain(about.developerPageUrl);
-    fireEvent.press(screen.getByText('Terms & Conditions'));
+    await fireEvent.press(screen.getByText('Terms & Conditions'));
     expect(pushPage).toHaveBeenCalledWith({ page: 'terms' });
   });
 
   test.each([
     ['with', 'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/file_1734000000456.png', 'rgba(0, 0, 0, 0.45)'],
     ['without', null, 'transparent'],
-  ])('%s a background image the page shade is %s', (_name, backgroundImage, colour) => {
-    renderWithProviders(<AboutActivityWidget model={{ ...copyModel(about, {}), backgroundImage }} />, { app });
+  ])('%s a background image the page shade is %s', async (_name, backgroundImage, colour) => {
+    await renderWithProviders(<AboutActivityWidget model={{ ...copyModel(about, {}), backgroundImage }} />, { app });
     expect(screen.getByTestId('about-shade')).toHaveStyle({ backgroundColor: colour });
   });
 });

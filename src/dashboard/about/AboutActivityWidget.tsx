@@ -2,6 +2,7 @@
 // the terms, laid out so the link sits at the bottom of a tall screen.
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { GoogleMobileAdsConsent, usePrivacyOptionsStore } from '@/monetisation/ads/consent';
 import { useKeyActivation } from '@/ui/appbar/focus';
 import { useAppModel } from '@/config/AppContext';
@@ -37,7 +38,7 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
   const privacyOptionsRequired = usePrivacyOptionsStore((s) => s.required);
   const openPrivacyOptions = useCallback(() => void GoogleMobileAdsConsent.instance.showPrivacyOptions(), []);
   // A link without an address is not opened by the browser from the keyboard.
-  const termsLink = useRef<View>(null);
+  const termsLink = useRef<ViewInstance>(null);
   useKeyActivation(termsLink, openTerms);
 
   return (

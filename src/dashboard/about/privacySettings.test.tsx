@@ -19,17 +19,17 @@ describe('privacy settings on the about page', () => {
   test.each([
     { required: true, shown: 1 },
     { required: false, shown: 0 },
-  ])('privacy options required: $required', ({ required, shown }) => {
+  ])('privacy options required: $required', async ({ required, shown }) => {
     usePrivacyOptionsStore.setState({ required });
-    renderWithProviders(<AboutActivityWidget model={about} />, { app });
+    await renderWithProviders(<AboutActivityWidget model={about} />, { app });
     expect(screen.queryAllByText('Privacy settings')).toHaveLength(shown);
   });
 
   test('the entry opens the privacy-options form', async () => {
     usePrivacyOptionsStore.setState({ required: true });
-    renderWithProviders(<AboutActivityWidget model={about} />, { app });
+    await renderWithProviders(<AboutActivityWidget model={about} />, { app });
     fakeConsent.calls.length = 0;
-    await act(async () => fireEvent.press(screen.getByText('Privacy settings')));
+    await act(async () => await fireEvent.press(screen.getByText('Privacy settings')));
     expect(fakeConsent.calls).toEqual(['consent.privacyOptions']);
   });
 });
@@ -40,9 +40,9 @@ describe('fallback consent dialog', () => {
     { button: 'Decline', answer: false },
   ])('a request made before the host exists is shown once it mounts; $button answers $answer', async ({ button, answer }) => {
     const asked = consentDialog.show(false);
-    renderWithProviders(<AdsHost />);
+    await renderWithProviders(<AdsHost />);
     expect(screen.getByText('Your privacy')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText(button)));
+    await act(async () => await fireEvent.press(screen.getByText(button)));
     await expect(asked).resolves.toBe(answer);
     // Answered once: the dialog is put away (it fades out).
     expect(useConsentDialogStore.getState().request).toBeNull();

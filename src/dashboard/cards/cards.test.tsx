@@ -42,17 +42,17 @@ beforeEach(() => {
 const flush = () => new Promise((r) => setImmediate(r));
 
 describe('card taps', () => {
-  it('an activity card opens its activity through navigate', () => {
+  it('an activity card opens its activity through navigate', async () => {
     const card: ActivityCard = itemOfType('ActivityCard');
-    renderWithProviders(<DashboardItemView item={card} rtl={false} />);
-    fireEvent.press(screen.getByRole('button', { name: card.title }));
+    await renderWithProviders(<DashboardItemView item={card} rtl={false} />);
+    await fireEvent.press(screen.getByRole('button', { name: card.title }));
     expect(navigate).toHaveBeenCalledWith(rootNavigator, card.model);
   });
 
   it('a link card opens its address outside the app, not through navigate', async () => {
     const card: LinkCard = itemOfType('LinkCard');
-    renderWithProviders(<DashboardItemView item={card} rtl={false} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Visit our website' }));
+    await renderWithProviders(<DashboardItemView item={card} rtl={false} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Visit our website' }));
     await flush();
     expect(launcher.opened).toEqual(['https://example.com/harbour-light']);
     expect(navigate).not.toHaveBeenCalled();
@@ -61,8 +61,8 @@ describe('card taps', () => {
   it('a link no application can open shows nothing and goes to crash reporting', async () => {
     const card: LinkCard = itemOfType('LinkCard');
     launcher.unopenable.add(card.url);
-    renderWithProviders(<DashboardItemView item={card} rtl={false} />);
-    fireEvent.press(screen.getByRole('button', { name: card.title }));
+    await renderWithProviders(<DashboardItemView item={card} rtl={false} />);
+    await fireEvent.press(screen.getByRole('button', { name: card.title }));
     await flush();
     expect(launcher.opened).toEqual([]);
     expect((crashReporting as FakeCrashReporting).reports.map((r) => String(r.error))).toContain(
@@ -71,9 +71,9 @@ describe('card taps', () => {
     expect(screen.getByRole('button', { name: card.title })).toBeOnTheScreen();
   });
 
-  it('the header card shows its title and is no control', () => {
+  it('the header card shows its title and is no control', async () => {
     const card = itemOfType('DashboardCard');
-    renderWithProviders(<DashboardItemView item={card} rtl={false} />);
+    await renderWithProviders(<DashboardItemView item={card} rtl={false} />);
     expect(screen.getByText('Stories from the coast, every week')).toBeOnTheScreen();
     // A control that does nothing would be announced and focused for nothing.
     expect(screen.queryAllByRole('button')).toEqual([]);

@@ -4,7 +4,7 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 import type { DashboardWidget } from '@/config/types';
 import { AdCardErrorContext } from '../AdCardErrorNotification';
 import type { AdCardErrorNotification } from '../AdCardErrorNotification';
@@ -91,7 +91,7 @@ export function DashboardGrid({ items, rtl, header, onScrollOffset, storageKey =
   // yet are placed on top of it: that pass of theirs is not shown.
   const firstUnmeasured = entries.findIndex((e) => e.item.tile.cells === null && !measured.has(e.key));
 
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [saved] = useState(() => scrollMemory.read(storageKey));
   const restored = useRef(saved === 0);
 

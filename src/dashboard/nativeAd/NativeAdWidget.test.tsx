@@ -24,7 +24,7 @@ function register(ids: readonly string[]) {
 }
 
 /** Lets the frame after the first one pass, when the ad is requested. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const nextFrame = async () => await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 beforeEach(() => {
   fake.nativeLoads.length = 0;
@@ -36,7 +36,7 @@ describe('native ad card', () => {
   test('a progress indicator, then the ad; one impression event per loaded ad', async () => {
     register(['n1']);
     const errors: number[] = [];
-    renderWithProviders(<NativeAdCardView model={dashboard} onError={() => errors.push(1)} />);
+    await renderWithProviders(<NativeAdCardView model={dashboard} onError={() => errors.push(1)} />);
     expect(screen.getByLabelText('Loading ad')).toBeTruthy();
     await nextFrame();
     expect(fake.nativeLoads.map((l) => l.adUnitId)).toEqual(['n1']);
@@ -50,7 +50,7 @@ describe('native ad card', () => {
   test('a failed load shows the error overlay and asks the card to leave, once', async () => {
     register(['n1']);
     const errors: number[] = [];
-    renderWithProviders(<NativeAdCardView model={dashboard} onError={() => errors.push(1)} />);
+    await renderWithProviders(<NativeAdCardView model={dashboard} onError={() => errors.push(1)} />);
     await nextFrame();
     await act(async () => fake.nativeLoads[0]?.reject(new Error('no fill')));
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
@@ -60,29 +60,29 @@ describe('native ad card', () => {
 
   test('the ad goes with its view', async () => {
     register(['n1']);
-    const view = renderWithProviders(<NativeAdCardView model={dashboard} onError={() => undefined} />);
+    const view = await renderWithProviders(<NativeAdCardView model={dashboard} onError={() => undefined} />);
     await nextFrame();
     const ad = fakeNativeAd();
     await act(async () => fake.nativeLoads[0]?.resolve(ad));
-    view.unmount();
+    await view.unmount();
     expect(ad.disposed).toBe(true);
   });
 
   test('no unit for the dashboard: nothing inside, no load, no error', async () => {
     register([]);
     const errors: number[] = [];
-    renderWithProviders(<NativeAdCardView model={dashboard} onError={() => errors.push(1)} />);
+    await renderWithProviders(<NativeAdCardView model={dashboard} onError={() => errors.push(1)} />);
     await nextFrame();
     expect(screen.queryByLabelText('Loading ad')).toBeNull();
     expect(fake.nativeLoads).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  test('a failure after the ad had loaded keeps the card', () => {
+  test('a failure after the ad had loaded keeps the card', async () => {
     const errors: number[] = [];
     let fail = () => undefined as void;
     let load = (_unit: NativeAdController) => undefined as void;
-    renderWithProviders(
+    await renderWithProviders(
       <NativeAdWidget
         onError={() => errors.push(1)}
         builder={(onFailed, onLoaded) => {
@@ -92,8 +92,8 @@ describe('native ad card', () => {
         }}
       />,
     );
-    act(() => load(new AdmobNative('n1', fake)));
-    act(() => fail());
+    await act(() => load(new AdmobNative('n1', fake)));
+    await act(() => fail());
     expect(errors).toEqual([]);
     expect(screen.queryByText('Ad failed to load')).toBeNull();
   });

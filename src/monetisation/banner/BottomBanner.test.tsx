@@ -31,7 +31,7 @@ const lastBanner = () => fake.banners[fake.banners.length - 1];
 
 /** The frame around the banner: `rebuild` builds it again at the same place. */
 const frameBuilds = { request: null as ((update: (n: number) => number) => void) | null };
-const rebuild = () => act(() => frameBuilds.request?.((n) => n + 1));
+const rebuild = async () => await act(() => frameBuilds.request?.((n) => n + 1));
 function Frame() {
   const [builds, setBuilds] = useState(0);
   useEffect(() => {
@@ -47,43 +47,43 @@ afterEach(() => {
 });
 
 describe('BottomBanner', () => {
-  test('no unit fits: the strip stays, empty', () => {
+  test('no unit fits: the strip stays, empty', async () => {
     withUnits([]);
-    renderWithProviders(<BottomBanner model={screenModel} />);
+    await renderWithProviders(<BottomBanner model={screenModel} />);
     expect(screen.getByTestId('banner-strip')).toBeTruthy();
     expect(screen.queryByTestId('banner-box')).toBeNull();
   });
 
-  test('a rebuilt frame keeps its banner view and unit, though the pick changes', () => {
+  test('a rebuilt frame keeps its banner view and unit, though the pick changes', async () => {
     let r = 0;
     withUnits(['b1', 'b2'], () => r);
-    renderWithProviders(<Frame />);
+    await renderWithProviders(<Frame />);
     expect(lastBanner()?.adUnitId).toBe('b1');
     r = 0.9;
-    rebuild();
+    await rebuild();
     expect(lastBanner()?.adUnitId).toBe('b1');
     expect(screen.getByTestId('fake-banner-b1')).toBeTruthy();
   });
 
-  test('a failed load keeps the 320 by 50 box until the next rebuild, then takes no room', () => {
+  test('a failed load keeps the 320 by 50 box until the next rebuild, then takes no room', async () => {
     withUnits(['b1']);
-    renderWithProviders(<Frame />);
+    await renderWithProviders(<Frame />);
     expect(screen.getByTestId('banner-box')).toHaveStyle({ width: 320, height: 50 });
-    act(() => lastBanner()?.onFailedToLoad({ code: 'no-fill', message: 'no fill' }));
+    await act(() => lastBanner()?.onFailedToLoad({ code: 'no-fill', message: 'no fill' }));
     expect(screen.getByTestId('banner-box')).toBeTruthy();
-    rebuild();
+    await rebuild();
     expect(screen.queryByTestId('banner-box')).toBeNull();
     expect(screen.getByTestId('banner-failed')).toHaveStyle({ width: 0, height: 0 });
     expect(screen.getByTestId('banner-strip')).toBeTruthy();
   });
 
-  test('each impression logs one event and a developer line', () => {
+  test('each impression logs one event and a developer line', async () => {
     const lines: string[] = [];
     setLogSink((channel, line) => lines.push(`${channel}: ${line}`));
     const events = withUnits(['b1']);
-    renderWithProviders(<BottomBanner model={screenModel} />);
-    act(() => lastBanner()?.onLoaded());
-    act(() => lastBanner()?.onImpression({ description: 'Banner b1', adapterClassName: 'com.example.Adapter' }));
+    await renderWithProviders(<BottomBanner model={screenModel} />);
+    await act(() => lastBanner()?.onLoaded());
+    await act(() => lastBanner()?.onImpression({ description: 'Banner b1', adapterClassName: 'com.example.Adapter' }));
     expect(events.events).toEqual([{ name: 'v3-imp-banner-ad', params: { name: 'adMobBanner' } }]);
     expect(lines).toEqual(['developer: Admob banner imp Banner b1 loaded: com.example.Adapter']);
   });

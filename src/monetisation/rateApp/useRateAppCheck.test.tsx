@@ -24,7 +24,7 @@ afterEach(() => RateApp.resetForTests());
 test('the check runs after every build: a rebuild once ready opens the dialog', async () => {
   (settingsStore as FakeSettingsStore).values.set('rateApp_minimumDate', '0');
   RateApp.instance.init(sampleApp());
-  renderWithProviders(
+  await renderWithProviders(
     <>
       <Screen />
       <RateAppDialog />
@@ -34,6 +34,6 @@ test('the check runs after every build: a rebuild once ready opens the dialog', 
   expect(screen.queryByText('Rate app')).toBeNull();
   await act(() => new Promise((r) => setTimeout(r, 0)));
   expect(RateApp.instance.ready).toBe(true);
-  fireEvent.press(screen.getByText('rebuild 1'));
+  await fireEvent.press(screen.getByText('rebuild 1'));
   expect(screen.getByText('Rate app')).toBeTruthy();
 });

@@ -4,7 +4,7 @@ import type { AppLifecycle, AppLifecycleState } from './types';
 
 export type { AppLifecycle, AppLifecycleState } from './types';
 
-function toLifecycle(status: AppStateStatus): AppLifecycleState | null {
+function toLifecycle(status: AppStateStatus | string | null | undefined): AppLifecycleState | null {
   switch (status) {
     case 'active':
       return 'resumed';

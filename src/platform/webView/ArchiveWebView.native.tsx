@@ -38,7 +38,7 @@ export function NativeArchiveWebView({
   refreshing,
   onRefresh,
 }: ArchiveWebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   // A load counter in the source makes a second load of the same file a change.
   const [source, setSource] = useState(() => ({ uri: ASSET_ROOT + assetPath, load: 0 }));
   const trail = useRef<Trail>({ entries: [], index: -1, canGoBack: false, pendingSteps: 0 });
@@ -116,7 +116,7 @@ export function NativeArchiveWebView({
       contentContainerStyle={styles.fill}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={atTop} />}
     >
-      <WebView
+      <WebView<object>
         ref={view}
         source={{ uri: source.uri, headers: { 'X-Page-Load': String(source.load) } }}
         originWhitelist={EVERY_ORIGIN}

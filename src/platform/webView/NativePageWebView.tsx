@@ -22,8 +22,8 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
   const [failed, setFailed] = useState(!remote);
   const [generation, setGeneration] = useState(0);
   const [atTop, setAtTop] = useState(true);
-  const view = useRef<WebView>(null);
-  const errorView = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
+  const errorView = useRef<WebView<object>>(null);
   const failedRef = useRef(failed);
   useEffect(() => {
     failedRef.current = failed;
@@ -58,7 +58,7 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
     <ScrollView contentContainerStyle={styles.fill} refreshControl={refresh}>
       {failed ? (
         // The packaged page is the app's own file; it alone may be read from disk.
-        <WebView
+        <WebView<object>
           key={`error-${generation}`}
           ref={errorView}
           source={{ uri: ERROR_PAGE_URI }}
@@ -73,7 +73,7 @@ export function NativePageWebView({ url, onCreated, onProgress, onLoadEnd, onLoa
           style={styles.fill}
         />
       ) : (
-        <WebView
+        <WebView<object>
           key={`page-${generation}`}
           ref={view}
           source={{ uri: url }}

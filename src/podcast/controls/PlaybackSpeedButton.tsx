@@ -1,6 +1,6 @@
 // The playback speed and the menu of eight speeds that opens above it.
 import { useRef, useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, ViewInstance } from 'react-native';
 import { View } from 'react-native';
 import { Button, Menu, Tooltip } from 'react-native-paper';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
@@ -21,14 +21,19 @@ export function PlaybackSpeedButton() {
   const { theme } = useFrame();
   const speed = useActivePlayerState(selectSpeed);
   const active = useActivePlayerState(selectActive);
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<ViewInstance>(null);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  // Paper's menu runs its closing animation when it mounts closed, and that
+  // animation's end unmounts the menu again: a press within it lost the menu.
+  // Mounted first at the first press, it starts open.
+  const [pressed, setPressed] = useState(false);
   const offset = menuOffset(theme.textTheme.bodyMedium.fontSize);
   const open = (event?: GestureResponderEvent) => {
     // Where the press landed gives the button's corner at once; measuring refines it.
     const touch = event?.nativeEvent;
     const x = touch ? touch.pageX - touch.locationX : 0;
     const y = touch ? touch.pageY - touch.locationY : 0;
+    setPressed(true);
     setAnchor({ x, y: y + offset });
     anchorRef.current?.measureInWindow((mx, my) => setAnchor({ x: mx, y: my + offset }));
   };
@@ -39,17 +44,19 @@ export function PlaybackSpeedButton() {
   };
   return (
     <View ref={anchorRef} collapsable={false}>
-      <Menu visible={anchor !== null} onDismiss={close} anchor={anchor ?? { x: 0, y: 0 }}>
-        {SPEED_ROWS.map((row) => (
-          <Menu.Item
-            key={row.label}
-            title={row.label}
-            disabled={!active}
-            onPress={() => choose(row.speed)}
-            style={{ height: ROW_HEIGHT }}
-          />
-        ))}
-      </Menu>
+      {pressed ? (
+        <Menu visible={anchor !== null} onDismiss={close} anchor={anchor ?? { x: 0, y: 0 }}>
+          {SPEED_ROWS.map((row) => (
+            <Menu.Item
+              key={row.label}
+              title={row.label}
+              disabled={!active}
+              onPress={() => choose(row.speed)}
+              style={{ height: ROW_HEIGHT }}
+            />
+          ))}
+        </Menu>
+      ) : null}
       <Tooltip title="Change playback speed">
         <Button
           mode="text"

@@ -45,8 +45,8 @@ beforeEach(() => {
 
 afterEach(() => cubit.close());
 
-function setState(changes: Partial<ActivePlayerState>) {
-  act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), changes), true));
+async function setState(changes: Partial<ActivePlayerState>) {
+  await act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), changes), true));
 }
 
 /** The active view at item `index` of the queue. */
@@ -61,8 +61,8 @@ function activeAt(index: number, more: Partial<ActivePlayerState> = {}): Partial
   };
 }
 
-function renderControl(ui: ReactElement) {
-  return renderWithProviders(<ActivePlayerCubitContext.Provider value={cubit}>{ui}</ActivePlayerCubitContext.Provider>);
+async function renderControl(ui: ReactElement) {
+  return await renderWithProviders(<ActivePlayerCubitContext.Provider value={cubit}>{ui}</ActivePlayerCubitContext.Provider>);
 }
 
 function disabled(label: string): boolean {
@@ -85,15 +85,15 @@ function Controls({ onPlay = () => undefined }: { readonly onPlay?: () => void }
 }
 
 describe('controls while another list plays', () => {
-  test('the ring is full, play shows, steps and skips are off, the seek bar reads zero', () => {
-    setState({
+  test('the ring is full, play shows, steps and skips are off, the seek bar reads zero', async () => {
+    await setState({
       inactiveQueue: QUEUE,
       currentInactiveMediaItem: QUEUE[1]!,
       inactivePlayerIndex: 1,
       position: 42_000,
       duration: 90_000,
     });
-    renderControl(<Controls />);
+    await renderControl(<Controls />);
     expect(screen.getByTestId('play-ring-full')).toBeTruthy();
     expect(screen.getByLabelText('Play')).toBeTruthy();
     for (const label of ['Back 10 seconds', 'Forward 10 seconds', 'Next episode', 'Previous episode']) expect(disabled(label)).toBe(true);
@@ -103,16 +103,16 @@ describe('controls while another list plays', () => {
     expect(screen.getByText('One')).toBeTruthy();
   });
 
-  test('play runs the action the page gives', () => {
+  test('play runs the action the page gives', async () => {
     const onPlay = jest.fn();
-    renderControl(<Controls onPlay={onPlay} />);
-    fireEvent.press(screen.getByLabelText('Play'));
+    await renderControl(<Controls onPlay={onPlay} />);
+    await fireEvent.press(screen.getByLabelText('Play'));
     expect(onPlay).toHaveBeenCalledTimes(1);
   });
 
-  test('speed rows are disabled', () => {
-    renderControl(<PlaybackSpeedButton />);
-    fireEvent.press(screen.getByText('1.0x'));
+  test('speed rows are disabled', async () => {
+    await renderControl(<PlaybackSpeedButton />);
+    await fireEvent.press(screen.getByText('1.0x'));
     const rows = screen.getAllByRole('menuitem');
     expect(rows).toHaveLength(8);
     for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: true });
@@ -120,9 +120,9 @@ describe('controls while another list plays', () => {
 });
 
 describe('controls of the playing list', () => {
-  test('labels show position and remaining time', () => {
-    setState(activeAt(0, { position: 42_000, duration: (3600 + 5 * 60 + 3) * 1000 }));
-    renderControl(<AudioTimeline />);
+  test('labels show position and remaining time', async () => {
+    await setState(activeAt(0, { position: 42_000, duration: (3600 + 5 * 60 + 3) * 1000 }));
+    await renderControl(<AudioTimeline />);
     expect(screen.getByTestId('seek-position').props.children).toBe('00:42');
     expect(screen.getByTestId('seek-remaining').props.children).toBe('1:04:21');
   });
@@ -131,61 +131,61 @@ describe('controls of the playing list', () => {
     [0, { next: false, previous: true }],
     [1, { next: false, previous: false }],
     [2, { next: true, previous: false }],
-  ])('at item %i: next disabled %p', (index, expected) => {
-    setState(activeAt(index));
-    renderControl(<Controls />);
+  ])('at item %i: next disabled %p', async (index, expected) => {
+    await setState(activeAt(index));
+    await renderControl(<Controls />);
     expect(disabled('Next episode')).toBe(expected.next);
     expect(disabled('Previous episode')).toBe(expected.previous);
     expect(disabled('Back 10 seconds')).toBe(false);
   });
 
-  test('playing: pause shows and pauses; buffering spins the ring', () => {
+  test('playing: pause shows and pauses; buffering spins the ring', async () => {
     const pause = jest.spyOn(cubit, 'pausePlayer');
-    setState(activeAt(0, { playing: true }));
-    renderControl(<Controls />);
+    await setState(activeAt(0, { playing: true }));
+    await renderControl(<Controls />);
     expect(screen.getByTestId('play-ring-full')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Pause'));
+    await fireEvent.press(screen.getByLabelText('Pause'));
     expect(pause).toHaveBeenCalledTimes(1);
-    setState({ processingState: 'buffering' });
+    await setState({ processingState: 'buffering' });
     expect(screen.getByTestId('play-ring-spinning')).toBeTruthy();
   });
 
-  test('title and artist of the playing item; the subtitle when it has no artist', () => {
-    setState(activeAt(0));
-    renderControl(<TitleArtistWidget />);
+  test('title and artist of the playing item; the subtitle when it has no artist', async () => {
+    await setState(activeAt(0));
+    await renderControl(<TitleArtistWidget />);
     expect(screen.getByText('Zero')).toBeTruthy();
     expect(screen.getByText('Host')).toBeTruthy();
-    setState(activeAt(1));
+    await setState(activeAt(1));
     expect(screen.getByText('One')).toBeTruthy();
     expect(screen.getByText('Sub one')).toBeTruthy();
   });
 
-  test('choosing 2x sets the speed; the button reads 2.0x', () => {
+  test('choosing 2x sets the speed; the button reads 2.0x', async () => {
     const setSpeed = jest.spyOn(cubit, 'setSpeed');
-    setState(activeAt(0));
-    renderControl(<PlaybackSpeedButton />);
-    fireEvent.press(screen.getByText('1.0x'));
+    await setState(activeAt(0));
+    await renderControl(<PlaybackSpeedButton />);
+    await fireEvent.press(screen.getByText('1.0x'));
     const rows = screen.getAllByRole('menuitem');
     expect(rows.map((r) => r.props.accessibilityLabel ?? '')).toHaveLength(8);
     for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: false });
     for (const label of ['0.25x', '0.5x', '0.75x', '1.25x', '1.5x', '1.75x', '2x']) expect(screen.getByText(label)).toBeTruthy();
-    fireEvent.press(screen.getByText('2x'));
+    await fireEvent.press(screen.getByText('2x'));
     expect(setSpeed).toHaveBeenCalledWith(2);
     expect(screen.getByText('2.0x')).toBeTruthy();
   });
 });
 
 describe('seek bar', () => {
-  test('dragging moves neither label; releasing seeks to the whole millisecond', () => {
+  test('dragging moves neither label; releasing seeks to the whole millisecond', async () => {
     const seekTo = jest.spyOn(cubit, 'seekTo').mockResolvedValue(undefined);
-    setState(activeAt(0, { position: 10_000, duration: 60_000 }));
-    renderControl(<AudioTimeline />);
+    await setState(activeAt(0, { position: 10_000, duration: 60_000 }));
+    await renderControl(<AudioTimeline />);
     const bar = screen.getByTestId('seek-bar');
-    act(() => bar.props.onRNCSliderValueChange({ nativeEvent: { value: 30_000.4 } }));
+    await act(() => bar.props.onRNCSliderValueChange({ nativeEvent: { value: 30_000.4 } }));
     expect(screen.getByTestId('seek-position').props.children).toBe('00:10');
     expect(screen.getByTestId('seek-remaining').props.children).toBe('00:50');
     expect(seekTo).not.toHaveBeenCalled();
-    act(() =>
+    await act(() =>
       bar.props.onRNCSliderSlidingComplete({
         nativeEvent: { value: 30_000.6 },
       }),
@@ -193,40 +193,40 @@ describe('seek bar', () => {
     expect(seekTo).toHaveBeenCalledWith(30_001);
     // The thumb waits where it was let go, then follows the player again.
     expect(screen.getByTestId('seek-bar').props.value).toBeCloseTo(30_000.6);
-    setState({ position: 30_001 });
+    await setState({ position: 30_001 });
     expect(screen.getByTestId('seek-bar').props.value).toBe(30_001);
   });
 
-  test('the thumb never passes the end', () => {
-    setState(activeAt(0, { position: 70_000, duration: 60_000 }));
-    renderControl(<AudioTimeline />);
+  test('the thumb never passes the end', async () => {
+    await setState(activeAt(0, { position: 70_000, duration: 60_000 }));
+    await renderControl(<AudioTimeline />);
     expect(screen.getByTestId('seek-bar').props.value).toBe(60_000);
   });
 });
 
 describe('playlist', () => {
-  test('rows read "title - artist", the selection marked', () => {
-    setState({
+  test('rows read "title - artist", the selection marked', async () => {
+    await setState({
       inactiveQueue: QUEUE,
       inactivePlayerIndex: 2,
       currentInactiveMediaItem: QUEUE[2]!,
     });
-    renderControl(<AudioPlaylistWidget />);
+    await renderControl(<AudioPlaylistWidget />);
     expect(screen.getByLabelText('Zero - Host')).toBeTruthy();
     expect(screen.getByLabelText('One')).toBeTruthy();
     expect(screen.getByLabelText('Two - Guest').props.accessibilityState).toEqual({ selected: true });
   });
 
-  test('a tap while inactive only selects', () => {
+  test('a tap while inactive only selects', async () => {
     const skip = jest.spyOn(cubit, 'skipToQueueItem');
-    setState({ inactiveQueue: QUEUE });
-    renderControl(
+    await setState({ inactiveQueue: QUEUE });
+    await renderControl(
       <>
         <AudioPlaylistWidget />
         <TitleArtistWidget />
       </>,
     );
-    fireEvent.press(screen.getByLabelText('Two - Guest'));
+    await fireEvent.press(screen.getByLabelText('Two - Guest'));
     expect(cubit.getState().inactivePlayerIndex).toBe(2);
     expect(skip).not.toHaveBeenCalled();
     expect(screen.getByText('Two')).toBeTruthy();
@@ -236,9 +236,9 @@ describe('playlist', () => {
     const calls: string[] = [];
     jest.spyOn(cubit, 'skipToQueueItem').mockImplementation(async (i) => void calls.push(`skip ${i}`));
     jest.spyOn(cubit, 'play').mockImplementation(async () => void calls.push('play'));
-    setState(activeAt(0));
-    renderControl(<AudioPlaylistWidget />);
-    fireEvent.press(screen.getByLabelText('One'));
+    await setState(activeAt(0));
+    await renderControl(<AudioPlaylistWidget />);
+    await fireEvent.press(screen.getByLabelText('One'));
     await act(settle);
     expect(calls).toEqual(['skip 1', 'play']);
   });
@@ -251,13 +251,13 @@ describe('with a real run on the fake player', () => {
     cubit = make(ROUTE);
     const queue = queueOf([{ duration: 60_000 }, { duration: 60_000 }]);
     await act(() => cubit.startPlayback(ROUTE, 0, queue));
-    renderControl(<Controls />);
+    await renderControl(<Controls />);
     await act(() => play(clock, 3000));
     expect(cubit.getState().position).toBeGreaterThanOrEqual(2000);
-    fireEvent.press(screen.getByLabelText('Forward 10 seconds'));
+    await fireEvent.press(screen.getByLabelText('Forward 10 seconds'));
     await act(settle);
     expect(AudioHandlerSingleton.instance.audioHandler?.player.position).toBeGreaterThanOrEqual(12_000);
-    fireEvent.press(screen.getByLabelText('Next episode'));
+    await fireEvent.press(screen.getByLabelText('Next episode'));
     await act(() => play(clock, 500));
     expect(cubit.getState().currentIndex).toBe(1);
     expect(disabled('Next episode')).toBe(true);

@@ -62,8 +62,8 @@ afterEach(() => {
   cubit.close();
 });
 
-function renderNotes(shown: Podcast = podcast) {
-  return renderWithProviders(
+async function renderNotes(shown: Podcast = podcast) {
+  return await renderWithProviders(
     <ActivePlayerCubitContext.Provider value={cubit}>
       <PodcastNotes podcast={shown} />
     </ActivePlayerCubitContext.Provider>,
@@ -77,14 +77,14 @@ function withNotes(notes: string): Podcast {
 }
 
 async function tap(text: string) {
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   await act(settle);
 }
 
 describe('episode notes', () => {
   test('time stamps seek the player to their seconds', async () => {
     const seekTo = jest.spyOn(cubit, 'seekTo').mockResolvedValue(undefined);
-    renderNotes();
+    await renderNotes();
     expect(screen.getByText('Episode Notes')).toBeTruthy();
     await tap('12:05');
     await tap('1:02:30');
@@ -93,7 +93,7 @@ describe('episode notes', () => {
 
   test('web, mail and phone links open outside; one nothing can open is logged', async () => {
     launcher.unopenable.add('https://nowhere.example/app');
-    renderNotes();
+    await renderNotes();
     await tap('Show page');
     await tap('Write');
     await tap('Call');
@@ -104,7 +104,7 @@ describe('episode notes', () => {
 
   test('hostile notes render nothing executable', async () => {
     const seekTo = jest.spyOn(cubit, 'seekTo');
-    const view = renderNotes();
+    const view = await renderNotes();
     const text = JSON.stringify(view.toJSON());
     expect(text).not.toMatch(/hacked|display: none|evil\.example|onclick|alert/);
     expect(screen.getByText('Handler paragraph')).toBeTruthy();
@@ -117,13 +117,13 @@ describe('episode notes', () => {
     expect(seekTo).not.toHaveBeenCalled();
   });
 
-  test('follow the shown episode; the description stands in for missing notes', () => {
-    renderNotes();
-    act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), { inactivePlayerIndex: 1 }), true));
+  test('follow the shown episode; the description stands in for missing notes', async () => {
+    await renderNotes();
+    await act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), { inactivePlayerIndex: 1 }), true));
     expect(screen.getByText('description')).toBeTruthy();
     expect(screen.getByText('3:15')).toBeTruthy();
     expect(screen.queryByText('Show page')).toBeNull();
-    act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), { inactivePlayerIndex: 2 }), true));
+    await act(() => cubit.store.setState(copyActivePlayerState(cubit.getState(), { inactivePlayerIndex: 2 }), true));
     expect(screen.getByText('Episode Notes')).toBeTruthy();
     expect(screen.queryByText('description')).toBeNull();
   });

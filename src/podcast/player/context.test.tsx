@@ -18,7 +18,7 @@ it('position ticks re-render the position reader only', async () => {
   const Position = counting('position', renders, (s) => s.position);
   const Title = counting('title', renders, (s) => s.currentMediaItem?.title);
   const Speed = counting('speed', renders, (s) => s.speed);
-  render(
+  await render(
     <ActivePlayerCubitContext.Provider value={player}>
       <Position />
       <Title />

@@ -16,6 +16,24 @@ const HIDDEN = { includeHiddenElements: true } as const;
 
 const turns = orientation as FakeOrientation;
 
+/**
+ * Holds every feed answer until the returned function runs: an awaited render
+ * settles the loads it starts, so the loading state is only seen while held.
+ */
+function holdAnswers(): () => Promise<void> {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const answer = http.get.bind(http);
+  const held = jest.spyOn(http, 'get').mockImplementation(async (url, options) => {
+    await gate;
+    return answer(url, options);
+  });
+  return async () => {
+    held.mockRestore();
+    await act(async () => open());
+  };
+}
+
 function podcastModel(): PodcastModel {
   const found = sampleApp().activities.find((a) => a.model.kind === 'PodcastModel')?.model;
   if (found?.kind !== 'PodcastModel') throw new Error('the sample has a podcast activity');
@@ -43,8 +61,8 @@ const FEED = feedXml({
   ],
 });
 
-function renderScreen(model: PodcastModel) {
-  return renderWithProviders(
+async function renderScreen(model: PodcastModel) {
+  return await renderWithProviders(
     <GlobalAudioPlayerContext.Provider value={new GlobalAudioPlayerCubit()}>
       <PodcastActivityWidget model={model} />
     </GlobalAudioPlayerContext.Provider>,
@@ -61,9 +79,11 @@ describe('episode list screen', () => {
   test('shows the spinner, then the header and one tile per episode in feed order', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    renderScreen(model);
+    const release = holdAnswers();
+    await renderScreen(model);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
+    await release();
     expect(await screen.findByText('Harbour Test')).toBeTruthy();
     expect(screen.getByText('Talk from the quay.')).toBeTruthy();
     expect(screen.getByText('Episodes')).toBeTruthy();
@@ -76,7 +96,7 @@ describe('episode list screen', () => {
   test('each tile shows the summary as text and the date, the raw date when unreadable', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    renderScreen(model);
+    await renderScreen(model);
     expect(await screen.findByText('Plain summary & more')).toBeTruthy();
     expect(screen.getByText('03 Dec 2024')).toBeTruthy();
     expect(screen.getByText('Only a description in HTML')).toBeTruthy();
@@ -88,9 +108,9 @@ describe('episode list screen', () => {
   test('a broken episode image shows the image-not-supported icon', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    renderScreen(model);
+    await renderScreen(model);
     const image = await screen.findByTestId('episode-image', HIDDEN);
-    act(() => image.props.onError({ nativeEvent: { error: 'broken' } }));
+    await act(() => image.props.onError({ nativeEvent: { error: 'broken' } }));
     expect(screen.getByTestId('episode-image-failed', HIDDEN)).toBeTruthy();
     expect(screen.queryByTestId('episode-image', HIDDEN)).toBeNull();
   });
@@ -98,7 +118,7 @@ describe('episode list screen', () => {
   test('a feed without artwork shows "No cover image"', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, feedXml({ episodes: [{ title: 'Only one' }] }));
-    renderScreen(model);
+    await renderScreen(model);
     expect(await screen.findByText('No cover image')).toBeTruthy();
     expect(screen.queryByTestId('episode-image', HIDDEN)).toBeNull();
   });
@@ -120,13 +140,15 @@ describe('episode list screen', () => {
   ])('%s shows the failure; "Try again" loads again', async (_case, serve, title, message) => {
     const model = podcastModel();
     serve(model.feedUrl);
-    renderScreen(model);
+    await renderScreen(model);
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
 
     http.respond(model.feedUrl, FEED);
-    fireEvent.press(screen.getByText('Try again'));
+    const release = holdAnswers();
+    await fireEvent.press(screen.getByText('Try again'));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await release();
     expect(await screen.findByText('First episode')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
   });
@@ -134,10 +156,10 @@ describe('episode list screen', () => {
   test('holds the device upright while the screen exists', async () => {
     const model = podcastModel();
     http.respond(model.feedUrl, FEED);
-    const view = renderScreen(model);
+    const view = await renderScreen(model);
     await waitFor(() => expect(turns.allowed).toEqual(['portraitUp', 'portraitDown']));
     await screen.findByText('First episode');
-    view.unmount();
+    await view.unmount();
     await waitFor(() => expect(turns.allowed).toHaveLength(4));
   });
 });

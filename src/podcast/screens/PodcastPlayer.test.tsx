@@ -18,7 +18,7 @@ function podcastModel(): PodcastModel {
 
 const podcast = parsePodcast(feedXml({ episodes: [{ title: 'One' }, { title: 'Two' }] }));
 
-function setUp(build: (proc: ReturnType<typeof freshProcess>) => Promise<MediaItem[]>) {
+async function setUp(build: (proc: ReturnType<typeof freshProcess>) => Promise<MediaItem[]>) {
   const proc = freshProcess();
   const model = podcastModel();
   const calls = { builds: 0 };
@@ -28,7 +28,7 @@ function setUp(build: (proc: ReturnType<typeof freshProcess>) => Promise<MediaIt
       return build(proc);
     },
   });
-  const view = renderWithProviders(
+  const view = await renderWithProviders(
     <GlobalAudioPlayerContext.Provider value={proc.global}>
       <PodcastPlayer model={model} podcast={podcast} index={1} cubit={cubit} globalAudioPlayerCubit={proc.global} />
     </GlobalAudioPlayerContext.Provider>,
@@ -52,7 +52,7 @@ function tracks(proc: ReturnType<typeof freshProcess>, options: { loadError?: st
 describe('player page', () => {
   test('a spinner until the queue is built, then the layout playing the chosen episode', async () => {
     let release: (items: MediaItem[]) => void = () => undefined;
-    const { cubit, clock } = setUp((proc) => new Promise((done) => (release = () => done(tracks(proc)))));
+    const { cubit, clock } = await setUp((proc) => new Promise((done) => (release = () => done(tracks(proc)))));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => release([]));
     await act(() => play(clock, 1000));
@@ -68,13 +68,13 @@ describe('player page', () => {
 
   test('a queue that fails shows "Try again", which only reloads', async () => {
     let fail = true;
-    const { cubit, calls, global } = setUp(async (proc) => {
+    const { cubit, calls, global } = await setUp(async (proc) => {
       if (fail) throw new Error('offline');
       return tracks(proc);
     });
     expect(await screen.findByText('There was an error while trying to open podcast episodes.')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
     await act(async () => undefined);
     expect(calls.builds).toBe(2);
     expect(cubit.getState().tracksStatus).toBe('tracksLoaded');
@@ -83,7 +83,7 @@ describe('player page', () => {
   });
 
   test('a playback error shows once in a snack bar', async () => {
-    const { cubit, clock } = setUp(async (proc) => tracks(proc, { loadError: 'decoder gone' }));
+    const { cubit, clock } = await setUp(async (proc) => tracks(proc, { loadError: 'decoder gone' }));
     await act(() => play(clock, 2000));
     const { message } = cubit.getState().errorState;
     expect(cubit.getState().activePlayerStatus).toBe('error');
@@ -104,7 +104,7 @@ describe('which error the page shows', () => {
     ['the same error again', base, error, null],
     ['an error while inactive', copyActivePlayerState(base, { isPlayerActive: false }), null, null],
     ['no error', copyActivePlayerState(base, { activePlayerStatus: 'initial' }), null, null],
-  ])('%s', (_name, state, shown, expected) => {
+  ])('%s', async (_name, state, shown, expected) => {
     expect(errorToShow(state, shown)).toBe(expected);
   });
 });

@@ -46,7 +46,7 @@ test('a position tick re-renders only the timeline', async () => {
     </Profiler>
   );
   const app = sampleApp();
-  render(
+  await render(
     <AppModelContext.Provider value={app}>
       <PaperProvider>
         <ActivePlayerCubitContext.Provider value={cubit}>

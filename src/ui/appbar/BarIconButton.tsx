@@ -3,10 +3,14 @@
 import { memo } from 'react';
 import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { Decorative, FocusRing, useFocusRing } from './focus';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
+// Paper still types its button's ref as the View component rather than the host
+// instance it really hands over.
+type PaperButtonRef = ComponentProps<typeof IconButton>['ref'];
 
 export interface BarIconButtonProps {
   readonly icon: IconSource;
@@ -14,7 +18,7 @@ export interface BarIconButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly size?: number;
-  readonly buttonRef?: Ref<View>;
+  readonly buttonRef?: Ref<ViewInstance>;
 }
 
 export const BarIconButton = memo(function BarIconButton({ icon, color, label, onPress, size = 24, buttonRef }: BarIconButtonProps) {
@@ -24,7 +28,7 @@ export const BarIconButton = memo(function BarIconButton({ icon, color, label, o
   return (
     <View>
       <IconButton
-        ref={buttonRef}
+        ref={buttonRef as unknown as PaperButtonRef}
         icon={({ size: iconSize, color: iconColor }) => (
           <Decorative>
             <Icon source={icon} size={iconSize} color={iconColor} />

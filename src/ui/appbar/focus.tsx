@@ -3,10 +3,10 @@
 import { createContext, useCallback, useEffect, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewInstance, ViewStyle } from 'react-native';
 
 /** Where focus goes back to when the screen's drawer closes: its menu button. */
-export const DrawerOpenerContext = createContext<RefObject<View | null> | null>(null);
+export const DrawerOpenerContext = createContext<RefObject<ViewInstance | null> | null>(null);
 
 export interface FocusRingState {
   readonly focusVisible: boolean;
@@ -72,7 +72,7 @@ export function Decorative({ children, style }: { readonly children: ReactNode; 
  * Enter and Space on a control the browser does not activate itself (a link
  * drawn without an address). Natively the platform's own activation applies.
  */
-export function useKeyActivation(ref: RefObject<View | null>, onActivate: () => void): void {
+export function useKeyActivation(ref: RefObject<ViewInstance | null>, onActivate: () => void): void {
   useEffect(() => {
     const node = ref.current as unknown;
     if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return undefined;

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { AppDrawer, AppTheme } from '@/config/types';
 import { DrawerOpenerContext } from '@/ui/appbar/focus';
@@ -28,8 +29,8 @@ function focusablesIn(panel: HTMLElement): HTMLElement[] {
 
 /** Web only: the panel's inert state, the focus trap, Escape and focus return. */
 function useWebFocus(
-  panelRef: React.RefObject<View | null>,
-  menuButton: React.RefObject<View | null>,
+  panelRef: React.RefObject<ViewInstance | null>,
+  menuButton: React.RefObject<ViewInstance | null>,
   open: boolean,
   onClose: () => void,
 ) {
@@ -94,8 +95,8 @@ function buttonIn(node: unknown): HTMLElement | null {
 
 export function DrawerHost({ drawer, theme, open, onOpen, onClose, rtl, children }: DrawerHostProps) {
   const text = useToolkitText();
-  const panelRef = useRef<View>(null);
-  const menuButton = useRef<View>(null);
+  const panelRef = useRef<ViewInstance>(null);
+  const menuButton = useRef<ViewInstance>(null);
   const wasOpen = useRef(open);
   useWebFocus(panelRef, menuButton, open, onClose);
 

@@ -25,8 +25,8 @@ describe('BaseActivityWidget', () => {
     ['PodcastModel', 'Podcast page', true],
     ['WebViewModel', 'Web view page', true],
     ['AboutModel', 'About page', false],
-  ] as const)('%s is labelled %s; about action shown: %s', (kind, label, hasAbout) => {
-    renderWithProviders(
+  ] as const)('%s is labelled %s; about action shown: %s', async (kind, label, hasAbout) => {
+    await renderWithProviders(
       <BaseActivityWidget model={modelOf(app, kind)}>
         <Text>content</Text>
       </BaseActivityWidget>,
@@ -37,17 +37,17 @@ describe('BaseActivityWidget', () => {
     expect(screen.getByText('content')).toBeTruthy();
   });
 
-  test('the about action is the last of several actions', () => {
+  test('the about action is the last of several actions', async () => {
     const model = copyModel(modelOf(app, 'PodcastModel'), { appBarActions: [{ name: 'sharePlayStore' }] });
-    renderWithProviders(<BaseActivityWidget model={model}>{null}</BaseActivityWidget>, { app });
+    await renderWithProviders(<BaseActivityWidget model={model}>{null}</BaseActivityWidget>, { app });
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(labels.slice(-2)).toEqual(['Share', 'About']);
   });
 
-  test('a model without a theme gets the app theme; only drawer screens get a drawer', () => {
+  test('a model without a theme gets the app theme; only drawer screens get a drawer', async () => {
     const about = modelOf(app, 'AboutModel');
     expect(about.theme).toBeNull();
-    renderWithProviders(
+    await renderWithProviders(
       <BaseActivityWidget model={about}>
         <ThemeProbe />
       </BaseActivityWidget>,
@@ -56,22 +56,22 @@ describe('BaseActivityWidget', () => {
     expect(screen.getByTestId('probe').props.children).toBe(`${app.theme.primaryColor} drawer:no`);
   });
 
-  test('without banners the bottom slot takes no space', () => {
-    renderWithProviders(<BaseActivityWidget model={modelOf(app, 'PodcastModel')}>{null}</BaseActivityWidget>, { app });
+  test('without banners the bottom slot takes no space', async () => {
+    await renderWithProviders(<BaseActivityWidget model={modelOf(app, 'PodcastModel')}>{null}</BaseActivityWidget>, { app });
     expect(screen.getByTestId('bottom-slot')).toHaveStyle({ width: 0, height: 0 });
   });
 
-  test('leading type "none" hides the back control even when the screen could pop', () => {
+  test('leading type "none" hides the back control even when the screen could pop', async () => {
     const model = copyModel(modelOf(app, 'PodcastModel'), { appBarLeadingType: 'none' });
-    renderWithProviders(<BaseActivityWidget model={model}>{null}</BaseActivityWidget>, { app, navigation: true });
+    await renderWithProviders(<BaseActivityWidget model={model}>{null}</BaseActivityWidget>, { app, navigation: true });
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
   });
 
-  test('a drawer screen shows the menu control', () => {
+  test('a drawer screen shows the menu control', async () => {
     const web = app.activities.find((a) => a.model.appBarLeadingType === 'drawer' && a.model.kind === 'WebViewModel');
     if (!web) throw new Error('sample has no drawer web view');
-    renderWithProviders(<BaseActivityWidget model={web.model}>{null}</BaseActivityWidget>, { app });
+    await renderWithProviders(<BaseActivityWidget model={web.model}>{null}</BaseActivityWidget>, { app });
     expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
   });

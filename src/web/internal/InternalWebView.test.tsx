@@ -15,28 +15,28 @@ function view(): PageWebViewProps {
 }
 
 describe('InternalWebView', () => {
-  test('framed as the about page with a back control and no about action', () => {
-    renderWithProviders(<InternalWebView url={about.privacyPolicyUrl} model={about} />, { app, navigation: true });
+  test('framed as the about page with a back control and no about action', async () => {
+    await renderWithProviders(<InternalWebView url={about.privacyPolicyUrl} model={about} />, { app, navigation: true });
     expect(screen.getByLabelText('About page')).toBeTruthy();
     expect(screen.getByText(about.title)).toBeTruthy();
     expect(screen.queryByLabelText('About')).toBeNull();
     expect(screen.getByLabelText(about.privacyPolicyUrl)).toBeTruthy();
   });
 
-  test('spinner while loading; gone at 100 percent, after a load error, and back after a pull', () => {
-    renderWithProviders(<InternalWebView url={about.privacyPolicyUrl} model={about} />, { app });
+  test('spinner while loading; gone at 100 percent, after a load error, and back after a pull', async () => {
+    await renderWithProviders(<InternalWebView url={about.privacyPolicyUrl} model={about} />, { app });
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    act(() => view().onProgress(40));
+    await act(() => view().onProgress(40));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    act(() => view().onProgress(100));
+    await act(() => view().onProgress(100));
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     const before = fakeWebView.reloads;
-    act(() => view().onRefresh());
+    await act(() => view().onRefresh());
     expect(fakeWebView.reloads).toBe(before + 1);
     expect(view().refreshing).toBe(true);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    act(() => view().onLoadError({ url: about.privacyPolicyUrl, code: -2, message: 'host lookup' }));
+    await act(() => view().onLoadError({ url: about.privacyPolicyUrl, code: -2, message: 'host lookup' }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(view().refreshing).toBe(false);
   });
