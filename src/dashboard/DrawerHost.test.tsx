@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { DashboardModel } from '@/config/types';
 import { rootNavigator } from '@/navigation/navigator';
@@ -14,6 +14,12 @@ const hidden = { includeHiddenElements: true } as const;
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * The drawer library runs its own open or close a frame later and then reports
+ * it; a close pressed before that frame would be undone by the late report.
+ */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 describe('the drawer for screen readers', () => {
   test('closed it is hidden; open it is a modal the reader moves into; closed again the reader goes back to the menu button', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
@@ -23,6 +29,7 @@ describe('the drawer for screen readers', () => {
     expect(announce).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await nextFrame();
     expect(panel().props).toMatchObject({ importantForAccessibility: 'yes', accessibilityViewIsModal: true });
     expect(announce).toHaveBeenCalledTimes(1);
 

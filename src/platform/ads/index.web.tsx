@@ -4,6 +4,7 @@
 // present, or a start slower than the app's 3-second bound.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { log } from '@/logger/log';
 import { SIMULATED_LOAD_MS, SLOW_START_MS, simulatorMode, useSimulatorStore } from './simulator';
 import type {
@@ -124,7 +125,7 @@ function NativeAdContent({ ad, styles: s }: NativeAdContentProps) {
 
 function InterstitialOverlay() {
   const ad = useSimulatorStore((s) => s.interstitial);
-  const surface = useRef<View>(null);
+  const surface = useRef<ViewInstance>(null);
   useEffect(() => {
     if (ad) ad.onShown();
   }, [ad]);
@@ -153,7 +154,7 @@ function InterstitialOverlay() {
 
 function ConsentStandIn() {
   const form = useSimulatorStore((s) => s.consentForm);
-  const surface = useRef<View>(null);
+  const surface = useRef<ViewInstance>(null);
   // A choice is asked for: no Escape.
   useModalSurface(surface, form !== null);
   if (!form) return null;

@@ -158,7 +158,7 @@ describe('hostile notes', () => {
     expect(screen.getByText('Episode Notes')).toBeTruthy();
     expect(screen.queryByTestId('notes-failure')).toBeNull();
     // Time-stamp links are the only texts that seek.
-    const pressable = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.onPress !== undefined);
+    const pressable = screen.container.queryAll((node) => node.props.onPress !== undefined);
     expect(pressable.length).toBe(links);
   });
 

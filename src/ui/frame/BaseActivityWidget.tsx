@@ -2,7 +2,7 @@
 // drawer, banner slot and the rate-app check after each build.
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, ThemeProvider } from 'react-native-paper';
 import { AppBarWithSearchBar } from '@/ui/appbar/AppBarWithSearchBar';
 import { appBarElevation } from '@/ui/appbar/rules';
@@ -62,7 +62,7 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
   const screen = (
     <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
       {background ? (
-        <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+        <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
       ) : null}
       <View style={styles.fill}>
         {appBar ? (
