@@ -290,6 +290,50 @@ describe('browser audio facility', () => {
   });
 });
 
+describe('media controls position', () => {
+  it('is reported on play, pause, seek and rate changes, not on every tick', async () => {
+    const { context, page } = await harnessPage();
+    try {
+      await page.evaluate(() => {
+        const calls: (MediaPositionState | undefined)[] = [];
+        (window as unknown as { positionCalls: typeof calls }).positionCalls = calls;
+        const session = navigator.mediaSession;
+        const original = session.setPositionState.bind(session);
+        session.setPositionState = (state?: MediaPositionState) => {
+          calls.push(state);
+          original(state);
+        };
+      });
+      const calls = () => page.evaluate(() => (window as unknown as { positionCalls: (MediaPositionState | undefined)[] }).positionCalls);
+      await start(page, 0);
+      const afterStart = (await calls()).length;
+      // Three seconds of playing on: many position ticks, no report.
+      await page.waitForTimeout(3000);
+      expect((await calls()).length).toBe(afterStart);
+
+      await page.evaluate((route) => window.harness.cubit(route).seekTo(12_000), ROUTE);
+      await until(page, 'seek', (s) => Math.abs(s.element.time - 12) < 0.5);
+      await page.waitForTimeout(300);
+      const seek = (await calls()).slice(afterStart);
+      expect(seek.some((c) => c !== undefined && Math.abs(c.position! - 12) < 0.5)).toBe(true);
+
+      const beforeRate = (await calls()).length;
+      await page.evaluate((route) => window.harness.cubit(route).setSpeed(1.5), ROUTE);
+      await until(page, 'speed', (s) => s.element.rate === 1.5);
+      await page.waitForTimeout(300);
+      expect((await calls()).slice(beforeRate).some((c) => c?.playbackRate === 1.5)).toBe(true);
+
+      const beforePause = (await calls()).length;
+      await page.evaluate((route) => window.harness.cubit(route).pausePlayer(), ROUTE);
+      await until(page, 'pause', (s) => s.element.paused && !s.playing);
+      await page.waitForTimeout(300);
+      expect((await calls()).length).toBeGreaterThan(beforePause);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a browser that refuses to start audio', () => {
   it('shows the run as paused rather than playing', async () => {
     const context = await browser.newContext();

@@ -1,6 +1,7 @@
 // Browser playback: one audio element driven by our queue, and the browser's
 // media controls (Media Session) registered by us with every command.
 import { log } from '@/logger/log';
+import { needsPositionReport, type ReportedPosition } from './positionState';
 import { QueuePlayer, type TrackEngine, type TrackEvents } from './queuePlayer';
 import { sameTrack } from './types';
 import type { AudioService, MediaAction, MediaPlayer, SessionBinding, SessionHandler, SessionState, SessionTrack } from './types';
@@ -216,24 +217,30 @@ function bindMediaSession(handler: SessionHandler): SessionBinding {
     }
   }
   let shown: SessionTrack | null = null;
+  let reported: ReportedPosition | null = null;
   return {
     update(state: SessionState) {
       if (id !== currentBinding) return;
       if (!sameTrack(shown, state.track)) {
         shown = state.track;
+        reported = null;
         session.metadata = state.track === null ? null : metadataOf(state.track);
       }
       session.playbackState = state.track === null || state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
       const duration = state.track?.duration;
-      if (typeof session.setPositionState === 'function') {
-        if (duration !== undefined && duration > 0) {
-          session.setPositionState({
-            duration: duration / 1000,
-            playbackRate: state.speed,
-            position: Math.min(Math.max(0, state.position), duration) / 1000,
-          });
-        } else session.setPositionState();
-      }
+      if (typeof session.setPositionState !== 'function') return;
+      const known = duration !== undefined && duration > 0 ? duration : undefined;
+      const next = { duration: known, position: state.position, speed: state.speed, playing: state.playing };
+      const now = performance.now();
+      if (!needsPositionReport(reported, next, now)) return;
+      reported = { ...next, at: now };
+      if (known !== undefined) {
+        session.setPositionState({
+          duration: known / 1000,
+          playbackRate: state.speed,
+          position: Math.min(Math.max(0, state.position), known) / 1000,
+        });
+      } else session.setPositionState();
     },
     release() {
       if (id !== currentBinding) return;
