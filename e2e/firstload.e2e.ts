@@ -22,7 +22,7 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('first load', () => {
-  test('fetches compressed text, the preloaded icon font and only Latin text faces; warns of nothing', async () => {
+  test('fetches compressed text, the preloaded icon fonts, faces and pictures, only Latin text faces; warns of nothing', async () => {
     const { context, page } = await phone(browser);
     const warnings: string[] = [];
     page.on('console', (m) => {
@@ -40,11 +40,22 @@ describe('first load', () => {
 
     const bundle = fetched.find((f) => f.url.startsWith('/_expo/static/js/'));
     expect(bundle?.encoding).toBe('br');
-    const preloads = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
-    expect(preloads).toEqual([expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/)]);
+    const hrefs = (as: string) =>
+      page.locator(`link[rel="preload"][as="${as}"]`).evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''));
+    const preloads = await hrefs('font');
+    expect(preloads.slice(0, 2)).toEqual([
+      expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/),
+      expect.stringMatching(/\/MaterialIcons\.[0-9a-f]{32}\.ttf$/),
+    ]);
     const faces = fetched.filter((f) => f.url.includes('@expo-google-fonts')).map((f) => f.url);
     expect(faces.length).toBeGreaterThan(0);
     for (const face of faces) expect(face).toMatch(/\.latin\.[0-9a-f]{32}\.woff2$/);
+    // The page asks for exactly the faces and pictures the first screen draws, before the script has run.
+    expect(preloads.slice(2).sort()).toEqual([...faces].sort());
+    const images = await hrefs('image');
+    const drawn = fetched.filter((f) => f.type === 'image' && f.url.includes('/downloaded_assets/')).map((f) => f.url);
+    expect(images.length).toBeGreaterThan(3);
+    for (const image of images) expect(drawn).toContain(image);
     expect(warnings).toEqual([]);
     await context.close();
   });

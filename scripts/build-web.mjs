@@ -14,30 +14,74 @@ import { ROOT, readPublisher, walk } from './lib/publisher.mjs';
 import { Refusal, runMain } from './lib/refusal.mjs';
 import { SAMPLE_EVENT_SINK } from './sample-origin.mjs';
 import { COMPRESSIBLE } from './serve-web.mjs';
-import { splitTextFaces } from './lib/text-faces.mjs';
+import { importTs } from './lib/run-ts.mjs';
+import { LATIN, splitTextFaces } from './lib/text-faces.mjs';
 
-// The app bars draw their controls from this font on every first screen.
-export const PRELOADED_FONTS = ['MaterialCommunityIcons'];
+// The app bars draw their controls from the first font on every first screen;
+// the app waits for the second (the document's glyphs) before its first frame.
+export const PRELOADED_FONTS = ['MaterialCommunityIcons', 'MaterialIcons'];
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-/** Adds preload links for the named fonts and a style sheet to the page head. */
-export function withHead(html, hrefs, css) {
-  const links = hrefs.map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`).join('');
+const fontLink = (href) => `<link rel="preload" href="${href}" as="font" type="font/${href.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin />`;
+
+/** Adds preload links for fonts and images and a style sheet to the page head. */
+export function withHead(html, hrefs, css, images = []) {
+  const links = hrefs.map(fontLink).join('') + images.map((href) => `<link rel="preload" href="${href}" as="image" />`).join('');
   const head = links + (css ? `<style id="text-faces">${css}</style>` : '');
   return html.includes('</head>') ? html.replace('</head>', `${head}</head>`) : head + html;
 }
 
-export async function finishWebBuild(dist) {
+const inLatin = (text) => [...text].every((ch) => LATIN.some(([a, b]) => ch.codePointAt(0) >= a && ch.codePointAt(0) <= b));
+
+/**
+ * The files of the build the first screen draws: its pictures and the parts of
+ * its title faces its texts need. Metro names a file name.<hash>.ext under
+ * assets/, keeping the folders of its source.
+ */
+export function firstScreenFiles(dist, files, firstScreen) {
+  const url = (f) => '/' + relative(dist, f).split(sep).join('/');
+  const posix = files.map((f) => ({ f, rel: relative(dist, f).split(sep).join('/') }));
+  const images = [];
+  for (const asset of firstScreen.images) {
+    const dot = asset.lastIndexOf('.');
+    const stem = asset.slice(0, dot);
+    const ext = asset.slice(dot);
+    const hit = posix.find(({ rel }) => {
+      if (!rel.startsWith('assets/') || !rel.endsWith(ext)) return false;
+      const base = rel.slice(0, -ext.length);
+      const cut = base.lastIndexOf('.');
+      return /^[0-9a-f]{32}$/.test(base.slice(cut + 1)) && `/${base.slice(0, cut)}`.endsWith(`/${stem}`);
+    });
+    if (hit) images.push(url(hit.f));
+  }
+  const latinOnly = firstScreen.texts.every(inLatin);
+  const fonts = [];
+  for (const face of firstScreen.faces) {
+    for (const { f, rel } of posix) {
+      const name = rel.split('/').pop();
+      if (name.startsWith(`${face}.latin.`) && name.endsWith('.woff2')) fonts.push(url(f));
+      else if (!latinOnly && name.startsWith(`${face}.`) && name.endsWith('.ttf') && rel.includes('@expo-google-fonts')) fonts.push(url(f));
+    }
+  }
+  return { images, fonts };
+}
+
+export async function finishWebBuild(dist, documentFile = null) {
   const files = walk(dist);
   const hrefs = files
     .filter((f) => f.endsWith('.ttf') && PRELOADED_FONTS.some((name) => f.split(sep).pop()?.startsWith(`${name}.`)))
     .map((f) => '/' + relative(dist, f).split(sep).join('/'));
   const textFaces = files.filter((f) => f.endsWith('.ttf') && f.split(sep).includes('@expo-google-fonts'));
   const css = await splitTextFaces(dist, textFaces);
+  let first = { images: [], fonts: [] };
+  if (documentFile) {
+    const { firstScreenOfDocument } = await importTs('scripts/lib/first-screen.ts');
+    first = firstScreenFiles(dist, walk(dist), firstScreenOfDocument(JSON.parse(readFileSync(documentFile, 'utf8'))));
+  }
   const index = join(dist, 'index.html');
-  writeFileSync(index, withHead(readFileSync(index, 'utf8'), hrefs, css));
+  writeFileSync(index, withHead(readFileSync(index, 'utf8'), [...hrefs, ...first.fonts], css, first.images));
 
   const compressible = walk(dist).filter((f) => COMPRESSIBLE.has(f.slice(f.lastIndexOf('.')).toLowerCase()));
   await Promise.all(
@@ -50,7 +94,7 @@ export async function finishWebBuild(dist) {
       if (gzipped.length < body.length) writeFileSync(`${f}.gz`, gzipped);
     }),
   );
-  return { preloaded: hrefs, textFaces: textFaces.length, compressed: compressible.length };
+  return { preloaded: [...hrefs, ...first.fonts], images: first.images, textFaces: textFaces.length, compressed: compressible.length };
 }
 
 /** Builds the chosen publisher's web app into `dist` (the project's dist/ unless told). */
@@ -74,8 +118,8 @@ export async function buildWeb({ dist = join(ROOT, 'dist') } = {}) {
   });
   // The export printed its own messages above.
   if (r.status !== 0) throw new Refusal(`web export failed (exit ${r.status ?? r.signal})`);
-  const { preloaded, textFaces, compressed } = await finishWebBuild(dist);
-  console.log(`preloaded ${preloaded.length} font(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`);
+  const { preloaded, images, textFaces, compressed } = await finishWebBuild(dist, readPublisher().file);
+  console.log(`preloaded ${preloaded.length} font(s) and ${images.length} image(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`);
 }
 
 /** Refuses when dist/ holds no web build (a consumer of a build made earlier). */

@@ -13,17 +13,15 @@ import { RateApp } from '@/monetisation/rateApp/RateApp';
 import { RateAppDialog } from '@/monetisation/rateApp/RateAppDialog';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
-import { PodcastPlayerRoute } from '@/podcast/screens/PodcastPlayerRoute';
 import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from '@/config/AppContext';
 import type { AppModel } from '@/config/types';
 import type { AppLocale } from '@/locale/locale';
-import { ArchivePageRoute } from '@/web/ArchivePageRoute';
 import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE } from '@/navigation/navigator';
 import type { RootParams } from '@/navigation/navigator';
 import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
-import { pageScreen } from './pageScreen';
+import { ArchivePageRoute, PageRoute, PodcastPlayerRoute } from './screens';
 import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
@@ -88,7 +86,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
                     {routes.map((route) => (
                       <Stack.Screen key={route} name={route} component={ActivityRoute} />
                     ))}
-                    <Stack.Screen name={PAGE_ROUTE} component={pageScreen()} />
+                    <Stack.Screen name={PAGE_ROUTE} component={PageRoute} />
                     <Stack.Screen name={ARCHIVE_PAGE_ROUTE} component={ArchivePageRoute} />
                     <Stack.Screen name={PLAYER_ROUTE} component={PodcastPlayerRoute} />
                   </Stack.Navigator>

@@ -5,7 +5,7 @@ import { useAppModel } from '@/config/AppContext';
 import type { PageParams } from '@/navigation/navigator';
 import { fallbackPageOwner, findPage } from '@/config/pages';
 
-function PageRoute() {
+export function PageRoute() {
   const route = useRoute();
   const app = useAppModel();
   // Opened by address on the web, so the parameters are untrusted text: only

@@ -2,10 +2,8 @@
 // own screen component; kinds without one show the placeholder.
 import type { ComponentType } from 'react';
 import type { BaseActivityModel, ModelKind } from '@/config/types';
-import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';
-import { PodcastActivityWidget } from '@/podcast/screens/PodcastActivityWidget';
-import { WebViewActivityWidget } from '@/web/WebViewActivityWidget';
+import { AboutActivityWidget, PodcastActivityWidget, WebViewActivityWidget } from './screens';
 
 export type ActivityScreen<M extends BaseActivityModel = BaseActivityModel> = ComponentType<{ readonly model: M }>;
 

@@ -17,9 +17,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TextStyle } from 'react-native';
 import type { AppModel, TextStyleSpec } from '@/config/types';
 import { toCss } from './color';
+import { resolveFace, type TextFaceName } from './faces';
 
-/** The bundled text faces, named as the font packages name them: Family_400Regular_Italic. */
-const TEXT_FACES = {
+export { isBundledFamily } from './faces';
+
+/** The bundled text faces by name (the names and the face rule are in faces.ts). */
+const TEXT_FACES: Readonly<Record<TextFaceName, FontModule>> = {
   Roboto_300Light,
   Roboto_400Regular,
   Roboto_400Regular_Italic,
@@ -42,32 +45,12 @@ export type FontModule = number | string;
  */
 export const ICON_FONTS: Readonly<Record<string, FontModule>> = MaterialIcons.font;
 
-type Face = { readonly weight: number; readonly italic: boolean; readonly name: string };
-
-const FAMILIES: Readonly<Record<string, readonly Face[]>> = (() => {
-  const families: Record<string, Face[]> = {};
-  for (const name of Object.keys(TEXT_FACES)) {
-    const m = /^(.+?)_(\d{3})[A-Za-z]+(_Italic)?$/.exec(name);
-    if (!m?.[1] || !m[2]) continue;
-    (families[m[1]] ??= []).push({ weight: Number(m[2]), italic: m[3] !== undefined, name });
-  }
-  return families;
-})();
-
 /** Font family and weight for a configured family, nearest bundled face first. */
 export function resolveFont(family: string, weight: number, italic: boolean): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'> {
-  // Own entries only: a family named like a built-in ("constructor") is just unknown.
-  const faces = Object.hasOwn(FAMILIES, family) ? FAMILIES[family] : undefined;
-  const fontWeight = String(weight) as TextStyle['fontWeight'];
-  if (!faces) return { fontWeight, fontStyle: italic ? 'italic' : 'normal' };
-  let best: Face | undefined;
-  for (const face of faces) {
-    const score = Math.abs(face.weight - weight) + (face.italic === italic ? 0 : 1000);
-    const bestScore = best ? Math.abs(best.weight - weight) + (best.italic === italic ? 0 : 1000) : Infinity;
-    if (score < bestScore) best = face;
-  }
+  const face = resolveFace(family, weight, italic);
   // The face carries weight and style; synthesising them again would double them.
-  return { fontFamily: best?.name };
+  if (face) return { fontFamily: face };
+  return { fontWeight: String(weight) as TextStyle['fontWeight'], fontStyle: italic ? 'italic' : 'normal' };
 }
 
 export function textStyle(spec: TextStyleSpec): TextStyle {
@@ -76,10 +59,6 @@ export function textStyle(spec: TextStyleSpec): TextStyle {
     fontSize: spec.fontSize,
     color: toCss(spec.color),
   };
-}
-
-export function isBundledFamily(family: string): boolean {
-  return Object.hasOwn(FAMILIES, family);
 }
 
 // The weights the toolkit's theme asks of the body family (see paper.ts).

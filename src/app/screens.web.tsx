@@ -1,0 +1,24 @@
+// In the browser every screen but the dashboard is fetched and parsed when it
+// is first opened, so the first screen's script carries only what it draws.
+import { lazy, Suspense } from 'react';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import type * as Eager from './screens';
+
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Deferred(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Deferred;
+}
+
+export const AboutActivityWidget = deferred<ComponentProps<typeof Eager.AboutActivityWidget>>(async () => (await import('@/dashboard/about/AboutActivityWidget')).AboutActivityWidget);
+export const PodcastActivityWidget = deferred<ComponentProps<typeof Eager.PodcastActivityWidget>>(async () => (await import('@/podcast/screens/PodcastActivityWidget')).PodcastActivityWidget);
+export const PodcastPlayerRoute = deferred(async () => (await import('@/podcast/screens/PodcastPlayerRoute')).PodcastPlayerRoute);
+export const WebViewActivityWidget = deferred<ComponentProps<typeof Eager.WebViewActivityWidget>>(async () => (await import('@/web/WebViewActivityWidget')).WebViewActivityWidget);
+export const ArchivePageRoute = deferred(async () => (await import('@/web/ArchivePageRoute')).ArchivePageRoute);
+export const PageRoute = deferred(async () => (await import('./pageScreen')).PageRoute);
