@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ImageStyle } from 'react-native';
 import { urlLauncher } from '@/platform/urlLauncher';
 import type { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
 import { parsePodcast } from '@/podcast/feed/podcast';
@@ -179,6 +181,27 @@ describe('hostile notes', () => {
       expect(screen.queryByText(NOTES_FAILURE)).toBeNull();
     } finally {
       consoleError.mockRestore();
+    }
+  });
+});
+
+describe('images in the notes', () => {
+  // Whatever size an image claims, it fits the notes' width and the screen's height.
+  test.each([
+    ['a giant height alone', 'height="99999999"'],
+    ['a giant height with a width', 'width="300" height="99999999"'],
+    ['wider than the notes', 'width="4000" height="3000"'],
+    ['a thin, tall strip', 'width="10" height="4000"'],
+  ])('%s', async (_name, sizes) => {
+    await renderNotes(withNotes(`<p>Art</p><img src="https://example.com/art.png" ${sizes}>`));
+    await act(settle);
+    const { width, height } = Dimensions.get('window');
+    const images = screen.container.queryAll((node) => node.type === 'Image');
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      const style = StyleSheet.flatten(image.props.style as ImageStyle) as { width?: number; height?: number };
+      expect(style.width ?? 0).toBeLessThanOrEqual(width - 32);
+      expect(style.height ?? 0).toBeLessThanOrEqual(height);
     }
   });
 });
