@@ -1,157 +1,160 @@
-// The phone facility over a stand-in for the native player: how its status
-// reports become queue events, and what reaches the lock screen.
-import type { AudioStatus } from 'expo-audio';
+// The phone facility over a stand-in for the platform playlist: how the
+// playlist's reports become player events, and what our commands ask of it.
+import {
+  resetStandIn,
+  runFor,
+  StandInPlaylist,
+  standInAudioModes,
+  standInBroken,
+  standInClock,
+  standInLengths,
+} from './testing/playlistStandIn';
 
-class MockPlayer {
-  static created: MockPlayer[] = [];
-  listeners: ((status: AudioStatus) => void)[] = [];
-  currentTime = 0;
-  sources: unknown[] = [];
-  calls: string[] = [];
-  constructor() {
-    MockPlayer.created.push(this);
-  }
-  addListener(_event: string, listener: (status: AudioStatus) => void) {
-    this.listeners.push(listener);
-    return { remove: () => this.calls.push('unsubscribe') };
-  }
-  replace(source: unknown) {
-    this.sources.push(source);
-  }
-  play() {
-    this.calls.push('play');
-  }
-  pause() {
-    this.calls.push('pause');
-  }
-  async seekTo(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-  }
-  setPlaybackRate(rate: number) {
-    this.calls.push(`rate ${rate}`);
-  }
-  setActiveForLockScreen(active: boolean, metadata?: object, options?: object) {
-    this.calls.push(`lock ${active} ${JSON.stringify(metadata ?? null)} ${JSON.stringify(options ?? null)}`);
-  }
-  updateLockScreenMetadata(metadata: object) {
-    this.calls.push(`meta ${JSON.stringify(metadata)}`);
-  }
-  clearLockScreenControls() {
-    this.calls.push('clear');
-  }
-  remove() {
-    this.calls.push('remove');
-  }
-  report(status: Partial<AudioStatus>) {
-    const full = {
-      isLoaded: true,
-      playing: false,
-      isBuffering: false,
-      didJustFinish: false,
-      duration: 0,
-      currentTime: this.currentTime,
-      error: null,
-      ...status,
-    };
-    for (const l of this.listeners) l(full as AudioStatus);
-  }
-}
-
-const mockModes: unknown[] = [];
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => new MockPlayer(),
-  setAudioModeAsync: async (mode: unknown) => {
-    mockModes.push(mode);
-  },
-}));
+jest.mock(
+  'expo-audio',
+  () => jest.requireActual<typeof import('./testing/playlistStandIn')>('./testing/playlistStandIn').standInAudioModule,
+);
 
 // eslint-disable-next-line import/first
 import { audioService } from './index.native';
 
-const handler = {
-  play: async () => undefined,
-  pause: async () => undefined,
-  stop: async () => undefined,
-  skipToNext: async () => undefined,
-  skipToPrevious: async () => undefined,
-  seek: async () => undefined,
-  fastForward: async () => undefined,
-  rewind: async () => undefined,
-  click: async () => undefined,
-};
+const sources = [0, 1, 2].map((i) => ({
+  uri: `https://a.test/${i}.mp3`,
+  tag: i,
+}));
 
-function setUp() {
-  MockPlayer.created = [];
-  const player = audioService.createPlayer();
-  const stub = MockPlayer.created[0];
-  if (!stub) throw new Error('no native player');
-  return { player, stub };
-}
+beforeEach(() => {
+  resetStandIn();
+  sources.forEach((s, i) => standInLengths.set(s.uri, 60 * (i + 1)));
+  jest.spyOn(Date, 'now').mockImplementation(() => standInClock.now);
+});
+afterEach(() => jest.restoreAllMocks());
 
-const sources = [
-  { uri: 'https://a.test/0.mp3', tag: 0 },
-  { uri: 'https://a.test/1.mp3', tag: 1 },
-];
-
-describe('native playback facility', () => {
-  it('background playback that does not mix with other audio', async () => {
+describe('phone playback facility', () => {
+  it('background playback that does not mix with other audio, as the lock screen needs', async () => {
     await audioService.configure();
-    expect(mockModes.at(-1)).toMatchObject({ shouldPlayInBackground: true, interruptionMode: 'doNotMix', allowsRecording: false });
+    expect(standInAudioModes.at(-1)).toMatchObject({
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      allowsRecording: false,
+    });
   });
 
-  it('loads by replace, becomes ready with the length, starts at the initial position', async () => {
-    const { player, stub } = setUp();
-    await player.setAudioSources(sources, { initialIndex: 1, initialPosition: 30_000 });
-    expect(stub.sources).toEqual([{ uri: 'https://a.test/1.mp3' }]);
-    expect(player.processingState).toBe('loading');
-    stub.report({ isLoaded: false, isBuffering: true });
-    stub.report({ duration: 90 });
-    expect(player.processingState).toBe('ready');
-    expect(player.duration).toBe(90_000);
-    expect(stub.calls).toContain('seek 30');
+  it('the queue becomes one playlist of every item; it starts at the initial item and position once that is ready', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources, {
+      initialIndex: 1,
+      initialPosition: 30_000,
+    });
+    const playlist = StandInPlaylist.latest();
+    expect(playlist.uris).toEqual(sources.map((s) => s.uri));
+    expect(playlist.updateInterval).toBe(200);
+    expect([player.processingState, player.currentIndex]).toEqual(['loading', 1]);
+    await runFor(200);
+    expect([player.processingState, player.duration]).toEqual(['ready', 120_000]);
+    expect(playlist.calls).toEqual(['rate 1', 'skipTo 1', 'seekTo 30']);
   });
 
-  it('the end of an item loads the next; an error reaches the error stream', async () => {
-    const { player, stub } = setUp();
+  it('reports of the item left behind, or of a list still being filled, do not move the player', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources);
+    await runFor(200);
+    const seen: (number | null)[] = [];
+    player.currentIndexStream.subscribe((i) => seen.push(i));
+    const playlist = StandInPlaylist.latest();
+    const moved = player.seek(0, 2);
+    // Reports sent before the move took effect still name item 0.
+    playlist.report({
+      currentIndex: 0,
+      isLoaded: true,
+      isBuffering: false,
+      duration: 60,
+    });
+    await moved;
+    await runFor(200);
+    playlist.report({ currentIndex: 0, trackCount: 0 });
+    expect(seen).toEqual([0, 2]);
+    expect([player.currentIndex, player.processingState, player.duration]).toEqual([2, 'ready', 180_000]);
+  });
+
+  test.each<[string, (p: StandInPlaylist) => void, { index: number; playing: boolean }]>([
+    ['next', (p) => p.next(), { index: 1, playing: true }],
+    ['previous on the first item', (p) => p.previous(), { index: 0, playing: true }],
+    ['play/pause', (p) => p.togglePlay(), { index: 0, playing: false }],
+    ['output becoming noisy', (p) => p.becomeNoisy(), { index: 0, playing: false }],
+  ])("the notification's %s is followed once our own commands have settled", async (_name, press, expected) => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources);
+    await player.play();
+    await runFor(2_000);
+    press(StandInPlaylist.latest());
+    await runFor(200);
+    expect({ index: player.currentIndex, playing: player.playing }).toEqual(expected);
+  });
+
+  it('a report that disagrees right after our own play is lag, not a pause', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources);
+    await runFor(200);
+    await player.play();
+    StandInPlaylist.latest().report({ playing: false });
+    expect(player.playing).toBe(true);
+  });
+
+  it('the end of the last item completes at its length; play then starts it again', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources, { initialIndex: 2 });
+    await player.play();
+    await runFor(181_000);
+    expect([player.processingState, player.playing, player.position]).toEqual(['completed', false, 180_000]);
+    await player.play();
+    expect([player.processingState, player.playing]).toEqual(['ready', true]);
+    expect(StandInPlaylist.latest().calls.at(-2)).toBe('seekTo 0');
+  });
+
+  it('a load failure reaches the error stream and lets go of the playlist', async () => {
+    standInBroken.add(sources[0]!.uri);
+    const player = audioService.createPlayer();
     const errors: string[] = [];
     player.playbackErrors.subscribe((e) => errors.push(e.message));
     await player.setAudioSources(sources);
-    stub.report({ isLoaded: false, isBuffering: true });
-    stub.report({ duration: 10 });
-    await player.play();
-    stub.report({ duration: 10, playing: true, didJustFinish: true });
-    expect(player.currentIndex).toBe(1);
-    expect(stub.sources.at(-1)).toEqual({ uri: 'https://a.test/1.mp3' });
-    // Still the finished item's report: not the next item being ready.
-    stub.report({ duration: 10, didJustFinish: false });
-    expect(player.processingState).toBe('loading');
-    stub.report({ isLoaded: false, isBuffering: true });
-    stub.report({ duration: 20 });
-    expect([player.processingState, player.duration]).toEqual(['ready', 20_000]);
-    stub.report({ isLoaded: false, error: 'Source error' });
+    await runFor(200);
     expect(errors).toEqual(['Source error']);
-    expect(player.processingState).toBe('idle');
+    expect([player.processingState, StandInPlaylist.latest().destroyed]).toEqual(['idle', true]);
   });
 
-  it('a pause from the notification is followed once reports have settled, not taken for lag', async () => {
-    const { player, stub } = setUp();
-    const now = jest.spyOn(Date, 'now');
-    now.mockReturnValue(1_000);
-    await player.setAudioSources(sources);
-    stub.report({ isLoaded: false, isBuffering: true });
-    stub.report({ duration: 10 });
+  it('stop lets go of the playlist; play builds a new one at the same item and position', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources, { initialIndex: 1 });
     await player.play();
-    // A report from before the play command took effect.
-    stub.report({ duration: 10, playing: false });
-    expect(player.playing).toBe(true);
-    now.mockReturnValue(5_000);
-    stub.report({ duration: 10, playing: false });
-    expect(player.playing).toBe(false);
-    now.mockRestore();
+    await runFor(10_200);
+    await player.stop();
+    const first = StandInPlaylist.latest();
+    expect(first.destroyed).toBe(true);
+    expect(first.lockScreen).toEqual(['clear']);
+    await player.setSpeed(1.5);
+    await player.play();
+    await runFor(200);
+    const second = StandInPlaylist.latest();
+    expect(second).not.toBe(first);
+    expect(second.calls).toEqual(['rate 1.5', 'skipTo 1', 'play', 'seekTo 10']);
+    expect(player.currentIndex).toBe(1);
   });
 
-  it('the lock screen shows the track with the 10 s buttons, then follows track changes', () => {
-    const { player, stub } = setUp();
+  it('the lock screen follows the bound player, and leaves it on release', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources);
+    const handler = {
+      play: async () => undefined,
+      pause: async () => undefined,
+      stop: async () => undefined,
+      skipToNext: async () => undefined,
+      skipToPrevious: async () => undefined,
+      seek: async () => undefined,
+      fastForward: async () => undefined,
+      rewind: async () => undefined,
+      click: async () => undefined,
+    };
     const binding = audioService.bindSession(player, handler);
     const state = {
       controls: [],
@@ -162,21 +165,39 @@ describe('native playback facility', () => {
       position: 0,
       speed: 1,
     } as const;
-    binding.update({ ...state, track: { title: 'E0', artist: 'Host', album: 'Show', artUri: 'https://a.test/0.png' } });
-    binding.update({ ...state, position: 5000, track: { title: 'E0', artist: 'Host', album: 'Show', artUri: 'https://a.test/0.png' } });
-    binding.update({ ...state, track: { title: 'E1', artist: 'Host', album: 'Show' } });
+    binding.update({
+      ...state,
+      track: { title: 'E0', artist: 'Host', album: 'Show' },
+    });
+    binding.update({
+      ...state,
+      position: 5000,
+      track: { title: 'E0', artist: 'Host', album: 'Show' },
+    });
+    binding.update({
+      ...state,
+      track: {
+        title: 'E1',
+        artist: 'Host',
+        album: 'Show',
+        artUri: 'https://a.test/1.png',
+      },
+    });
     binding.release();
-    expect(stub.calls.filter((c) => /^(lock|meta)/.test(c))).toEqual([
-      'lock true {"title":"E0","artist":"Host","albumTitle":"Show","artworkUrl":"https://a.test/0.png"} {"showSeekForward":true,"showSeekBackward":true}',
-      'meta {"title":"E1","artist":"Host","albumTitle":"Show"}',
-      'lock false null null',
+    expect(StandInPlaylist.latest().lockScreen).toEqual([
+      'active true {"title":"E0","artist":"Host","albumTitle":"Show"} {"showNextTrack":true,"showPreviousTrack":true,"showSeekForward":false,"showSeekBackward":false}',
+      'metadata {"title":"E1","artist":"Host","albumTitle":"Show","artworkUrl":"https://a.test/1.png"}',
+      'active false null null',
     ]);
   });
 
-  it('disposing lets go of the native player', async () => {
-    const { player, stub } = setUp();
+  it('disposing lets go of the playlist; later commands do nothing', async () => {
+    const player = audioService.createPlayer();
     await player.setAudioSources(sources);
     await player.dispose();
-    expect(stub.calls.slice(-3)).toEqual(['unsubscribe', 'clear', 'remove']);
+    const playlist = StandInPlaylist.latest();
+    expect(playlist.calls.at(-1)).toBe('destroy');
+    await player.play();
+    expect(StandInPlaylist.created).toHaveLength(1);
   });
 });

@@ -1,0 +1,186 @@
+// The phone's notification and lock screen act on the platform playlist
+// directly; the handler, the player page's state and the saved positions
+// must follow them exactly as they follow the same press in the app.
+import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
+import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
+import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
+import { resetStandIn, runFor, StandInPlaylist, standInClock, standInLengths } from '@/platform/audio/testing/playlistStandIn';
+import { AudioHandlerSingleton } from './AudioHandlerSingleton';
+import type { PodcastAudioHandler } from './PodcastAudioHandler';
+
+jest.mock(
+  'expo-audio',
+  () =>
+    jest.requireActual<typeof import('@/platform/audio/testing/playlistStandIn')>('@/platform/audio/testing/playlistStandIn')
+      .standInAudioModule,
+);
+
+// eslint-disable-next-line import/first
+import { audioService } from '@/platform/audio/index.native';
+
+const ROUTE = '/podcast_harbour';
+const LENGTHS = [90, 120, 150];
+
+function items(): MediaItem[] {
+  return LENGTHS.map((seconds, i) => {
+    const id = `https://a.test/${i}.mp3`;
+    standInLengths.set(id, seconds);
+    return mediaItem({
+      id,
+      title: `Episode ${i}`,
+      album: 'Harbour Talks',
+      artist: 'Host',
+      artUri: `https://a.test/${i}.png`,
+      playable: true,
+    });
+  });
+}
+
+async function start(index: number) {
+  resetStandIn();
+  AudioHandlerSingleton.resetForTests();
+  const preferences = createFakeSettingsStore();
+  const cubit = new PodcastPlayerCubit(new GlobalAudioPlayerCubit(), ROUTE, {
+    preferences,
+    audioService,
+  });
+  await cubit.startPlayback(ROUTE, index, items());
+  await runFor(400);
+  const handler: PodcastAudioHandler | undefined = AudioHandlerSingleton.instance.audioHandler;
+  if (!handler) throw new Error('no handler');
+  return {
+    cubit,
+    handler,
+    preferences,
+    playlist: () => StandInPlaylist.latest(),
+  };
+}
+
+type Run = Awaited<ReturnType<typeof start>>;
+
+/** What the player page and the notification show, and what is stored. */
+function observe({ cubit, handler, preferences, playlist }: Run) {
+  const state = cubit.getState();
+  return {
+    playing: state.playing,
+    pageIndex: state.currentIndex,
+    pageTitle: state.currentMediaItem?.title,
+    handlerItem: handler.mediaItem.value?.title,
+    handlerPlaying: handler.playbackState.value.playing,
+    platformIndex: playlist().index,
+    saved: Object.fromEntries(preferences.values),
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => standInClock.now);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('notification and lock screen presses on the phone', () => {
+  test.each<[string, number, (run: Run) => unknown, (run: Run) => unknown, number]>([
+    ['next', 1, ({ handler }) => handler.skipToNext(), ({ playlist }) => playlist().next(), 2],
+    ['previous', 1, ({ handler }) => handler.skipToPrevious(), ({ playlist }) => playlist().previous(), 0],
+    ['next on the last item', 2, ({ handler }) => handler.skipToNext(), ({ playlist }) => playlist().next(), 2],
+    ['play/pause', 1, ({ cubit }) => cubit.pausePlayer(), ({ playlist }) => playlist().togglePlay(), 1],
+  ])('%s on the notification does what it does in the app', async (_name, from, inApp, onNotification, landsOn) => {
+    const runs = [];
+    for (const press of [inApp, onNotification]) {
+      const run = await start(from);
+      await run.cubit.play();
+      await runFor(31_000);
+      await press(run);
+      // Past the settle window, then long enough to save positions in the item it landed on.
+      await runFor(17_000);
+      runs.push({ seen: observe(run), calls: run.playlist().calls });
+      run.cubit.close();
+    }
+    const [app, notification] = runs;
+    expect(notification?.seen).toEqual(app?.seen);
+    expect(notification?.seen.pageIndex).toBe(landsOn);
+    expect(notification?.seen.pageTitle).toBe(`Episode ${landsOn}`);
+    expect(notification?.seen.handlerItem).toBe(`Episode ${landsOn}`);
+    // The notification's press reached the platform only: nothing of ours moved the playlist again.
+    expect(notification?.calls.filter((c) => c.startsWith('skipTo'))).toEqual(from === 0 ? [] : [`skipTo ${from}`]);
+  });
+
+  test('a press on the notification saves positions of the item it lands on, under that item', async () => {
+    const run = await start(0);
+    await run.cubit.play();
+    await runFor(20_000);
+    run.playlist().next();
+    await runFor(21_000);
+    run.cubit.pausePlayer();
+    const saved = observe(run).saved;
+    const keys = Object.keys(saved);
+    // Item 0 was saved up to 0:16; item 1 from its own 0:06 on, up to 0:16 or so.
+    expect(keys).toHaveLength(2);
+    const values = Object.values(saved).map(Number);
+    expect(values.every((v) => v >= 11 && v <= 20)).toBe(true);
+    run.cubit.close();
+  });
+
+  test('the output becoming noisy pauses the player page and the notification', async () => {
+    const run = await start(0);
+    await run.cubit.play();
+    await runFor(10_000);
+    run.playlist().becomeNoisy();
+    await runFor(2_000);
+    expect(observe(run)).toMatchObject({
+      playing: false,
+      handlerPlaying: false,
+      pageIndex: 0,
+    });
+    const position = run.handler.player.position;
+    await runFor(5_000);
+    expect(run.handler.player.position).toBe(position);
+    run.cubit.close();
+  });
+
+  test('the seek bar on the lock screen moves the page position', async () => {
+    const run = await start(0);
+    await run.cubit.play();
+    await runFor(5_000);
+    run.playlist().seekBar(70);
+    await runFor(400);
+    expect(run.cubit.getState().position).toBeGreaterThanOrEqual(70_000);
+    expect(run.cubit.getState().position).toBeLessThan(71_000);
+    run.cubit.close();
+  });
+
+  test('the end of the last item leaves the list paused at the start of its first item, at normal speed', async () => {
+    const run = await start(2);
+    run.cubit.setSpeed(2);
+    await run.cubit.play();
+    await runFor(80_000);
+    const seen = observe(run);
+    expect(seen).toMatchObject({
+      playing: false,
+      pageIndex: 0,
+      pageTitle: 'Episode 0',
+      platformIndex: 0,
+    });
+    expect(run.cubit.getState().speed).toBe(1);
+    expect(run.cubit.getState().position).toBe(0);
+    expect(run.playlist().playWhenReady).toBe(false);
+    expect(run.playlist().rate).toBe(1);
+    // The finished episode starts from the beginning next time.
+    expect(Object.values(seen.saved).at(-1)).toBe('0');
+    run.cubit.close();
+  });
+
+  test('the lock screen shows each item as it becomes current, with previous and next in place of the 10 s steps', async () => {
+    const run = await start(0);
+    await run.cubit.play();
+    await runFor(2_000);
+    run.playlist().next();
+    await runFor(2_000);
+    expect(run.playlist().lockScreen).toEqual([
+      'active true {"title":"Episode 0","artist":"Host","albumTitle":"Harbour Talks","artworkUrl":"https://a.test/0.png"} ' +
+        '{"showNextTrack":true,"showPreviousTrack":true,"showSeekForward":false,"showSeekBackward":false}',
+      'metadata {"title":"Episode 1","artist":"Host","albumTitle":"Harbour Talks","artworkUrl":"https://a.test/1.png"}',
+    ]);
+    run.cubit.close();
+  });
+});
