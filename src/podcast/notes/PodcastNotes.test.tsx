@@ -14,7 +14,8 @@ import { renderWithProviders } from '@/test/render';
 import { crashReporting } from '@/platform/crashReporting';
 import type { FakeCrashReporting } from '@/platform/crashReporting/fake';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { followNoteLink, NOTES_FAILURE, PodcastNotes } from './PodcastNotes';
+import { NOTES_FAILURE } from './NotesFailure';
+import { followNoteLink, PodcastNotes } from './PodcastNotes';
 import { NOTES_LIMITS } from './notesHtml';
 
 // The renderer fails on notes carrying this word, as it would on a tree too deep for it.

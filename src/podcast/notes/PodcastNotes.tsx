@@ -15,6 +15,7 @@ import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { NotesFailure } from './NotesFailure';
 import { DIRECTED_BLOCKS, isOpenableLink, prepareNotes, timeStampTarget } from './notesHtml';
 
 function notLinkable(target: string): void {
@@ -115,12 +116,6 @@ export const PodcastNotes = memo(function PodcastNotes({ podcast }: { readonly p
     </ScrollView>
   );
 });
-
-export const NOTES_FAILURE = 'These notes cannot be shown.';
-
-function NotesFailure() {
-  return <Text testID="notes-failure">{NOTES_FAILURE}</Text>;
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,13 +3,18 @@
 // code every first screen parses before it draws.
 import { lazy, Suspense } from 'react';
 import type { Podcast } from '@/podcast/feed/podcast';
+import { NotesFailure } from '@/podcast/notes/NotesFailure';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 const PodcastNotes = lazy(() => import('@/podcast/notes/PodcastNotes').then((m) => ({ default: m.PodcastNotes })));
 
 export function PodcastNotesSlot({ podcast }: { readonly podcast: Podcast }) {
   return (
-    <Suspense fallback={null}>
-      <PodcastNotes podcast={podcast} />
-    </Suspense>
+    // Its code can fail to arrive (offline on the first visit): the player goes on.
+    <ScreenErrorBoundary scope="episode notes" fallback={<NotesFailure />}>
+      <Suspense fallback={null}>
+        <PodcastNotes podcast={podcast} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }

@@ -1,0 +1,56 @@
+// A screen that cannot be drawn is one screen lost, not the app: here its code
+// cannot be fetched (offline when it is first opened), which the browser build
+// meets for real since screens other than the first load when opened.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { launch, openApp, OUTPUT_DIR, phone } from './browser';
+
+const DASHBOARD = sample.entries.AppModel.initialRoute;
+const FAILURE = 'This screen cannot be shown';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+function visible(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function blockScript(page: Page, name: string): Promise<void> {
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js`), (route) => route.abort('internetdisconnected'));
+}
+
+describe('a screen that cannot be drawn', () => {
+  test('shows its message with a way back; the rest of the app goes on', async () => {
+    const { context, page } = await phone(browser);
+    await blockScript(page, 'AboutActivityWidget');
+    // Opened by address: the dashboard is put beneath it.
+    await openApp(page, '/about');
+    await visible(page, FAILURE).waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'screen-failure.png') });
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await page.waitForURL((url) => url.pathname === DASHBOARD);
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await visible(page, 'Episodes').waitFor();
+    await context.close();
+  });
+
+  test('notes whose code cannot be fetched show one line; the player around them works', async () => {
+    const { context, page } = await phone(browser);
+    await blockScript(page, 'PodcastNotes');
+    await openApp(page, DASHBOARD);
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await page.getByRole('button', { name: '40. Tides & Times', exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
+    await visible(page, 'These notes cannot be shown.').waitFor();
+    expect(await page.getByText(FAILURE).filter({ visible: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    await page.screenshot({ path: join(OUTPUT_DIR, 'screen-failure-notes.png') });
+    await context.close();
+  });
+});
