@@ -1,6 +1,8 @@
 import '@/test/iteratorHelpers';
 import * as fc from 'fast-check';
 
+import { setLogSink } from '@/logger/log';
+
 import { decodeFeedBytes, FeedDecodingError } from './encoding';
 import type * as EncodingModule from './encoding';
 import { parsePodcast } from './podcast';
@@ -70,5 +72,24 @@ describe('decodeFeedBytes on arbitrary bytes', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('an undeclared feed that is not UTF-8', () => {
+  it('is read as windows-1252 and the guess is logged; declared or valid feeds log nothing', () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_channel, line) => lines.push(line));
+    try {
+      const latin = Uint8Array.from([...new TextEncoder().encode('<rss><channel><title>Caf'), 0xe9, ...new TextEncoder().encode('</title></channel></rss>')]);
+      expect(parsePodcast(decodeFeedBytes(latin)).title).toBe('Café');
+      expect(lines).toEqual([expect.stringContaining('read as windows-1252 (guessed)')]);
+      lines.length = 0;
+      decodeFeedBytes(new TextEncoder().encode('<rss><channel><title>Café</title></channel></rss>'));
+      // Declared UTF-8 stays strict: the publisher said what it is.
+      expect(() => decodeFeedBytes(latin, 'text/xml; charset=utf-8')).toThrow(FeedDecodingError);
+      expect(lines).toEqual([]);
+    } finally {
+      setLogSink(previous);
+    }
   });
 });

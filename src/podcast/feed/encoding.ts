@@ -1,6 +1,8 @@
 // Bytes of a feed to its text. The encoding is taken, in this order, from a
 // byte-order mark, the charset of the HTTP Content-Type, and the encoding of
-// the XML declaration; with none of them the feed must be strict UTF-8.
+// the XML declaration. With none of them the feed is read as UTF-8, and when
+// it is not valid UTF-8 as windows-1252, as browsers read undeclared legacy
+// text (the log says the encoding was guessed).
 //
 // Decoding is always strict: a byte that is not valid in the chosen encoding
 // fails the feed rather than turning into U+FFFD. The platform's TextDecoder
@@ -13,6 +15,7 @@ import { createSinglebyteDecoder } from '@exodus/bytes/single-byte.js';
 import { utf16toString } from '@exodus/bytes/utf16.js';
 import { utf8toString } from '@exodus/bytes/utf8.js';
 
+import { log } from '@/logger/log';
 import { textDecoding } from '@/platform/textDecoding';
 
 export class FeedDecodingError extends Error {
@@ -116,9 +119,22 @@ function decoderFor(encoding: string): Decode {
   return decode;
 }
 
+function guessLegacy(body: Uint8Array): string | undefined {
+  let text: string;
+  try {
+    text = decoderFor('windows-1252')(body);
+  } catch {
+    // One of the five unassigned bytes: not windows-1252 either.
+    return undefined;
+  }
+  log.debug('The feed declares no encoding and is not valid UTF-8: read as windows-1252 (guessed)');
+  return text;
+}
+
 /**
  * The feed's text. Fails with `FeedDecodingError` for an unknown encoding
- * name or bytes that are not valid in the encoding, never with garbled text.
+ * name or bytes that are not valid in the encoding it names, never with
+ * garbled text; an undeclared feed that is not UTF-8 is read as windows-1252.
  */
 export function decodeFeedBytes(bytes: Uint8Array, contentType?: string): string {
   const { encoding, source, bomLength } = detectFeedEncoding(bytes, contentType);
@@ -130,6 +146,12 @@ export function decodeFeedBytes(bytes: Uint8Array, contentType?: string): string
     return decoderFor(encoding)(body);
   } catch (error) {
     if (error instanceof FeedDecodingError) throw error;
+    // Nothing named an encoding: old feeds written on desktop systems are
+    // windows-1252, where every byte but five has a character.
+    if (source === 'default') {
+      const guessed = guessLegacy(body);
+      if (guessed !== undefined) return guessed;
+    }
     const named = encoding === 'utf-8' ? 'UTF-8' : encoding;
     const from = source === 'default' ? '' : ` (encoding from the ${source})`;
     throw new FeedDecodingError(`The feed is not valid ${named}${from}`, { cause: error });

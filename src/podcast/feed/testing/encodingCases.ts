@@ -44,6 +44,9 @@ export const DECODES: [string, Uint8Array, string | undefined, string][] = [
   ['a UTF-8 mark wins over the header', Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(decl('ISO-8859-1') + feed('é'))]), 'text/xml; charset=ISO-8859-1', 'é'],
   ['a header without charset leaves the declaration', bytes(decl('iso-8859-1'), '<rss><channel><title>', [0xe9], '</title></channel></rss>'), 'application/rss+xml', 'é'],
   ['nothing given: UTF-8', utf8(feed('日本語')), undefined, '日本語'],
+  // Undeclared and not UTF-8: read as windows-1252, as browsers do.
+  ['nothing given, not UTF-8: windows-1252', bytes('<rss><channel><title>Caf', [0xe9, 0x20, 0x93, 0x80, 0x94], '</title></channel></rss>'), undefined, 'Café “€”'],
+  ['a UTF-8 declaration is not a guess', bytes(decl('UTF-8'), feed('x')), undefined, 'x'],
   ["a declaration in single quotes, label in other case", bytes("<?xml version='1.0' encoding='Latin1'?>", '<rss><channel><title>', [0xe9], '</title></channel></rss>'), undefined, 'é'],
 ];
 
@@ -52,7 +55,6 @@ export const FAILS: [string, Uint8Array, string | undefined, RegExp][] = [
   ['an unknown declared name', bytes(decl('x-klingon'), feed('Caf'), [0xe9]), undefined, /Unsupported feed encoding: the feed declares "x-klingon"/],
   ['an unknown charset in the header', utf8(feed('x')), 'text/xml; charset=bogus', /Unsupported feed encoding: the server names "bogus"/],
   ['a name that only ever decodes to U+FFFD', bytes(decl('ISO-2022-KR'), feed('x')), undefined, /Unsupported feed encoding/],
-  ['malformed UTF-8 with nothing declared', bytes(feed('Caf'), [0xe9]), undefined, /^The feed is not valid UTF-8$/],
   ['malformed UTF-8 under a UTF-8 header', bytes(decl('ISO-8859-1'), feed('Caf'), [0xe9]), 'text/xml; charset=utf-8', /not valid UTF-8 \(encoding from the Content-Type header\)/],
   ['bytes outside EUC-KR', bytes(decl('EUC-KR'), '<rss><channel><title>', [0xc7], '</title></channel></rss>'), undefined, /not valid euc-kr/],
   ['UTF-16 declared without a mark', bytes(decl('UTF-16'), feed('x')), undefined, /declares "UTF-16" but has no byte-order mark/],
