@@ -165,7 +165,7 @@ describe('loadPodcast failure table', () => {
     ['status 500', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(500).end('<rss><channel/></rss>')],
     ['an HTML error page', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body><h1>Bad gateway</body></html>')],
     ['a document without channel', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end('<rss version="2.0"/>')],
-    ['invalid UTF-8', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end(Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff, 0xfe, 0x3c, 0x2f, 0x72, 0x73, 0x73, 0x3e]))],
+    ['invalid UTF-8 under a UTF-8 header', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' }).end(Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff, 0xfe, 0x3c, 0x2f, 0x72, 0x73, 0x73, 0x3e]))],
   ])('%s gives the generic error, logged to debug, cache not used', async (name, handler) => {
     const path = `/e-${name.replace(/\W/g, '')}.xml`;
     routes.set(path, handler);
