@@ -16,7 +16,7 @@ type Answer = string | Error | { status: number; body: string | Uint8Array };
 /** Answers each request with the next scripted answer (the last repeats). */
 function scriptedHttp(answers: Answer[]) {
   const urls: string[] = [];
-  const http: HttpClient = {
+  const http: Pick<HttpClient, 'get'> = {
     async get(url): Promise<HttpResponse> {
       urls.push(url);
       const answer = answers.length > 1 ? answers.shift()! : answers[0] ?? '{}';
@@ -165,7 +165,7 @@ describe('pings and the app lifecycle', () => {
     let release: (r: HttpResponse) => void = () => undefined;
     const lifecycle = createFakeAppLifecycle();
     const urls: string[] = [];
-    const http: HttpClient = {
+    const http: Pick<HttpClient, 'get'> = {
       get: (url) => {
         urls.push(url);
         return new Promise((resolve) => (release = resolve));
@@ -187,7 +187,7 @@ describe('pings and the app lifecycle', () => {
     const releases: ((r: HttpResponse) => void)[] = [];
     const lifecycle = createFakeAppLifecycle();
     const urls: string[] = [];
-    const http: HttpClient = {
+    const http: Pick<HttpClient, 'get'> = {
       get: (url) => {
         urls.push(url);
         return new Promise((resolve) => releases.push(resolve));

@@ -16,7 +16,7 @@ export interface InterstitialInterval {
 }
 
 export interface AdReporterDeps {
-  readonly http: HttpClient;
+  readonly http: Pick<HttpClient, 'get'>;
   readonly lifecycle: AppLifecycle;
   /** Plain http for a loopback host (development and test builds only). */
   readonly allowLoopbackHttp: boolean;

@@ -1,15 +1,15 @@
-import type { CachedFile, FileStore } from './types';
+import type { CachedFile, FileMeta, FileStore } from './types';
 
 interface Stored {
   readonly bytes: Uint8Array;
-  readonly contentType?: string;
+  readonly meta: FileMeta;
 }
 
 export class MemoryFileStore implements FileStore {
   private readonly files = new Map<string, Stored>();
 
-  async put(key: string, bytes: Uint8Array, contentType?: string): Promise<CachedFile> {
-    const stored = { bytes: bytes.slice(), contentType };
+  async put(key: string, bytes: Uint8Array, meta: FileMeta = {}): Promise<CachedFile> {
+    const stored = { bytes: bytes.slice(), meta: { ...meta } };
     this.files.set(key, stored);
     return memoryFile(key, stored);
   }
@@ -17,6 +17,14 @@ export class MemoryFileStore implements FileStore {
   async get(key: string): Promise<CachedFile | undefined> {
     const stored = this.files.get(key);
     return stored === undefined ? undefined : memoryFile(key, stored);
+  }
+
+  async touch(key: string, meta: FileMeta): Promise<CachedFile | undefined> {
+    const stored = this.files.get(key);
+    if (stored === undefined) return undefined;
+    const next = { bytes: stored.bytes, meta: { ...meta } };
+    this.files.set(key, next);
+    return memoryFile(key, next);
   }
 
   async remove(key: string): Promise<void> {
@@ -28,6 +36,6 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
-function memoryFile(key: string, { bytes, contentType }: Stored): CachedFile {
-  return { key, path: `memory://${encodeURIComponent(key)}`, contentType, bytes: async () => bytes.slice() };
+function memoryFile(key: string, { bytes, meta }: Stored): CachedFile {
+  return { ...meta, key, path: `memory://${encodeURIComponent(key)}`, bytes: async () => bytes.slice() };
 }

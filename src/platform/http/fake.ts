@@ -2,14 +2,19 @@
 
 import { HttpError, type HttpClient, type HttpErrorKind, type HttpRequestOptions, type HttpResponse } from './types';
 
-export { HttpError, isHttpError, DEFAULT_TIMEOUT_MS } from './types';
-export type { HttpClient, HttpErrorKind, HttpRequestOptions, HttpResponse } from './types';
+export { HttpError, isHttpError, DEFAULT_TIMEOUT_MS, userAgentFor } from './types';
+export type { HttpClient, HttpErrorKind, HttpRequestOptions, HttpResponse, Validators } from './types';
 
 type Route = { kind: 'body'; status: number; body: Uint8Array } | { kind: 'error'; error: HttpErrorKind };
 
 export class FakeHttpClient implements HttpClient {
   private readonly routes = new Map<string, Route>();
-  readonly requests: { url: string; timeoutMs?: number }[] = [];
+  readonly requests: { url: string; timeoutMs?: number; conditional?: HttpRequestOptions['conditional'] }[] = [];
+  userAgent: string | undefined;
+
+  setUserAgent(agent: string): void {
+    this.userAgent = agent;
+  }
 
   /** Serve `body` (text is UTF-8 encoded) with `status` for `url`. */
   respond(url: string, body: string | Uint8Array, status = 200): this {
@@ -30,7 +35,7 @@ export class FakeHttpClient implements HttpClient {
   }
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
-    this.requests.push({ url, timeoutMs: options?.timeoutMs });
+    this.requests.push({ url, timeoutMs: options?.timeoutMs, conditional: options?.conditional });
     const route = this.routes.get(url);
     if (route === undefined) throw new HttpError('socket', url, `No route to ${url}`);
     if (route.kind === 'error') throw new HttpError(route.error, url, `Fake ${route.error} failure for ${url}`);

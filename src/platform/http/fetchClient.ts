@@ -12,7 +12,19 @@ import {
 } from './types';
 
 /** `maxBytes` is for a fetch that can stop a body at a limit itself; plain fetch ignores it. */
-export type FetchLike = (url: string, init: { signal: AbortSignal; maxBytes?: number }) => Promise<Response>;
+export type FetchLike = (
+  url: string,
+  init: { signal: AbortSignal; maxBytes?: number; headers?: Record<string, string>; cache?: RequestCache },
+) => Promise<Response>;
+
+export interface FetchClientOptions {
+  /**
+   * In a browser: never set request headers (a conditional or agent header
+   * makes a cross-origin request need a preflight); let the HTTP cache
+   * revalidate instead.
+   */
+  readonly browser?: boolean;
+}
 
 // Error codes of a connection that could not be made or was lost (Node and
 // undici name them on `cause`).
@@ -128,9 +140,29 @@ async function readBody(response: Response, url: string, maxBytes: number | unde
   return body;
 }
 
-export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
-  const doFetch: FetchLike = fetchImpl ?? ((url, init) => globalThis.fetch(url, { signal: init.signal }));
+function requestInit(options: HttpRequestOptions | undefined, browser: boolean, userAgent: string | undefined) {
+  const conditional = options?.conditional;
+  if (browser) {
+    return conditional === undefined ? {} : { cache: (conditional.reload ? 'reload' : 'no-cache') as RequestCache };
+  }
+  const headers: Record<string, string> = {};
+  if (userAgent !== undefined) headers['User-Agent'] = userAgent;
+  if (conditional !== undefined && !conditional.reload) {
+    if (conditional.etag !== undefined) headers['If-None-Match'] = conditional.etag;
+    if (conditional.lastModified !== undefined) headers['If-Modified-Since'] = conditional.lastModified;
+  }
+  return Object.keys(headers).length > 0 ? { headers } : {};
+}
+
+export function createFetchHttpClient(fetchImpl?: FetchLike, clientOptions: FetchClientOptions = {}): HttpClient {
+  const doFetch: FetchLike =
+    fetchImpl ?? ((url, init) => globalThis.fetch(url, { signal: init.signal, headers: init.headers, cache: init.cache }));
+  const browser = clientOptions.browser ?? false;
+  let userAgent: string | undefined;
   return {
+    setUserAgent(agent: string): void {
+      if (!browser) userAgent = agent;
+    },
     async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
       const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
       const controller = new AbortController();
@@ -140,14 +172,27 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
         controller.abort();
       }, timeoutMs);
       try {
-        const response = await doFetch(url, { signal: controller.signal, maxBytes: options?.maxBytes });
+        const response = await doFetch(url, {
+          signal: controller.signal,
+          maxBytes: options?.maxBytes,
+          ...requestInit(options, browser, userAgent),
+        });
+        const validators = {
+          etag: response.headers.get('etag') ?? undefined,
+          lastModified: response.headers.get('last-modified') ?? undefined,
+        };
+        if (response.status === 304 && options?.conditional !== undefined) {
+          await response.body?.cancel().catch((cancelError: unknown) => cancelError);
+          return { url, status: 304, body: new Uint8Array(0), ...validators };
+        }
         if (!options?.anyStatus && (response.status < 200 || response.status > 299)) {
           // Release the connection; the body of an error page is of no use.
           await response.body?.cancel().catch((cancelError: unknown) => cancelError);
-          throw new HttpError('status', url, `HTTP status ${response.status} for ${url}`, response.status);
+          const retryAfter = response.headers.get('retry-after') ?? undefined;
+          throw new HttpError('status', url, `HTTP status ${response.status} for ${url}`, response.status, { retryAfter });
         }
         const body = await readBody(response, url, options?.maxBytes);
-        return { url, status: response.status, contentType: response.headers.get('content-type') ?? undefined, body };
+        return { url, status: response.status, contentType: response.headers.get('content-type') ?? undefined, body, ...validators };
       } catch (error) {
         if (error instanceof HttpError) throw error;
         if (timedOut) throw new HttpError('timeout', url, `Request timed out after ${timeoutMs} ms: ${url}`, undefined, { cause: error });

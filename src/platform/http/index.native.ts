@@ -6,12 +6,12 @@ import { createFetchHttpClient, type FetchLike } from './fetchClient';
 import type { HttpClient } from './types';
 import { createXhrFetch } from './xhrFetch';
 
-export { HttpError, isHttpError, DEFAULT_TIMEOUT_MS } from './types';
-export type { HttpClient, HttpErrorKind, HttpRequestOptions, HttpResponse } from './types';
+export { HttpError, isHttpError, DEFAULT_TIMEOUT_MS, userAgentFor } from './types';
+export type { HttpClient, HttpErrorKind, HttpRequestOptions, HttpResponse, Validators } from './types';
 export { createFetchHttpClient } from './fetchClient';
 
 const limitedFetch = createXhrFetch(() => new XMLHttpRequest());
 const nativeFetch: FetchLike = (url, init) =>
-  init.maxBytes === undefined ? globalThis.fetch(url, { signal: init.signal }) : limitedFetch(url, init);
+  init.maxBytes === undefined ? globalThis.fetch(url, { signal: init.signal, headers: init.headers }) : limitedFetch(url, init);
 
 export const http: HttpClient = createFetchHttpClient(nativeFetch);

@@ -14,6 +14,10 @@ class FakeXhr implements XhrLike {
   sent = false;
   aborted = false;
   headers = '';
+  setRequestHeader(name: string, value: string) {
+    this.requestHeaders.push([name, value]);
+  }
+  readonly requestHeaders: [string, string][] = [];
   open(method: string, url: string) {
     this.opened = `${method} ${url}`;
   }

@@ -16,6 +16,7 @@ export interface XhrLike {
   onabort: ((event: never) => unknown) | null;
   onprogress: ((event: ProgressEvent) => unknown) | null;
   open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
   send(): void;
   abort(): void;
   getAllResponseHeaders(): string;
@@ -46,6 +47,7 @@ export function createXhrFetch(makeXhr: () => XhrLike): FetchLike {
         xhr.abort();
       };
       xhr.open('GET', url);
+      for (const [name, value] of Object.entries(init.headers ?? {})) xhr.setRequestHeader(name, value);
       xhr.responseType = 'arraybuffer';
       xhr.onprogress = (event) => {
         if (maxBytes === undefined) return;

@@ -13,9 +13,16 @@ export class PodcastLoading {
   readonly kind = 'loading';
 }
 
+/** Why a shown list may be old: the network could not be reached, or the refresh failed otherwise. */
+export type StaleReason = 'offline' | 'failed';
+
 export class PodcastLoaded {
   readonly kind = 'loaded';
-  constructor(readonly podcast: Podcast) {}
+  constructor(
+    readonly podcast: Podcast,
+    /** Set when the list shown is the stored copy because the refresh failed. */
+    readonly stale?: StaleReason,
+  ) {}
 }
 
 export class PodcastFailure {
@@ -29,7 +36,7 @@ export class PodcastFailure {
 export type PodcastState = PodcastInitial | PodcastLoading | PodcastLoaded | PodcastFailure;
 
 export function podcastStatesEqual(a: PodcastState, b: PodcastState): boolean {
-  if (a instanceof PodcastLoaded) return b instanceof PodcastLoaded && a.podcast === b.podcast;
+  if (a instanceof PodcastLoaded) return b instanceof PodcastLoaded && a.podcast === b.podcast && a.stale === b.stale;
   if (a instanceof PodcastFailure) return b instanceof PodcastFailure && a.title === b.title && a.message === b.message;
   return a.kind === b.kind;
 }
@@ -45,22 +52,61 @@ export function failureFor(error: unknown): PodcastFailure {
   return LOAD_FAILURE;
 }
 
+/** What the state holder needs of a repository; the stored-copy steps are optional. */
+export type PodcastSource = Pick<PodcastRepository, 'getPodcast'> &
+  Partial<Pick<PodcastRepository, 'peekStoredPodcast' | 'getStoredPodcast' | 'refresh'>>;
+
+const isNetworkError = (error: unknown) => isHttpError(error, 'timeout') || isHttpError(error, 'socket');
+
 export class PodcastCubit extends StateHolder<PodcastState> {
-  constructor(readonly podcastRepository: Pick<PodcastRepository, 'getPodcast'> = new PodcastRepository()) {
+  constructor(readonly podcastRepository: PodcastSource = new PodcastRepository()) {
     super(new PodcastInitial(), podcastStatesEqual);
   }
 
-  /** Runs one load; never fails to its caller. */
+  private shownPodcast() {
+    const state = this.getState();
+    return state instanceof PodcastLoaded ? state.podcast : undefined;
+  }
+
+  /**
+   * Shows the parsed copy this process holds, at once (before the first
+   * frame of a reopened screen); answers whether there was one.
+   */
+  showStored(feedUrl: string): boolean {
+    const podcast = this.podcastRepository.peekStoredPodcast?.(feedUrl);
+    if (podcast === undefined || podcast.episodes.length === 0) return false;
+    this.emit(new PodcastLoaded(podcast));
+    return true;
+  }
+
+  /**
+   * Runs one load; never fails to its caller. The stored copy is shown first
+   * when there is one, and the fresh copy replaces it in place; a failed
+   * refresh leaves it shown, marked as possibly old.
+   */
   async loadPodcast(feedUrl: string): Promise<void> {
-    this.emit(new PodcastLoading());
+    const repository = this.podcastRepository;
+    if (this.shownPodcast() === undefined && !this.showStored(feedUrl)) {
+      this.emit(new PodcastLoading());
+      const stored = await repository.getStoredPodcast?.(feedUrl);
+      if (stored !== undefined && stored.episodes.length > 0) this.emit(new PodcastLoaded(stored));
+    }
     let next: PodcastState;
     try {
-      const podcast = await this.podcastRepository.getPodcast(feedUrl);
-      next = podcast.episodes.length === 0 ? NO_EPISODES : new PodcastLoaded(podcast);
+      const result = repository.refresh ? await repository.refresh(feedUrl) : { podcast: await repository.getPodcast(feedUrl), source: 'network' };
+      const { podcast } = result;
+      next = podcast.episodes.length === 0 ? NO_EPISODES : new PodcastLoaded(podcast, result.source === 'offline' ? 'offline' : undefined);
     } catch (error) {
       // Closed while loading: neither a state nor a log line for a screen that is gone.
       if (this.isClosed) return;
-      next = failureFor(error);
+      const shown = this.shownPodcast();
+      if (shown === undefined) {
+        next = failureFor(error);
+      } else {
+        // The list stays; only a quiet note says it may be old.
+        if (!isNetworkError(error)) log.debug(error instanceof Error ? error : String(error));
+        next = new PodcastLoaded(shown, isNetworkError(error) ? 'offline' : 'failed');
+      }
     }
     this.emit(next);
   }

@@ -19,7 +19,7 @@ import {
   podcastStatesEqual,
   type PodcastState,
 } from './podcastCubit';
-import { PodcastRepository } from './podcastRepository';
+import { PodcastRepository, RetryAfterGate } from './podcastRepository';
 import { StateHolder } from './store';
 
 const FEED = `<?xml version="1.0"?><rss><channel><title>Cached show</title>
@@ -86,7 +86,7 @@ function setup(timeoutMs = 2000, maxBytes?: number) {
   const cache = new MemoryCache();
   const storage: CacheStorageLike = { open: async () => cache };
   const fileCache = createFileCache(new CacheStorageFileStore(storage), webHttp);
-  const repository = new PodcastRepository({ fileCache, timeoutMs, maxBytes });
+  const repository = new PodcastRepository({ fileCache, timeoutMs, maxBytes, parsedCopies: new Map(), gate: new RetryAfterGate() });
   const cubit = new PodcastCubit(repository);
   const states: PodcastState[] = [];
   cubit.subscribe((s) => states.push(s));
@@ -145,20 +145,25 @@ describe('loadPodcast failure table', () => {
     expect(cubit.getState()).toBeInstanceOf(PodcastLoaded);
   });
 
-  it('a slow server past the time-out fails with a network error, cache not used', async () => {
+  it('a slow server past the time-out: a network error without a copy; with one, the copy stays shown as possibly old', async () => {
     routes.set('/slow.xml', (_req, res) => {
       res.writeHead(200);
       res.write('<rss>');
       // Never finishes within the test's time-out.
       setTimeout(() => res.end('</rss>'), 3000).unref();
     });
-    const { cubit, cache } = setup(200);
     const url = `${base}/slow.xml`;
-    cache.entries.set(url, new TextEncoder().encode(FEED));
+    const bare = setup(200);
     const started = Date.now();
-    await cubit.loadPodcast(url);
-    expect(cubit.getState()).toEqual(NETWORK);
+    await bare.cubit.loadPodcast(url);
+    expect(bare.cubit.getState()).toEqual(NETWORK);
     expect(Date.now() - started).toBeLessThan(2500);
+
+    const { cubit, cache, states } = setup(200);
+    cache.entries.set(url, new TextEncoder().encode(FEED));
+    await cubit.loadPodcast(url);
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'loaded', 'loaded']);
+    expect(cubit.getState()).toMatchObject({ kind: 'loaded', stale: 'offline' });
   });
 
   it.each([
@@ -166,14 +171,19 @@ describe('loadPodcast failure table', () => {
     ['an HTML error page', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body><h1>Bad gateway</body></html>')],
     ['a document without channel', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end('<rss version="2.0"/>')],
     ['invalid UTF-8 under a UTF-8 header', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' }).end(Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff, 0xfe, 0x3c, 0x2f, 0x72, 0x73, 0x73, 0x3e]))],
-  ])('%s gives the generic error, logged to debug, cache not used', async (name, handler) => {
+  ])('%s: the generic error (logged to debug) without a copy; with one, the copy stays shown as possibly old', async (name, handler) => {
     const path = `/e-${name.replace(/\W/g, '')}.xml`;
     routes.set(path, handler);
+    const bare = setup();
+    await bare.cubit.loadPodcast(`${base}${path}`);
+    expect(bare.cubit.getState()).toEqual(ERROR);
+    expect(logs.filter(([c]) => c === 'debug')).toHaveLength(1);
+
     const { cubit, cache } = setup();
     cache.entries.set(`${base}${path}`, new TextEncoder().encode(FEED));
     await cubit.loadPodcast(`${base}${path}`);
-    expect(cubit.getState()).toEqual(ERROR);
-    expect(logs.filter(([c]) => c === 'debug')).toHaveLength(1);
+    expect(cubit.getState()).toMatchObject({ kind: 'loaded', stale: 'failed' });
+    expect(logs.filter(([c]) => c === 'debug')).toHaveLength(2);
   });
 
   it('the charset the server named is kept with the copy and read again offline', async () => {
@@ -192,7 +202,7 @@ describe('loadPodcast failure table', () => {
     expect((await offline.repository.getPodcast(offlineUrl)).episodes[0]?.title).toBe('Café');
   });
 
-  it('an endless body stops at the size limit: generic error naming the limit, stored copy kept', async () => {
+  it('an endless body stops at the size limit: the error names the limit, the stored copy is kept and shown', async () => {
     let sent = 0;
     routes.set('/endless.xml', (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/rss+xml' });
@@ -208,7 +218,7 @@ describe('loadPodcast failure table', () => {
     const url = `${base}/endless.xml`;
     cache.entries.set(url, new TextEncoder().encode(FEED));
     await cubit.loadPodcast(url);
-    expect(cubit.getState()).toEqual(ERROR);
+    expect(cubit.getState()).toMatchObject({ kind: 'loaded', stale: 'failed' });
     expect(logs.filter(([c]) => c === 'debug').map(([, line]) => line).join('\n')).toContain('larger than the 1 MB limit');
     expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
     // The server was stopped a few socket buffers past the limit.

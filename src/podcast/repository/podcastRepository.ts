@@ -1,17 +1,69 @@
 import { decodeFeedBytes } from '@/podcast/feed/encoding';
 import { parsePodcast, type Podcast } from '@/podcast/feed/podcast';
 import { fileCache as defaultFileCache } from '@/platform/fileCache';
-import type { FileCache } from '@/platform/fileCache/types';
-import { DEFAULT_TIMEOUT_MS, isHttpError } from '@/platform/http/types';
+import type { CachedFile, DownloadedFile, FileCache } from '@/platform/fileCache/types';
+import { DEFAULT_TIMEOUT_MS, HttpError, isHttpError } from '@/platform/http/types';
 import { log } from '@/logger/log';
+
+import { decodeParsedCopy, encodeParsedCopy, parsedCopyKey, textFingerprint } from './parsedCopy';
 
 /** The most one feed may download. Real feeds of thousands of episodes stay well under it. */
 export const FEED_MAX_BYTES = 64 * 1024 * 1024;
+
+/** Some servers answer 304 when the feed did change: past this age the copy is fetched in full. */
+export const FULL_FETCH_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
+
+/** The time a Retry-After value (delay in seconds, or an HTTP date) names, or undefined. */
+export function retryAfterTime(value: string, now: number): number | undefined {
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return now + Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isFinite(date) ? date : undefined;
+}
+
+/** Feeds whose server asked us to wait: no request to them before the time given. For the life of the process. */
+export class RetryAfterGate {
+  private readonly until = new Map<string, number>();
+
+  notBefore(feedUrl: string): number | undefined {
+    return this.until.get(feedUrl);
+  }
+
+  hold(feedUrl: string, time: number): void {
+    this.until.set(feedUrl, time);
+  }
+}
+
+interface ParsedEntry {
+  readonly podcast: Podcast;
+  readonly fingerprint: string;
+  /** Checked against the stored text in this process. */
+  readonly verified: boolean;
+}
+
+/** Parsed feeds of this process, by address: a reopen shows them without reading anything. */
+export type ParsedCopies = Map<string, ParsedEntry>;
+
+const processParsedCopies: ParsedCopies = new Map();
+const processGate = new RetryAfterGate();
 
 export interface PodcastRepositoryOptions {
   readonly fileCache?: FileCache;
   readonly timeoutMs?: number;
   readonly maxBytes?: number;
+  readonly now?: () => number;
+  readonly gate?: RetryAfterGate;
+  readonly parsedCopies?: ParsedCopies;
+}
+
+export interface RefreshResult {
+  readonly podcast: Podcast;
+  /**
+   * 'network': a new copy; 'unchanged': the server vouched for the stored
+   * copy; 'offline': the stored copy, the network being unreachable;
+   * 'held': the stored copy, the server having asked us to wait.
+   */
+  readonly source: 'network' | 'unchanged' | 'offline' | 'held';
 }
 
 export { decodeFeedBytes, FeedDecodingError } from '@/podcast/feed/encoding';
@@ -20,40 +72,148 @@ export class PodcastRepository {
   private readonly fileCache: FileCache;
   private readonly timeoutMs: number;
   private readonly maxBytes: number;
+  private readonly now: () => number;
+  private readonly gate: RetryAfterGate;
+  private readonly parsed: ParsedCopies;
 
   constructor(options: PodcastRepositoryOptions = {}) {
     this.fileCache = options.fileCache ?? defaultFileCache;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.maxBytes = options.maxBytes ?? FEED_MAX_BYTES;
+    this.now = options.now ?? Date.now;
+    this.gate = options.gate ?? processGate;
+    this.parsed = options.parsedCopies ?? processParsedCopies;
   }
 
   async getPodcast(feedUrl: string): Promise<Podcast> {
-    let fresh: { bytes: Uint8Array; contentType?: string };
+    return (await this.refresh(feedUrl)).podcast;
+  }
+
+  /** The parsed copy this process already holds, without waiting. */
+  peekStoredPodcast(feedUrl: string): Podcast | undefined {
+    return this.parsed.get(feedUrl)?.podcast;
+  }
+
+  /** The last stored copy, parsed, without the network; undefined when there is none that reads. */
+  async getStoredPodcast(feedUrl: string): Promise<Podcast | undefined> {
+    const held = this.parsed.get(feedUrl);
+    if (held !== undefined) return held.podcast;
+    try {
+      const copy = await this.fileCache.getFileFromCache(parsedCopyKey(feedUrl));
+      const decoded = copy === undefined ? undefined : decodeParsedCopy(await copy.bytes());
+      if (decoded !== undefined) {
+        // Checked against the text at the next refresh, off the path to the screen.
+        this.parsed.set(feedUrl, { ...decoded, verified: false });
+        return decoded.podcast;
+      }
+      const text = await this.fileCache.getFileFromCache(feedUrl);
+      if (text === undefined) return undefined;
+      const bytes = await text.bytes();
+      return await this.parseBytes(feedUrl, bytes, text.contentType, textFingerprint(bytes));
+    } catch (error) {
+      log.debug('The stored copy of a feed could not be read:', error instanceof Error ? error : String(error));
+      return undefined;
+    }
+  }
+
+  /** Asks the server for the feed, politely, and falls back to the stored copy where that is right. */
+  async refresh(feedUrl: string): Promise<RefreshResult> {
+    const now = this.now();
+    const stored = await this.fileCache.getFileFromCache(feedUrl).catch((error: unknown) => {
+      log.debug('The stored copy of a feed could not be looked up:', error instanceof Error ? error : String(error));
+      return undefined;
+    });
+    const notBefore = this.gate.notBefore(feedUrl);
+    if (notBefore !== undefined && notBefore > now) {
+      const when = new Date(notBefore).toISOString();
+      if (stored !== undefined) {
+        log.developer(`Feed server asked for no request before ${when}: serving the stored copy of ${feedUrl}`);
+        return { podcast: await this.podcastOf(feedUrl, stored), source: 'held' };
+      }
+      log.developer(`Feed server asked for no request before ${when}: ${feedUrl}`);
+      throw new HttpError('status', feedUrl, `No request to ${feedUrl} before ${when}, as its server asked`, 429);
+    }
+    let fresh: DownloadedFile;
     try {
       // Always the network first; the stored copy is only for when there is none.
-      fresh = await this.fileCache.fetchFile(feedUrl, { timeoutMs: this.timeoutMs, maxBytes: this.maxBytes });
+      fresh = await this.fileCache.fetchFile(feedUrl, {
+        timeoutMs: this.timeoutMs,
+        maxBytes: this.maxBytes,
+        previous: stored,
+        // Copies from before their time was kept count as old.
+        full: stored !== undefined && (stored.storedAt === undefined || now - stored.storedAt > FULL_FETCH_AFTER_MS),
+      });
     } catch (error) {
+      const held = this.holdIfAsked(feedUrl, error, now);
+      if (held && stored !== undefined) return { podcast: await this.podcastOf(feedUrl, stored), source: 'held' };
       if (!isHttpError(error, 'socket')) throw error;
-      const cached = await this.fileCache.getFileFromCache(feedUrl);
-      if (cached === undefined) {
+      if (stored === undefined) {
         log.developer("Couldn't get podcast from cache");
         throw error;
       }
-      return parsePodcast(decodeFeedBytes(await cached.bytes(), cached.contentType));
+      return { podcast: await this.podcastOf(feedUrl, stored), source: 'offline' };
     }
+    if (fresh.unchanged && stored !== undefined) return { podcast: await this.podcastOf(feedUrl, stored), source: 'unchanged' };
     // Parsed before it is stored: a portal's login page, a cut-off or broken
     // feed must not replace the copy that offline starts depend on.
+    const fingerprint = textFingerprint(fresh.bytes);
     const podcast = parsePodcast(decodeFeedBytes(fresh.bytes, fresh.contentType));
-    if (podcast.episodes.length > 0) await this.keep(feedUrl, fresh.bytes, fresh.contentType);
-    return podcast;
+    if (podcast.episodes.length > 0) {
+      await this.keep(feedUrl, fresh);
+      await this.keepParsed(feedUrl, podcast, fingerprint);
+    }
+    return { podcast, source: 'network' };
   }
 
   // The feed is in hand: a full or failing store costs the offline copy, not this load.
-  private async keep(feedUrl: string, bytes: Uint8Array, contentType: string | undefined): Promise<void> {
+  private async keep(feedUrl: string, fresh: DownloadedFile): Promise<void> {
     try {
-      await this.fileCache.putFile(feedUrl, bytes, contentType);
+      await this.fileCache.putFile(feedUrl, fresh.bytes, {
+        contentType: fresh.contentType,
+        etag: fresh.etag,
+        lastModified: fresh.lastModified,
+        storedAt: this.now(),
+      });
     } catch (error) {
       log.developer(`Couldn't store podcast in cache: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    }
+  }
+
+  private holdIfAsked(feedUrl: string, error: unknown, now: number): boolean {
+    if (!isHttpError(error, 'status') || (error.status !== 429 && error.status !== 503) || error.retryAfter === undefined) return false;
+    const until = retryAfterTime(error.retryAfter, now);
+    if (until === undefined) return false;
+    this.gate.hold(feedUrl, until);
+    log.developer(`Feed server answered ${error.status} with Retry-After ${error.retryAfter}: no request before ${new Date(until).toISOString()}: ${feedUrl}`);
+    return true;
+  }
+
+  /** The parsed form of a stored text copy: the one in hand when it belongs to that text. */
+  private async podcastOf(feedUrl: string, text: CachedFile): Promise<Podcast> {
+    const held = this.parsed.get(feedUrl);
+    if (held?.verified) return held.podcast;
+    const bytes = await text.bytes();
+    const fingerprint = textFingerprint(bytes);
+    if (held !== undefined && held.fingerprint === fingerprint) {
+      this.parsed.set(feedUrl, { ...held, verified: true });
+      return held.podcast;
+    }
+    return this.parseBytes(feedUrl, bytes, text.contentType, fingerprint);
+  }
+
+  private async parseBytes(feedUrl: string, bytes: Uint8Array, contentType: string | undefined, fingerprint: string): Promise<Podcast> {
+    const podcast = parsePodcast(decodeFeedBytes(bytes, contentType));
+    await this.keepParsed(feedUrl, podcast, fingerprint);
+    return podcast;
+  }
+
+  private async keepParsed(feedUrl: string, podcast: Podcast, fingerprint: string): Promise<void> {
+    this.parsed.set(feedUrl, { podcast, fingerprint, verified: true });
+    try {
+      await this.fileCache.putFile(parsedCopyKey(feedUrl), encodeParsedCopy(podcast, fingerprint), { contentType: 'application/json' });
+    } catch (error) {
+      // Only the next cold start pays for it: it parses the text again.
+      log.debug('The parsed copy of a feed could not be stored:', error instanceof Error ? error : String(error));
     }
   }
 }
