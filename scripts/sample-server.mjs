@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Local stand-in for the sample publisher's web services: podcast feeds, their
 // audio and artwork, and the ad-reporting endpoints. Lets the app run offline.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -81,8 +81,68 @@ function sendBytes(req, res, type, body) {
   return send(res, 206, type, body.subarray(start, end + 1), { ...common, 'Content-Range': `bytes ${start}-${end}/${body.length}` });
 }
 
+// Feeds are revised by hand for tests; each revision has its own date.
+const FEED_EPOCH = Date.UTC(2024, 11, 10, 7, 0, 0);
+
+/** Whether a request's validators match the feed's: If-None-Match wins over If-Modified-Since. */
+export function notModified(headers, etag, lastModified) {
+  const match = headers['if-none-match'];
+  if (match !== undefined) {
+    const weak = (tag) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => weak(tag) === weak(etag));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Date.parse(lastModified) <= since;
+}
+
+/**
+ * The feed control a test sets with GET /__feeds/control?feed=NAME&...:
+ * `revise=1` changes the feed (new body, ETag and Last-Modified);
+ * `validators=ignore` answers every request in full; `status=429|503` with
+ * `retryAfter=VALUE` (and `times=N`, default every request) answers that
+ * status; `reset=1` forgets it all.
+ */
+function feedControl(controls, params) {
+  const name = params.get('feed') ?? '';
+  const current = controls.get(name) ?? { revision: 0, ignoreValidators: false, status: undefined, retryAfter: undefined, times: Infinity };
+  if (params.get('reset') === '1') {
+    controls.delete(name);
+    return { feed: name, revision: 0 };
+  }
+  const next = { ...current };
+  if (params.get('revise') === '1') next.revision += 1;
+  if (params.has('validators')) next.ignoreValidators = params.get('validators') === 'ignore';
+  if (params.has('status')) {
+    const status = Number(params.get('status'));
+    next.status = status === 429 || status === 503 ? status : undefined;
+    next.retryAfter = params.get('retryAfter') ?? undefined;
+    next.times = params.has('times') ? Number(params.get('times')) : Infinity;
+  }
+  controls.set(name, next);
+  return { feed: name, revision: next.revision, ignoreValidators: next.ignoreValidators, status: next.status ?? null };
+}
+
+function sendFeed(req, res, name, body, control) {
+  if (control?.status !== undefined && control.times > 0) {
+    control.times -= 1;
+    const extra = control.retryAfter !== undefined ? { 'Retry-After': control.retryAfter } : {};
+    return send(res, control.status, 'text/plain; charset=utf-8', 'Slow down\n', extra);
+  }
+  const revision = control?.revision ?? 0;
+  const text = revision === 0 ? body : body.replace('<channel>', `<channel>\n    <!-- revision ${revision} -->`);
+  const etag = `"${createHash('sha1').update(text).digest('hex').slice(0, 16)}"`;
+  const lastModified = new Date(FEED_EPOCH + revision * 3600_000).toUTCString();
+  const validators = { ETag: etag, 'Last-Modified': lastModified, 'Cache-Control': 'no-cache' };
+  if (!control?.ignoreValidators && notModified(req.headers, etag, lastModified)) {
+    res.writeHead(304, validators);
+    return res.end();
+  }
+  return send(res, 200, 'application/rss+xml; charset=utf-8', text, validators);
+}
+
 export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT } = {}) {
   const recorded = [];
+  const feedControls = new Map();
   // Impression reports as the service saw them, and the browser build's events.
   const impressions = [];
   const events = [];
@@ -90,12 +150,26 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
 
   const server = http.createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Retry-After');
     const url = new URL(req.url ?? '/', origin);
     const p = url.pathname;
     // The test-reading endpoints and the event sink are not service traffic.
     if (!p.startsWith('/__')) {
-      recorded.push({ method: req.method, path: p, query: Object.fromEntries(url.searchParams), time: Date.now() });
+      const entry = {
+        method: req.method,
+        path: p,
+        query: Object.fromEntries(url.searchParams),
+        time: Date.now(),
+        // What makes a request polite: its validators and who it says it is.
+        ifNoneMatch: req.headers['if-none-match'] ?? null,
+        ifModifiedSince: req.headers['if-modified-since'] ?? null,
+        userAgent: req.headers['user-agent'] ?? null,
+        status: null,
+      };
+      res.on('finish', () => {
+        entry.status = res.statusCode;
+      });
+      recorded.push(entry);
       if (recorded.length > MAX_RECORDED) recorded.shift();
     }
     if (req.method === 'OPTIONS') {
@@ -124,6 +198,7 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
 
     if (p === '/__requests') return send(res, 200, 'application/json', JSON.stringify(recorded));
+    if (p === '/__feeds/control') return send(res, 200, 'application/json', JSON.stringify(feedControl(feedControls, url.searchParams)));
     if (p === '/v3/ping/' || p === '/v3/ping') return send(res, 200, 'application/json', JSON.stringify(PING_RESPONSE));
     if (p === '/__impressions') return send(res, 200, 'application/json', JSON.stringify(impressions));
     if (p === '/__events') {
@@ -143,7 +218,7 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
     if (feed) {
       if (feed[1] === 'broken.xml') return send(res, 200, 'text/html; charset=utf-8', BROKEN_FEED);
       const build = FEEDS[feed[1]];
-      if (build) return send(res, 200, 'application/rss+xml; charset=utf-8', build(origin), { 'Cache-Control': 'no-cache' });
+      if (build) return sendFeed(req, res, feed[1], build(origin), feedControls.get(feed[1]));
     }
     const wav = /^\/audio\/([\w-]+\.wav)$/.exec(p);
     if (wav && audio().has(wav[1])) return sendBytes(req, res, 'audio/wav', audio().get(wav[1]));

@@ -17,6 +17,8 @@ export const FULL_FETCH_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
 export function retryAfterTime(value: string, now: number): number | undefined {
   const text = value.trim();
   if (/^\d+$/.test(text)) return now + Number(text) * 1000;
+  // An HTTP date names its day and month; bare numbers of other shapes are no date.
+  if (!/^[A-Za-z]{3},/.test(text)) return undefined;
   const date = Date.parse(text);
   return Number.isFinite(date) ? date : undefined;
 }

@@ -1,0 +1,173 @@
+// Polite fetching against the real sample services on 127.0.0.1, with the
+// client as phones run it (validators and the agent sent as headers).
+import { MemoryFileStore } from '@/platform/fileCache/memoryStore';
+import { createFileCache } from '@/platform/fileCache/fileCache';
+import { createFetchHttpClient } from '@/platform/http/fetchClient';
+import { userAgentFor } from '@/platform/http/types';
+import { setLogSink } from '@/logger/log';
+import { startSampleServices, type SampleServices } from '@/test/sampleServices';
+
+import { FULL_FETCH_AFTER_MS, PodcastRepository, RetryAfterGate, retryAfterTime } from './podcastRepository';
+
+let services: SampleServices;
+beforeAll(async () => {
+  services = await startSampleServices();
+}, 30000);
+afterAll(() => services.stop());
+
+const logs: string[] = [];
+beforeEach(() => {
+  logs.length = 0;
+  setLogSink((_channel, line) => logs.push(line));
+});
+
+// Each test has its own feed name's controls reset and its own clock.
+let clock = Date.now();
+function setup() {
+  const store = new MemoryFileStore();
+  const http = createFetchHttpClient((url, init) => fetch(url, { signal: init.signal, headers: init.headers }));
+  const fileCache = createFileCache(store, http, { keep: () => Promise.reject(new Error('unused')), freeSpace: async () => undefined, now: () => clock });
+  const repository = new PodcastRepository({ fileCache, now: () => clock, gate: new RetryAfterGate(), parsedCopies: new Map() });
+  return { store, http, fileCache, repository };
+}
+
+const FEED = 'harbour-talks.xml';
+const PATH = `/feeds/${FEED}`;
+const url = () => `${services.origin}${PATH}`;
+async function newRequests(since: number) {
+  return (await services.requests(PATH)).slice(since);
+}
+
+beforeEach(async () => {
+  clock = Date.now();
+  await services.control(FEED, { reset: '1' });
+});
+
+describe('conditional requests', () => {
+  it('200, then a conditional request answered 304: the stored copy as a fresh answer, no new parse', async () => {
+    const { repository, store } = setup();
+    const before = (await services.requests(PATH)).length;
+    const first = await repository.refresh(url());
+    expect(first.source).toBe('network');
+    const stored = await store.get(url());
+    expect(stored?.etag).toMatch(/^"[0-9a-f]{16}"$/);
+    expect(stored?.lastModified).toBe('Tue, 10 Dec 2024 07:00:00 GMT');
+
+    clock += 60_000;
+    const second = await repository.refresh(url());
+    expect(second.source).toBe('unchanged');
+    expect(second.podcast).toBe(first.podcast);
+    expect((await store.get(url()))?.storedAt).toBe(clock);
+    const requests = await newRequests(before);
+    expect(requests.map((r) => [r.ifNoneMatch, r.ifModifiedSince, r.status])).toEqual([
+      [null, null, 200],
+      // Exactly as received.
+      [stored?.etag, stored?.lastModified, 304],
+    ]);
+  });
+
+  it('a copy older than three days is fetched in full, without validators', async () => {
+    const { repository } = setup();
+    const before = (await services.requests(PATH)).length;
+    const first = await repository.refresh(url());
+    clock += FULL_FETCH_AFTER_MS - 1000;
+    await repository.refresh(url());
+    clock += FULL_FETCH_AFTER_MS + 1;
+    const third = await repository.refresh(url());
+    const requests = await newRequests(before);
+    expect(requests.map((r) => [r.ifNoneMatch !== null, r.status])).toEqual([
+      [false, 200],
+      [true, 304],
+      [false, 200],
+    ]);
+    // The same bytes: still no new parse.
+    expect(third).toEqual({ podcast: first.podcast, source: 'unchanged' });
+  });
+
+  it('copies stored before validators were kept load and count as old', async () => {
+    const { repository, store } = setup();
+    const body = await (await fetch(url())).arrayBuffer();
+    // What an earlier version stored: the bytes and their Content-Type only.
+    await store.put(url(), new Uint8Array(body), { contentType: 'application/rss+xml; charset=utf-8' });
+    expect((await repository.getStoredPodcast(url()))?.title).toBe('Harbour Talks');
+    const before = (await services.requests(PATH)).length;
+    expect((await repository.refresh(url())).source).toBe('unchanged');
+    expect((await newRequests(before)).map((r) => r.ifNoneMatch)).toEqual([null]);
+  });
+
+  it('a server that ignores the validators: full answers, the same bytes count as unchanged', async () => {
+    await services.control(FEED, { validators: 'ignore' });
+    const { repository } = setup();
+    const before = (await services.requests(PATH)).length;
+    const first = await repository.refresh(url());
+    const second = await repository.refresh(url());
+    expect(second).toEqual({ podcast: first.podcast, source: 'unchanged' });
+    expect((await newRequests(before)).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  it('a validator that changes: the new copy replaces the old, and its own validators go next', async () => {
+    const { repository, store } = setup();
+    const first = await repository.refresh(url());
+    const oldTag = (await store.get(url()))?.etag;
+    await services.control(FEED, { revise: '1' });
+    const before = (await services.requests(PATH)).length;
+    const second = await repository.refresh(url());
+    expect(second.source).toBe('network');
+    expect(second.podcast).not.toBe(first.podcast);
+    const newTag = (await store.get(url()))?.etag;
+    expect(newTag).not.toBe(oldTag);
+    expect((await repository.refresh(url())).source).toBe('unchanged');
+    expect((await newRequests(before)).map((r) => [r.ifNoneMatch, r.status])).toEqual([
+      [oldTag, 200],
+      [newTag, 304],
+    ]);
+  });
+
+  it('names the app, its version and the publisher site in the User-Agent', async () => {
+    const { repository, http } = setup();
+    http.setUserAgent(userAgentFor('Harbour Light', '1.4.2', 'https://harbour.example/'));
+    const before = (await services.requests(PATH)).length;
+    await repository.refresh(url());
+    expect((await newRequests(before))[0]?.userAgent).toBe('HarbourLight/1.4.2 (+https://harbour.example/)');
+  });
+});
+
+describe('Retry-After', () => {
+  it.each([
+    ['seconds', () => '120', 120_000],
+    ['a date', (now: number) => new Date(now + 3_600_000).toUTCString(), 3_600_000],
+  ])('429 with %s: the stored copy is served and nothing is asked before the time', async (_name, value, wait) => {
+    const { repository } = setup();
+    const first = await repository.refresh(url());
+    await services.control(FEED, { status: '429', retryAfter: value(Date.now()), times: '1' });
+    const before = (await services.requests(PATH)).length;
+    expect(await repository.refresh(url())).toEqual({ podcast: first.podcast, source: 'held' });
+    expect(logs.join('\n')).toMatch(/answered 429 with Retry-After .*: no request before/);
+    clock += wait - 5000;
+    expect((await repository.refresh(url())).source).toBe('held');
+    expect(logs.join('\n')).toMatch(/asked for no request before .*: serving the stored copy/);
+    expect(await newRequests(before)).toHaveLength(1);
+    clock += 10_000;
+    expect((await repository.refresh(url())).source).toBe('unchanged');
+    expect((await newRequests(before)).map((r) => r.status)).toEqual([429, 304]);
+  });
+
+  it('503 with Retry-After and no stored copy fails as the status it was, and still holds back', async () => {
+    const { repository } = setup();
+    await services.control(FEED, { status: '503', retryAfter: '60' });
+    await expect(repository.refresh(url())).rejects.toMatchObject({ kind: 'status', status: 503 });
+    const before = (await services.requests(PATH)).length;
+    await expect(repository.refresh(url())).rejects.toMatchObject({ kind: 'status' });
+    expect(await newRequests(before)).toHaveLength(0);
+  });
+
+  it.each([
+    ['120', 1000, 121_000],
+    [' 0 ', 1000, 1000],
+    ['Wed, 21 Oct 2015 07:28:00 GMT', 0, Date.UTC(2015, 9, 21, 7, 28)],
+    ['soon', 0, undefined],
+    ['-5', 0, undefined],
+  ])('reads Retry-After %p', (value, now, expected) => {
+    expect(retryAfterTime(value, now)).toBe(expected);
+  });
+});
