@@ -11,6 +11,7 @@ import { setLogSink, type LogChannel } from '@/logger/log';
 import { parsePodcast } from '@/podcast/feed/podcast';
 
 import {
+  failureFor,
   PodcastCubit,
   PodcastFailure,
   PodcastInitial,
@@ -248,7 +249,13 @@ describe('loadPodcast failure table', () => {
 
     routes.set(path, (_req, res) => res.writeHead(200, { 'content-type': type }).end(body));
     await cubit.loadPodcast(url);
-    expect(cubit.getState()).toEqual(body.toString() === NO_ENCLOSURES ? NO_EPISODES : ERROR);
+    if (body.toString() === NO_ENCLOSURES) {
+      expect(cubit.getState()).toEqual(NO_EPISODES);
+    } else {
+      // The list on screen stays, noted as possibly old; a new screen without it would show the error.
+      expect(cubit.getState()).toMatchObject({ kind: 'loaded', stale: 'failed' });
+      expect(titleNow()).toBe('Cached show');
+    }
     expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
 
     // Offline: the connection is dropped before any answer.
@@ -266,18 +273,20 @@ describe('loadPodcast failure table', () => {
     await cubit.loadPodcast(url);
     const state = cubit.getState();
     expect(state instanceof PodcastLoaded && state.podcast.title).toBe('Second show');
-    expect(logs).toEqual([['developer', expect.stringContaining("Couldn't store podcast in cache: QuotaExceededError")]]);
+    expect(logs.filter(([channel]) => channel === 'developer')).toEqual([
+      ['developer', expect.stringContaining("Couldn't store podcast in cache: QuotaExceededError")],
+    ]);
     // The older copy is still there for an offline start.
     expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
   });
 
   it('a redirect loop is no socket error: generic error, cache not used', async () => {
     routes.set('/loop.xml', (_req, res) => res.writeHead(302, { location: '/loop.xml' }).end());
-    const { cubit, cache } = setup();
+    const { repository, cache } = setup();
     const url = `${base}/loop.xml`;
     cache.entries.set(url, new TextEncoder().encode(FEED));
-    await cubit.loadPodcast(url);
-    expect(cubit.getState()).toEqual(ERROR);
+    await expect(repository.refresh(url)).rejects.toMatchObject({ kind: 'other' });
+    expect(failureFor(await repository.refresh(url).catch((error: unknown) => error))).toEqual(ERROR);
   });
 
   it('a feed whose every item lacks an enclosure gives "No episodes found"', async () => {

@@ -47,7 +47,13 @@ interface ParsedEntry {
 export type ParsedCopies = Map<string, ParsedEntry>;
 
 const processParsedCopies: ParsedCopies = new Map();
-const processGate = new RetryAfterGate();
+let processGate = new RetryAfterGate();
+
+/** For tests of screens: forget what this process parsed and was asked to wait for. */
+export function resetFeedMemoryForTests(): void {
+  processParsedCopies.clear();
+  processGate = new RetryAfterGate();
+}
 
 export interface PodcastRepositoryOptions {
   readonly fileCache?: FileCache;

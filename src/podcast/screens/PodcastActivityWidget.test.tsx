@@ -8,6 +8,8 @@ import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
+import { parsedCopyKey } from '@/podcast/repository/parsedCopy';
+import { resetFeedMemoryForTests } from '@/podcast/repository/podcastRepository';
 import { PodcastActivityWidget } from './PodcastActivityWidget';
 import { feedXml } from './testing/feeds';
 
@@ -72,7 +74,9 @@ async function renderScreen(model: PodcastModel) {
 
 beforeEach(async () => {
   http.reset();
+  resetFeedMemoryForTests();
   await fileCache.removeFile(podcastModel().feedUrl);
+  await fileCache.removeFile(parsedCopyKey(podcastModel().feedUrl));
 });
 
 describe('episode list screen', () => {
