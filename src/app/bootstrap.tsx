@@ -6,6 +6,7 @@ import { ActivityIndicator } from '@/ui/Spinner';
 import { appAnalytics } from '@/platform/appAnalytics';
 import { crashReporting } from '@/platform/crashReporting';
 import { eventAnalytics } from '@/platform/eventAnalytics';
+import { http } from '@/platform/http';
 import { localeSource } from '@/platform/locale';
 import { InterstitialPopNavigatorObserver } from '@/monetisation/ads/InterstitialManager';
 import { initializeAds } from '@/monetisation/adsInit';
@@ -83,6 +84,7 @@ async function startApp() {
       for (const cb of subscribers) cb();
     },
     currentRoute: currentRouteName,
+    setUserAgent: (agent) => http.setUserAgent(agent),
   });
 }
 

@@ -4,7 +4,8 @@ import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
 import { sampleApp } from '@/test/sampleApp';
 import { log, resetLogForTests, setLogSink } from '@/logger/log';
 import { NavigationController, type NavigationListener } from '@/navigation/NavigationController';
-import { startApp } from './startup';
+import { userAgentFor } from '@/platform/http/types';
+import { appUserAgent, startApp } from './startup';
 import type { StartupDeps } from './startup';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -135,5 +136,23 @@ describe('start-up order', () => {
     log.developer('key', app.androidAPIKey, 'ios', app.iosAPIKey, 'dsn', app.sentryConfig.dsn, 'signing', app.adReporterModel.signingKey);
     log.developer(`app a=${app.adReporterModel.appKey}`);
     expect(lines).toEqual(['key [redacted] ios [redacted] dsn [redacted] signing [redacted]', 'app a=[redacted]']);
+  });
+});
+
+describe('appUserAgent', () => {
+  it("names the app, its version and the publisher's page; without a page, name and version only", () => {
+    const app = sampleApp();
+    expect(appUserAgent(app)).toMatch(/^[\w.!#$%&'*+^`|~-]+\/[\w.+-]+ \(\+https?:\/\/\S+\)$/);
+    const noAbout = { ...app, activities: app.activities.filter((a) => a.model.kind !== 'AboutModel') };
+    expect(appUserAgent(noAbout)).toBe(`${app.appName.replace(/[^\w.!#$%&'*+^`|~-]+/g, '')}/${app.appVersion}`);
+  });
+
+  it.each([
+    ['Harbour Light', '1.4.2', 'https://harbour.example/', 'HarbourLight/1.4.2 (+https://harbour.example/)'],
+    ['Café (Radio)', '2.0.0+7', undefined, 'CafeRadio/2.0.0+7'],
+    ['', '', 'javascript:alert(1)', 'App/0'],
+    ['Ünïcode', '1 2', 'http://a.test/x (y)', 'Unicode/12'],
+  ])('userAgentFor(%p, %p, %p) = %p', (name, version, site, expected) => {
+    expect(userAgentFor(name, version, site)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import type { CrashReporting, CrashTransport } from '@/platform/crashReporting/t
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
 import { crashOptions, crashScope } from '@/config/crashOptions';
 import type { AppModel } from '@/config/types';
+import { userAgentFor } from '@/platform/http/types';
 import { log, registerSecret, silenceDiagnostics } from '@/logger/log';
 import type { NavigationController, NavigationListener } from '@/navigation/NavigationController';
 
@@ -23,6 +24,15 @@ export interface StartupDeps {
   readonly currentRoute: () => string | null;
   /** Step 1: the UI toolkit's bindings. */
   readonly initBindings?: () => void;
+  /** Names the app to the servers it fetches from (natively; browsers name themselves). */
+  readonly setUserAgent?: (agent: string) => void;
+}
+
+/** The app's name and version, and the publisher's page when the document has one. */
+export function appUserAgent(app: AppModel): string {
+  const about = app.activities.find((a) => a.model.kind === 'AboutModel')?.model;
+  const site = about?.kind === 'AboutModel' && about.developerPageUrl !== '' ? about.developerPageUrl : undefined;
+  return userAgentFor(app.appName, app.appVersion, site);
 }
 
 export async function startApp(deps: StartupDeps): Promise<AppModel> {
@@ -32,6 +42,7 @@ export async function startApp(deps: StartupDeps): Promise<AppModel> {
     registerSecret(secret);
   }
   silenceDiagnostics();
+  deps.setUserAgent?.(appUserAgent(app));
   const navigation = deps.navigationController(app);
 
   const firstScreen = () => {
