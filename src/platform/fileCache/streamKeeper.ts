@@ -83,9 +83,14 @@ export function createStreamKeeper(deps: StreamKeeperDeps): (url: string, option
       const range = contentRange(response.headers.get('content-range'));
       const sameFile = (response.headers.get('etag') ?? undefined) === etag;
       if (received > 0 && !(response.status === 206 && range?.start === received && sameFile)) {
-        // The server sent the whole file, or another version of it: start over.
+        // The server sent the whole file, or a part of another version of it: start over.
         chunks.length = 0;
         received = 0;
+        if (response.status === 206) {
+          await response.body?.cancel().catch((cancelError: unknown) => cancelError);
+          await interrupted(new Error(`The file changed during the download: ${url}`));
+          continue;
+        }
       }
       if (response.status !== 200 && response.status !== 206) {
         await response.body?.cancel().catch((cancelError: unknown) => cancelError);

@@ -1,0 +1,120 @@
+import { FakeFileCache } from '@/platform/fileCache/fake';
+import type { CachedFile } from '@/platform/fileCache/types';
+import { FakeHttpClient } from '@/platform/http/fake';
+import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
+import { parsePodcast } from '@/podcast/feed/podcast';
+import { DownloadPodcastEpisodeRepository } from '@/podcast/repository/downloadPodcastEpisodeRepository';
+import { PodcastPlayerRepository } from '@/podcast/repository/podcastPlayerRepository';
+
+import { EpisodeDownloads, INDEX_KEY, NOT_ENOUGH_SPACE } from './episodeDownloads';
+
+const A = 'https://a.test/a.mp3';
+const B = 'https://a.test/b.mp3';
+
+function setup(playing: () => string | undefined = () => undefined) {
+  const http = new FakeHttpClient().respond(A, 'aaaa').respond(B, 'bbbbbbbb');
+  const fileCache = new FakeFileCache(http);
+  const settings = createFakeSettingsStore();
+  const isPlaying = (file: CachedFile) => playing() === file.path;
+  const downloads = new EpisodeDownloads({ fileCache, settings, isPlaying, reserveBytes: 0, releaseIntervalMs: 5 });
+  return { http, fileCache, settings, downloads, isPlaying };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('EpisodeDownloads', () => {
+  it('keeps an episode under its address, where the queue lookup plays it from disk', async () => {
+    const { fileCache, downloads, settings } = setup();
+    await downloads.download(A, 'Episode A');
+    expect(downloads.status(A)).toEqual({ kind: 'kept', bytes: 4 });
+    expect(downloads.usedBytes()).toBe(4);
+    expect(JSON.parse(settings.values.get(INDEX_KEY) ?? '[]')).toEqual([{ url: A, title: 'Episode A', bytes: 4 }]);
+    const podcast = parsePodcast(`<rss><channel><item><title>A</title><enclosure url="${A}"/></item></channel></rss>`);
+    const [item] = await new PodcastPlayerRepository(podcast, new DownloadPodcastEpisodeRepository(fileCache, downloads)).getMediaItems();
+    expect(item?.id).toBe((await fileCache.getFileFromCache(A))?.path);
+  });
+
+  it('a new process finds what was kept; entries whose file is gone are dropped', async () => {
+    const first = setup();
+    await first.downloads.download(A, 'A');
+    await first.downloads.download(B, 'B');
+    await first.fileCache.removeFile(B);
+    const again = new EpisodeDownloads({ fileCache: first.fileCache, settings: first.settings });
+    await again.restore();
+    expect([again.status(A).kind, again.status(B).kind]).toEqual(['kept', 'none']);
+    expect(JSON.parse(first.settings.values.get(INDEX_KEY) ?? '[]')).toHaveLength(1);
+  });
+
+  it('a download over the free space stops with a clear message and keeps nothing', async () => {
+    const { fileCache, downloads } = setup();
+    fileCache.free = 3;
+    await downloads.download(A, 'A');
+    expect(downloads.status(A)).toEqual({ kind: 'failed', message: NOT_ENOUGH_SPACE });
+    expect(await fileCache.getFileFromCache(A)).toBeUndefined();
+    expect(downloads.usedBytes()).toBe(0);
+  });
+
+  it('a failed download shows as failed and can be tried again', async () => {
+    const { http, downloads } = setup();
+    http.fail(A, 'socket');
+    await downloads.download(A, 'A');
+    expect(downloads.status(A)).toEqual({ kind: 'failed', message: 'Download failed' });
+    http.respond(A, 'aaaa');
+    await downloads.download(A, 'A');
+    expect(downloads.status(A).kind).toBe('kept');
+  });
+
+  it('a delete while the file plays: gone from the list and the lookup at once, from disk once playback moves on', async () => {
+    let playing: string | undefined;
+    const { fileCache, downloads } = setup(() => playing);
+    await downloads.download(A, 'A');
+    const file = await fileCache.getFileFromCache(A);
+    playing = file?.path;
+    await downloads.remove(A);
+    expect(downloads.status(A).kind).toBe('none');
+    expect(downloads.usedBytes()).toBe(0);
+    // The player still reads the file; a new queue would not offer it.
+    expect(await fileCache.getFileFromCache(A)).toBeDefined();
+    expect(await new DownloadPodcastEpisodeRepository(fileCache, downloads).getCachedFile(A)).toBeUndefined();
+    await downloads.releaseWaiting();
+    expect(await fileCache.getFileFromCache(A)).toBeDefined();
+    playing = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await fileCache.getFileFromCache(A)).toBeUndefined();
+    expect(downloads.isRemoved(A)).toBe(false);
+  });
+
+  it('kept again before the waiting removal ran: the new file stays', async () => {
+    let playing: string | undefined;
+    const { fileCache, downloads } = setup(() => playing);
+    await downloads.download(A, 'A');
+    playing = (await fileCache.getFileFromCache(A))?.path;
+    await downloads.remove(A);
+    await downloads.download(A, 'A');
+    playing = undefined;
+    await downloads.releaseWaiting();
+    expect(await fileCache.getFileFromCache(A)).toBeDefined();
+    expect(downloads.status(A).kind).toBe('kept');
+  });
+
+  it('"Remove all downloads" removes every kept file and the space used goes to nothing', async () => {
+    const { fileCache, downloads } = setup();
+    await downloads.download(A, 'A');
+    await downloads.download(B, 'B');
+    expect([downloads.usedBytes(), downloads.keptCount()]).toEqual([12, 2]);
+    await downloads.removeAll();
+    expect([downloads.usedBytes(), downloads.keptCount()]).toEqual([0, 0]);
+    expect(await fileCache.getFileFromCache(A)).toBeUndefined();
+    expect(await fileCache.getFileFromCache(B)).toBeUndefined();
+  });
+
+  it('tells its listeners of every change', async () => {
+    const { downloads } = setup();
+    const kinds: string[] = [];
+    downloads.subscribe(() => kinds.push(downloads.status(A).kind));
+    await downloads.download(A, 'A');
+    await downloads.remove(A);
+    expect(kinds).toEqual(expect.arrayContaining(['downloading', 'kept', 'none']));
+    expect(kinds.at(-1)).toBe('none');
+  });
+});
