@@ -9,6 +9,8 @@ import { settingsStore as defaultSettings } from '@/platform/settingsStore';
 import type { SettingsStore } from '@/platform/settingsStore/types';
 import { log } from '@/logger/log';
 
+import { isFilePlaying } from './playingFile';
+
 export type DownloadStatus =
   | { readonly kind: 'none' }
   | { readonly kind: 'downloading'; readonly bytesWritten: number; readonly totalBytes: number }
@@ -89,7 +91,7 @@ export class EpisodeDownloads {
   constructor(deps: EpisodeDownloadsDeps = {}) {
     this.fileCache = deps.fileCache ?? defaultFileCache;
     this.settings = deps.settings ?? defaultSettings;
-    this.isPlaying = deps.isPlaying ?? (() => false);
+    this.isPlaying = deps.isPlaying ?? isFilePlaying;
     this.reserveBytes = deps.reserveBytes ?? RESERVE_BYTES;
     this.releaseIntervalMs = deps.releaseIntervalMs ?? 2000;
   }

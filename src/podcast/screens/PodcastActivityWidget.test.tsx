@@ -93,7 +93,7 @@ describe('episode list screen', () => {
     expect(screen.getByText('Episodes')).toBeTruthy();
     expect(screen.queryByText('No cover image')).toBeNull();
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(titles.filter((t) => t.endsWith('episode'))).toEqual(['First episode', 'Second episode', 'Third episode']);
+    expect(titles.filter((t) => t.endsWith('episode') && !t.startsWith('Download '))).toEqual(['First episode', 'Second episode', 'Third episode']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import { useToolkitText } from '@/locale/localeTexts';
 import { toCss } from '@/theme/color';
 import { registerActivityHolders } from './activityHolders';
 import type { PodcastActivityHolders } from './activityHolders';
+import { ListFreshness } from './ListFreshness';
 import { PodcastEpisodeList } from './PodcastEpisodeList';
 import { useSelector } from './useSelector';
 
@@ -49,14 +50,21 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
     case 'failure':
       return <ContentFailureDialog title={state.title} message={state.message} onRetry={retry} />;
     case 'loaded':
-      return <PodcastEpisodeList podcast={state.podcast} onOpenEpisode={onOpenEpisode} />;
+      return (
+        <ListFreshness state={state} onOpenEpisode={onOpenEpisode}>
+          {(open) => <PodcastEpisodeList podcast={state.podcast} onOpenEpisode={open} />}
+        </ListFreshness>
+      );
   }
 }
 
 function createHolders(model: PodcastModel, global: GlobalAudioPlayerCubit, packageName: string): PodcastActivityHolders {
+  const podcastCubit = new PodcastCubit();
+  // A reopen shows the list this process parsed before the first frame.
+  podcastCubit.showStored(model.feedUrl);
   return {
     model,
-    podcastCubit: new PodcastCubit(),
+    podcastCubit,
     playerCubit: new PodcastPlayerCubit(global, model.route, { packageName }),
   };
 }

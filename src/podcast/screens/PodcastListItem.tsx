@@ -10,6 +10,7 @@ import { plainText } from '@/podcast/notes/notesHtml';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
+import { DownloadButton } from '@/podcast/downloads/DownloadButton';
 import { CardListTile } from './CardListTile';
 
 export const EPISODE_PLACEHOLDER = {
@@ -83,7 +84,12 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, index, o
   const text = theme.textTheme;
   const image = episode.iTunesImageUrl;
   return (
-    <CardListTile leading={image !== undefined ? <EpisodeImage url={image} /> : undefined} onTap={tap} accessibilityLabel={episode.title}>
+    <CardListTile
+      leading={image !== undefined ? <EpisodeImage url={image} /> : undefined}
+      trailing={<DownloadButton url={episode.enclosure.url} title={episode.title} />}
+      onTap={tap}
+      accessibilityLabel={episode.title}
+    >
       <Text style={[textStyle(text.titleSmall), styles.title]} numberOfLines={2}>
         {episode.title}
       </Text>

@@ -23,6 +23,7 @@ import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
+import { ShownEpisodeDownload } from './ShownEpisodeDownload';
 import { openEpisode } from './openEpisode';
 import { PodcastPlaybackControlButtons } from './PodcastPlaybackControlButtons';
 import { PodcastTopDrawer } from './PodcastTopDrawer';
@@ -87,6 +88,7 @@ function PlayerLayout({
       <View style={styles.gap40} />
       <View style={styles.bottomRow}>
         <PlaybackSpeedButton />
+        <ShownEpisodeDownload podcast={podcast} />
         <ShowPlaylistButton animation={animation} size={22} />
       </View>
     </View>
