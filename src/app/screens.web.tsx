@@ -18,6 +18,7 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (pro
 
 export const AboutActivityWidget = deferred<ComponentProps<typeof Eager.AboutActivityWidget>>(async () => (await import('@/dashboard/about/AboutActivityWidget')).AboutActivityWidget);
 export const PodcastActivityWidget = deferred<ComponentProps<typeof Eager.PodcastActivityWidget>>(async () => (await import('@/podcast/screens/PodcastActivityWidget')).PodcastActivityWidget);
+export const DownloadsSection = deferred(async () => (await import('@/podcast/downloads/DownloadsSection')).DownloadsSection);
 export const PodcastPlayerRoute = deferred(async () => (await import('@/podcast/screens/PodcastPlayerRoute')).PodcastPlayerRoute);
 export const WebViewActivityWidget = deferred<ComponentProps<typeof Eager.WebViewActivityWidget>>(async () => (await import('@/web/WebViewActivityWidget')).WebViewActivityWidget);
 export const ArchivePageRoute = deferred(async () => (await import('@/web/ArchivePageRoute')).ArchivePageRoute);

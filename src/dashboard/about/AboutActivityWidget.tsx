@@ -1,6 +1,6 @@
 // The about page: versions, names, the publisher's store page, description and
 // the terms, laid out so the link sits at the bottom of a tall screen.
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { GoogleMobileAdsConsent, usePrivacyOptionsStore } from '@/monetisation/ads/consent';
@@ -18,13 +18,15 @@ import { paragraphsOf, useStartAlignedText } from '@/locale/textDirection';
 
 export interface AboutActivityWidgetProps {
   readonly model: AboutModel;
+  /** What other features add to the page (the composition root decides), above the links. */
+  readonly extra?: ReactNode;
 }
 
 export function versionLine(builderVersion: string, appVersion: string): string {
   return `VERSION ${builderVersion} / ${appVersion}`;
 }
 
-function AboutPage({ model }: AboutActivityWidgetProps) {
+function AboutPage({ model, extra }: AboutActivityWidgetProps) {
   const app = useAppModel();
   const { theme } = useFrame();
   const t = theme.textTheme;
@@ -79,6 +81,7 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
           ))}
         </View>
         <View style={{ height: 32 }} />
+        {extra}
         <View style={styles.flex3} />
         <View style={styles.flex1} />
         <View style={{ height: 8 }} />
@@ -97,10 +100,10 @@ function AboutPage({ model }: AboutActivityWidgetProps) {
   );
 }
 
-export function AboutActivityWidget({ model }: AboutActivityWidgetProps) {
+export function AboutActivityWidget({ model, extra }: AboutActivityWidgetProps) {
   return (
     <BaseActivityWidget model={model}>
-      <AboutPage model={model} />
+      <AboutPage model={model} extra={extra} />
     </BaseActivityWidget>
   );
 }

@@ -85,7 +85,7 @@ export function DownloadButton({ url, title, size = 24 }: DownloadButtonProps) {
         <MaterialIcons name={icon} size={size} color={colour} />
       </Pressable>
       {caption !== null ? (
-        <Text style={[label, styles.caption]} numberOfLines={2} importantForAccessibility="no" accessibilityElementsHidden>
+        <Text style={[label, styles.caption]} numberOfLines={2}>
           {caption}
         </Text>
       ) : null}
