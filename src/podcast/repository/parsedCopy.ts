@@ -22,9 +22,13 @@ const SHAPE = [
   .map((keys) => [...keys].sort().join(','))
   .join('|');
 
-/** Key of the parsed copy of the feed stored under `feedUrl`. */
+/**
+ * Key of the parsed copy of the feed stored under `feedUrl`. Not an address:
+ * Cache Storage matches addresses without their fragment, so "feed#parsed"
+ * would land on the feed's own entry.
+ */
 export function parsedCopyKey(feedUrl: string): string {
-  return `${feedUrl}#parsed-podcast`;
+  return `parsed-podcast:${feedUrl}`;
 }
 
 /** FNV-1a over the text copy's bytes: ties a parsed copy to the text it came from. */

@@ -27,25 +27,38 @@ const FEED = `<?xml version="1.0"?><rss><channel><title>Cached show</title>
 <item><title>One</title><enclosure url="https://a.test/1.mp3"/></item></channel></rss>`;
 const NO_ENCLOSURES = '<rss><channel><item><title>a</title></item><item><title>b</title></item></channel></rss>';
 
+// Like the browser's Cache Storage: responses kept with their headers, and
+// requests matched by their address without its fragment.
+const withoutFragment = (request: string) => request.split('#')[0] ?? request;
+
 class MemoryCache implements CacheLike {
   readonly entries = new Map<string, Uint8Array>();
   readonly types = new Map<string, string>();
+  readonly headers = new Map<string, [string, string][]>();
   /** Storage full: every write fails as the browser's does. */
   full = false;
   async match(request: string): Promise<Response | undefined> {
-    const bytes = this.entries.get(request);
-    const type = this.types.get(request);
-    return bytes === undefined ? undefined : new Response(bytes.slice(), { headers: type ? { 'content-type': type } : {} });
+    const key = withoutFragment(request);
+    const bytes = this.entries.get(key);
+    const type = this.types.get(key);
+    const headers = new Headers(this.headers.get(key) ?? []);
+    if (type) headers.set('content-type', type);
+    else headers.delete('content-type');
+    return bytes === undefined ? undefined : new Response(bytes.slice(), { headers });
   }
   async put(request: string, response: Response): Promise<void> {
     if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.entries.set(request, new Uint8Array(await response.arrayBuffer()));
+    const key = withoutFragment(request);
+    this.entries.set(key, new Uint8Array(await response.arrayBuffer()));
+    this.headers.set(key, [...response.headers]);
     const type = response.headers.get('content-type');
-    if (type) this.types.set(request, type);
-    else this.types.delete(request);
+    if (type) this.types.set(key, type);
+    else this.types.delete(key);
   }
   async delete(request: string): Promise<boolean> {
-    return this.entries.delete(request);
+    const key = withoutFragment(request);
+    this.headers.delete(key);
+    return this.entries.delete(key);
   }
 }
 

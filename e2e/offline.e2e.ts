@@ -1,0 +1,130 @@
+// Instant reopen, polite revalidation and episodes kept for offline listening,
+// in a browser whose HTTP cache works (its requests go through a proxy rather
+// than Playwright's routing, which would turn that cache off).
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { appOrigin, findChromium, OUTPUT_DIR, sampleOrigin } from './browser';
+import { startServiceProxy, type ServiceProxy } from './proxy';
+
+interface SampleEntry {
+  readonly route?: string;
+  readonly title?: string;
+  readonly feedUrl?: string;
+}
+const entries = sample.entries as unknown as Record<string, SampleEntry>;
+const DASHBOARD = sample.entries.AppModel.initialRoute;
+const GARDEN = Object.values(entries).find((e) => e.title === 'The Garden Hour' && typeof e.feedUrl === 'string')!;
+const FEED_PATH = new URL(GARDEN.feedUrl!).pathname;
+
+let browser: Browser;
+let proxy: ServiceProxy;
+beforeAll(async () => {
+  const documented = process.env.E2E_DOCUMENT_SAMPLE_ORIGIN ?? sampleOrigin();
+  proxy = await startServiceProxy(documented, sampleOrigin());
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    proxy: { server: proxy.server, bypass: '<-loopback>' },
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  });
+});
+afterAll(async () => {
+  await browser.close();
+  await proxy.close();
+});
+beforeEach(() => {
+  proxy.offline = false;
+});
+
+async function phonePage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    localStorage.setItem('adSimulator', 'fail-present');
+    if (localStorage.getItem('adSimulator.consent') === null) localStorage.setItem('adSimulator.consent', 'obtained');
+    // Whether a spinner was ever in the document since the flag was last cleared.
+    const w = window as unknown as { __sawSpinner: boolean };
+    w.__sawSpinner = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) w.__sawSpinner = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return context.newPage();
+}
+
+function visible(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+// What this suite's browser asked for: other suites share the services.
+async function feedRequests(): Promise<{ ifNoneMatch: string | null; status: number | null }[]> {
+  return proxy.requests.filter((r) => r.path === FEED_PATH);
+}
+
+async function openFromDashboard(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: GARDEN.title, exact: true }).first().click();
+  await visible(page, 'Episodes').waitFor();
+}
+
+test('a reopened podcast shows its episodes without a spinner; its request is conditional and answered 304', async () => {
+  const page = await phonePage();
+  await page.goto(`${appOrigin()}${DASHBOARD}`);
+  await page.getByTestId('dashboard-grid').waitFor({ timeout: 20000 });
+  const before = (await feedRequests()).length;
+  await openFromDashboard(page);
+  await visible(page, 'Spring Sowing').waitFor();
+  await button(page, 'Back').click();
+  await page.getByTestId('dashboard-grid').waitFor();
+
+  await page.evaluate(() => {
+    (window as unknown as { __sawSpinner: boolean }).__sawSpinner = false;
+  });
+  await openFromDashboard(page);
+  await visible(page, 'Spring Sowing').waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __sawSpinner: boolean }).__sawSpinner)).toBe(false);
+  await page.waitForTimeout(500);
+  const requests = (await feedRequests()).slice(before);
+  expect(requests).toHaveLength(2);
+  expect(requests[0]).toMatchObject({ ifNoneMatch: null, status: 200 });
+  expect(requests[1]?.ifNoneMatch).toMatch(/^"[0-9a-f]{16}"$/);
+  expect(requests[1]?.status).toBe(304);
+  await page.context().close();
+});
+
+test('a downloaded episode plays offline after a reload; one not kept says it cannot play offline', async () => {
+  const page = await phonePage();
+  await page.goto(`${appOrigin()}${GARDEN.route}`);
+  await visible(page, 'Spring Sowing').waitFor({ timeout: 20000 });
+  await button(page, 'Download Spring Sowing').click();
+  await button(page, 'Downloaded: remove the download of Spring Sowing').waitFor({ timeout: 20000 });
+
+  proxy.offline = true;
+  await page.reload();
+  await visible(page, "Couldn't refresh: this list may be out of date.").waitFor({ timeout: 20000 });
+  await visible(page, 'Spring Sowing').waitFor();
+  expect(await page.getByText("Can't play offline", { exact: true }).filter({ visible: true }).count()).toBeGreaterThan(0);
+  await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-list-offline.png') });
+
+  // Not kept: said at once, and the list stays.
+  await button(page, 'Herbs on the Windowsill').click();
+  await visible(page, "This episode isn't downloaded, so it can't play offline.").waitFor();
+  expect(new URL(page.url()).pathname).toBe(GARDEN.route);
+
+  await button(page, 'Spring Sowing').click();
+  const position = page.getByTestId('seek-position').filter({ visible: true }).first();
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('[data-testid="seek-position"]')].map((e) => e.textContent ?? '');
+      return shown.some((t) => t !== '' && t !== '00:00' && t !== '0:00');
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  expect(await position.textContent()).not.toBe('00:00');
+  await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-offline.png') });
+  await page.context().close();
+});
