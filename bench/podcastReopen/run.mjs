@@ -56,9 +56,14 @@ async function measure(browser, app, services, body) {
     (url) => url.origin === SAMPLE_ORIGIN,
     async (route) => {
       const url = route.request().url();
-      if (url === podcast.feedUrl) return route.fulfill({ status: 200, contentType: 'application/rss+xml; charset=utf-8', body });
-      const response = await route.fetch({ url: url.replace(SAMPLE_ORIGIN, services.origin) });
-      return route.fulfill({ response });
+      try {
+        if (url === podcast.feedUrl) return await route.fulfill({ status: 200, contentType: 'application/rss+xml; charset=utf-8', body });
+        const response = await route.fetch({ url: url.replace(SAMPLE_ORIGIN, services.origin) });
+        return await route.fulfill({ response });
+      } catch (error) {
+        // The context closed mid-request; nothing waits for the answer.
+        if (!/closed|disposed/.test(String(error))) throw error;
+      }
     },
   );
   await context.addInitScript(() => {

@@ -57,6 +57,21 @@ describe('opening an episode', () => {
     expect(builds()).toBe(1);
   });
 
+  test('from a list refreshed since the run began, the chosen episode plays from a queue of the new list', async () => {
+    const { make, global, clock, builds } = setUp();
+    const player = make(LIST);
+    await openEpisode(LIST, podcast, 0, player, global);
+    await play(clock, 2000);
+    // A new episode on top: every position moved by one.
+    const refreshed = parsePodcast(feedXml({ episodes: ['New', 'A', 'B', 'C', 'D'].map((title) => ({ title })) }));
+    await openEpisode(LIST, refreshed, 3, player, global);
+    await play(clock, 500);
+    const state = player.getState();
+    expect(state.queue[state.currentIndex]?.title).toBe('C');
+    expect(state.queue).toHaveLength(5);
+    expect(builds()).toBe(2);
+  });
+
   test('a later screen of the playing activity attaches, builds its own queue, then jumps in the same run', async () => {
     const { make, global, clock, builds, service } = setUp();
     const first = make(LIST);

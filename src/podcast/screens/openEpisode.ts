@@ -14,6 +14,10 @@ function sameIds(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
   return a.length === b.length && a.every((item, i) => item.id === b[i]?.id);
 }
 
+function listsAlike(queue: readonly MediaItem[], podcast: Podcast): boolean {
+  return queue.length === podcast.episodes.length && queue.every((item, i) => item.title === podcast.episodes[i]?.title);
+}
+
 /**
  * With this activity's list already playing, jumps to the episode (resuming at
  * its saved place); otherwise builds the queue and starts a new run there.
@@ -37,7 +41,9 @@ export async function openEpisode(
     // The page shows its player only once this holder has its own queue. A
     // holder made after the list was left and opened again while the run went
     // on has none yet: attaching mirrors the run, but builds no queue.
-    if (player.getState().tracksStatus !== 'tracksLoaded') {
+    // The same holder may also hold the queue of a list that was refreshed
+    // in place since the run began.
+    if (player.getState().tracksStatus !== 'tracksLoaded' || !listsAlike(playing, podcast)) {
       const queue = await player.loadEpisodes(podcast, index);
       if (!queue) return;
       // The feed read on this visit lists other episodes than the run plays:
