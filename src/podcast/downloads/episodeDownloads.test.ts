@@ -1,3 +1,5 @@
+import '@/test/iteratorHelpers';
+import * as fc from 'fast-check';
 import { FakeFileCache } from '@/platform/fileCache/fake';
 import type { CachedFile } from '@/platform/fileCache/types';
 import { FakeHttpClient } from '@/platform/http/fake';
@@ -116,5 +118,119 @@ describe('EpisodeDownloads', () => {
     await downloads.remove(A);
     expect(kinds).toEqual(expect.arrayContaining(['downloading', 'kept', 'none']));
     expect(kinds.at(-1)).toBe('none');
+  });
+});
+
+describe('EpisodeDownloads in sequences', () => {
+  const URLS = [A, B, 'https://a.test/c.mp3'] as const;
+  const SIZES: Record<string, number> = { [A]: 4, [B]: 8, [URLS[2]]: 16 };
+
+  interface Model {
+    readonly kept: Set<string>;
+    /** Removed while playing: on disk, not to be found. */
+    readonly waiting: Set<string>;
+    playing: string | undefined;
+  }
+  interface Real {
+    readonly downloads: EpisodeDownloads;
+    readonly fileCache: FakeFileCache;
+    readonly lookup: DownloadPodcastEpisodeRepository;
+    playingPath: string | undefined;
+  }
+
+  async function check(m: Model, r: Real): Promise<void> {
+    for (const url of URLS) {
+      expect(r.downloads.status(url).kind).toBe(m.kept.has(url) ? 'kept' : 'none');
+      expect((await r.fileCache.getFileFromCache(url)) !== undefined).toBe(m.kept.has(url) || m.waiting.has(url));
+      expect((await r.lookup.getCachedFile(url)) !== undefined).toBe(m.kept.has(url));
+    }
+    expect(r.downloads.usedBytes()).toBe([...m.kept].reduce((sum, url) => sum + (SIZES[url] ?? 0), 0));
+  }
+
+  class Download implements fc.AsyncCommand<Model, Real> {
+    constructor(readonly url: string) {}
+    check = () => true;
+    async run(m: Model, r: Real) {
+      await r.downloads.download(this.url, this.url);
+      m.kept.add(this.url);
+      m.waiting.delete(this.url);
+      await check(m, r);
+    }
+    toString = () => `download ${this.url}`;
+  }
+  class Remove implements fc.AsyncCommand<Model, Real> {
+    constructor(readonly url: string) {}
+    check = () => true;
+    async run(m: Model, r: Real) {
+      await r.downloads.remove(this.url);
+      if (m.kept.has(this.url) && m.playing === this.url) m.waiting.add(this.url);
+      m.kept.delete(this.url);
+      await check(m, r);
+    }
+    toString = () => `remove ${this.url}`;
+  }
+  class Play implements fc.AsyncCommand<Model, Real> {
+    constructor(readonly url: string | undefined) {}
+    check = () => true;
+    async run(m: Model, r: Real) {
+      // Only a kept file can be what plays from disk.
+      const file = this.url !== undefined && m.kept.has(this.url) ? await r.fileCache.getFileFromCache(this.url) : undefined;
+      m.playing = file === undefined ? undefined : this.url;
+      r.playingPath = file?.path;
+      await check(m, r);
+    }
+    toString = () => `play ${this.url ?? 'nothing'}`;
+  }
+  class Release implements fc.AsyncCommand<Model, Real> {
+    check = () => true;
+    async run(m: Model, r: Real) {
+      await r.downloads.releaseWaiting();
+      for (const url of [...m.waiting]) if (url !== m.playing) m.waiting.delete(url);
+      await check(m, r);
+    }
+    toString = () => 'release';
+  }
+  class RemoveAll implements fc.AsyncCommand<Model, Real> {
+    check = () => true;
+    async run(m: Model, r: Real) {
+      await r.downloads.removeAll();
+      for (const url of m.kept) if (url === m.playing) m.waiting.add(url);
+      m.kept.clear();
+      await check(m, r);
+    }
+    toString = () => 'remove all';
+  }
+
+  it('what is kept, on disk and found by the queue lookup always agree', async () => {
+    const url = fc.constantFrom(...URLS);
+    const commands = fc.commands(
+      [
+        url.map((u) => new Download(u)),
+        url.map((u) => new Remove(u)),
+        fc.option(url, { nil: undefined }).map((u) => new Play(u)),
+        fc.constant(new Release()),
+        fc.constant(new RemoveAll()),
+      ],
+      { maxCommands: 25 },
+    );
+    await fc.assert(
+      fc.asyncProperty(commands, async (cmds) => {
+        const http = new FakeHttpClient();
+        for (const u of URLS) http.respond(u, new Uint8Array(SIZES[u] ?? 0));
+        const fileCache = new FakeFileCache(http);
+        const real: Real = { fileCache, playingPath: undefined } as unknown as Real;
+        const downloads = new EpisodeDownloads({
+          fileCache,
+          settings: createFakeSettingsStore(),
+          isPlaying: (file) => file.path === real.playingPath,
+          reserveBytes: 0,
+          releaseIntervalMs: 60_000,
+        });
+        Object.assign(real, { downloads, lookup: new DownloadPodcastEpisodeRepository(fileCache, downloads) });
+        await fc.asyncModelRun(() => ({ model: { kept: new Set(), waiting: new Set(), playing: undefined }, real }), cmds);
+        downloads.dispose();
+      }),
+      { seed: 21, numRuns: 150 },
+    );
   });
 });
