@@ -227,7 +227,7 @@ describe('EpisodeDownloads in sequences', () => {
           releaseIntervalMs: 60_000,
         });
         Object.assign(real, { downloads, lookup: new DownloadPodcastEpisodeRepository(fileCache, downloads) });
-        await fc.asyncModelRun(() => ({ model: { kept: new Set(), waiting: new Set(), playing: undefined }, real }), cmds);
+        await fc.asyncModelRun(() => ({ model: { kept: new Set<string>(), waiting: new Set<string>(), playing: undefined }, real }), cmds);
         downloads.dispose();
       }),
       { seed: 21, numRuns: 150 },

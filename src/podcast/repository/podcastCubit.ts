@@ -88,7 +88,8 @@ export class PodcastCubit extends StateHolder<PodcastState> {
     const repository = this.podcastRepository;
     if (this.shownPodcast() === undefined && !this.showStored(feedUrl)) {
       this.emit(new PodcastLoading());
-      const stored = await repository.getStoredPodcast?.(feedUrl);
+      // No wait at all where there is no stored copy to read.
+      const stored = repository.getStoredPodcast ? await repository.getStoredPodcast(feedUrl) : undefined;
       if (stored !== undefined && stored.episodes.length > 0) this.emit(new PodcastLoaded(stored));
     }
     let next: PodcastState;
