@@ -128,3 +128,21 @@ test('a downloaded episode plays offline after a reload; one not kept says it ca
   await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-offline.png') });
   await page.context().close();
 });
+
+test('the about page shows the space kept episodes take, and "Remove all downloads" frees it', async () => {
+  const page = await phonePage();
+  await page.goto(`${appOrigin()}${GARDEN.route}`);
+  await visible(page, 'Spring Sowing').waitFor({ timeout: 20000 });
+  await button(page, 'Download Spring Sowing').click();
+  await button(page, 'Downloaded: remove the download of Spring Sowing').waitFor({ timeout: 20000 });
+  await button(page, 'About').click();
+  await page.waitForURL(`${appOrigin()}/about`);
+  // One garden track of 30 s of 16 kHz PCM, shared by every other episode.
+  await page.getByText('Downloaded episodes: 1 (938 KB)', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.screenshot({ path: join(OUTPUT_DIR, 'about-downloads.png') });
+  await button(page, 'Remove all downloads').click();
+  await visible(page, 'No downloaded episodes').waitFor();
+  const left = await page.evaluate(async (url) => (await (await caches.open('app-file-cache')).match(url)) !== undefined, `${GARDEN.feedUrl!.replace(/\/feeds\/.*$/, '')}/audio/garden-1.wav`);
+  expect(left).toBe(false);
+  await page.context().close();
+});

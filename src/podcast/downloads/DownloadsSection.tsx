@@ -1,6 +1,7 @@
 // The space downloaded episodes take, and "Remove all downloads".
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppModel } from '@/config/AppContext';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -17,7 +18,13 @@ export function downloadsLine(count: number, bytes: number): string {
   return `Downloaded episodes: ${count} (${spaceText(bytes)})`;
 }
 
+/** Shown only in apps that have a podcast to download from. */
 export function DownloadsSection() {
+  const hasPodcasts = useAppModel().activities.some((a) => a.model.kind === 'PodcastModel');
+  return hasPodcasts ? <DownloadsSummary /> : null;
+}
+
+function DownloadsSummary() {
   const downloads = EpisodeDownloads.instance;
   const { theme } = useFrame();
   const subscribe = useCallback((changed: () => void) => downloads.subscribe(changed), [downloads]);

@@ -119,4 +119,11 @@ describe('DownloadsSection', () => {
     expect(screen.queryByRole('button', { name: 'Remove all downloads' })).toBeNull();
     expect(await fileCache.getFileFromCache(EP1)).toBeUndefined();
   });
+
+  test('is left out of apps without a podcast', async () => {
+    const app = sampleApp();
+    const noPodcasts = { ...app, activities: app.activities.filter((a) => a.model.kind !== 'PodcastModel') };
+    await renderWithProviders(<DownloadsSection />, { app: noPodcasts });
+    expect(screen.queryByTestId('downloads-section')).toBeNull();
+  });
 });
