@@ -337,6 +337,21 @@ describe('PodcastCubit', () => {
     expect(kinds).toEqual(['loading', 'failure', 'loading', 'loaded']);
   });
 
+  it('a new state holder shows the list this process parsed before any wait, and the same podcast is not emitted again', async () => {
+    routes.set('/reopen.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED));
+    const { repository } = setup();
+    const url = `${base}/reopen.xml`;
+    await new PodcastCubit(repository).loadPodcast(url);
+    const again = new PodcastCubit(repository);
+    const kinds: string[] = [];
+    again.subscribe((s) => kinds.push(s.kind));
+    expect(again.showStored(url)).toBe(true);
+    expect(again.getState()).toBeInstanceOf(PodcastLoaded);
+    await again.loadPodcast(url);
+    // The refresh found the same bytes: nothing new to draw.
+    expect(kinds).toEqual(['loaded']);
+  });
+
   it('compares states by value, the loaded podcast by identity', () => {
     class Probe extends StateHolder<PodcastState> {
       push(state: PodcastState): void {

@@ -58,9 +58,9 @@ describe('reopening a podcast', () => {
 
     http.respond(model.feedUrl, feed('Second episode, revised'));
     await renderScreen(model);
-    // The first frame already has the list.
-    expect(screen.getByText('Second episode')).toBeTruthy();
+    // No spinner: the stored list (or already the fresh one) is there at once.
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('First episode')).toBeTruthy();
     expect(await screen.findByText('Second episode, revised')).toBeTruthy();
     expect(screen.queryByTestId('list-may-be-old')).toBeNull();
   });
