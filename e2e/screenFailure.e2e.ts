@@ -33,6 +33,9 @@ describe('a screen that cannot be drawn', () => {
     await openApp(page, '/about');
     await visible(page, FAILURE).waitFor();
     await page.screenshot({ path: join(OUTPUT_DIR, 'screen-failure.png') });
+    // Still offline: trying again fails again, and says so.
+    await page.getByRole('button', { name: 'Try again', exact: true }).filter({ visible: true }).click();
+    await visible(page, FAILURE).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
@@ -40,9 +43,27 @@ describe('a screen that cannot be drawn', () => {
     await context.close();
   });
 
+  test('once the network is back, "Try again" fetches the screen and draws it', async () => {
+    const { context, page } = await phone(browser);
+    let offline = true;
+    await page.route(/\/_expo\/static\/js\/web\/AboutActivityWidget-[0-9a-f]+\.js/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openApp(page, '/about');
+    await visible(page, FAILURE).waitFor();
+    offline = false;
+    await page.getByRole('button', { name: 'Try again', exact: true }).filter({ visible: true }).click();
+    await page.getByLabel('About page').getByText('Terms & Conditions', { exact: true }).waitFor();
+    expect(await page.getByText(FAILURE).filter({ visible: true }).count()).toBe(0);
+    await context.close();
+  });
+
   test('notes whose code cannot be fetched show one line; the player around them works', async () => {
     const { context, page } = await phone(browser);
-    await blockScript(page, 'PodcastNotes');
+    let offline = true;
+    await page.route(/\/_expo\/static\/js\/web\/PodcastNotes-[0-9a-f]+\.js/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
     await openApp(page, DASHBOARD);
     await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
     await page.getByRole('button', { name: '40. Tides & Times', exact: true }).filter({ visible: true }).first().click();
@@ -51,6 +72,13 @@ describe('a screen that cannot be drawn', () => {
     expect(await page.getByText(FAILURE).filter({ visible: true }).count()).toBe(0);
     await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
     await page.screenshot({ path: join(OUTPUT_DIR, 'screen-failure-notes.png') });
+    // Back online, the next visit to the player fetches them.
+    offline = false;
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+    await visible(page, 'Episodes').waitFor();
+    await page.getByRole('button', { name: '40. Tides & Times', exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
+    await visible(page, 'Episode Notes').waitFor();
     await context.close();
   });
 });

@@ -5,7 +5,18 @@ import type { ComponentProps, ComponentType, ReactElement } from 'react';
 import type * as Eager from './screens';
 
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // A failed fetch (offline on the first visit) is not kept: the screen's
+  // "Try again" draws it anew, and that fetches again.
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        Lazy = fresh();
+        throw error;
+      }
+    });
+  let Lazy = fresh();
   function Deferred(props: P) {
     return (
       <Suspense fallback={null}>

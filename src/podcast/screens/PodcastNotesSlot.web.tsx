@@ -6,7 +6,17 @@ import type { Podcast } from '@/podcast/feed/podcast';
 import { NotesFailure } from '@/podcast/notes/NotesFailure';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
-const PodcastNotes = lazy(() => import('@/podcast/notes/PodcastNotes').then((m) => ({ default: m.PodcastNotes })));
+// A failed fetch is not kept: the next player page fetches again.
+const fresh = () =>
+  lazy(async () => {
+    try {
+      return { default: (await import('@/podcast/notes/PodcastNotes')).PodcastNotes };
+    } catch (error) {
+      PodcastNotes = fresh();
+      throw error;
+    }
+  });
+let PodcastNotes = fresh();
 
 export function PodcastNotesSlot({ podcast }: { readonly podcast: Podcast }) {
   return (
