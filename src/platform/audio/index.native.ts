@@ -73,10 +73,12 @@ export const audioService = {
   sessionActions: ['play', 'pause', 'seek', 'skipToNext', 'skipToPrevious'] as readonly MediaAction[],
   async configure() {
     // The lock screen binds only to audio that does not mix with other apps'.
+    // Episodes are long: Android's full focus (not a transient one), so the
+    // music app we interrupted does not take over again when we pause.
     await setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      interruptionMode: 'doNotMixPersistent',
       allowsRecording: false,
     });
   },

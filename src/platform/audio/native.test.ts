@@ -31,11 +31,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('phone playback facility', () => {
-  it('background playback that does not mix with other audio, as the lock screen needs', async () => {
+  it('background playback holding full audio focus, not mixed with other audio, as the lock screen needs', async () => {
     await audioService.configure();
     expect(standInAudioModes.at(-1)).toMatchObject({
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      interruptionMode: 'doNotMixPersistent',
       allowsRecording: false,
     });
   });
