@@ -208,6 +208,71 @@ describe('PodcastEpisode.fromXml', () => {
   });
 });
 
+describe('chapters and transcripts of an item', () => {
+  const episodeOf = (inner: string): PodcastEpisode => {
+    const episode = parsePodcast(rss(item(`<title>t</title><enclosure url="u"/>${inner}`))).episodes[0];
+    if (episode === undefined) throw new Error('the fixture has one item');
+    return episode;
+  };
+  const VTT = '<podcast:transcript url="https://a.test/t.vtt" type="text/vtt" language="en" rel="captions"/>';
+
+  it.each<[string, string, Pick<PodcastEpisode, 'chapters' | 'transcripts'>]>([
+    ['neither', '', { chapters: undefined, transcripts: undefined }],
+    [
+      'chapters with their type, address trimmed',
+      '<podcast:chapters url=" https://a.test/c.json " type="application/json+chapters"/>',
+      { chapters: { url: 'https://a.test/c.json', type: 'application/json+chapters' }, transcripts: undefined },
+    ],
+    ['chapters without an address are no chapters', '<podcast:chapters type="application/json+chapters"/>', { chapters: undefined, transcripts: undefined }],
+    [
+      'the first chapters element wins',
+      '<podcast:chapters url="https://a.test/1.json"/><podcast:chapters url="https://a.test/2.json"/>',
+      { chapters: { url: 'https://a.test/1.json', type: undefined }, transcripts: undefined },
+    ],
+    [
+      'every transcript, in feed order, attributes as written',
+      VTT + '<podcast:transcript url="https://a.test/t.srt" type="application/x-subrip" language="es"/>',
+      {
+        chapters: undefined,
+        transcripts: [
+          { url: 'https://a.test/t.vtt', type: 'text/vtt', language: 'en', rel: 'captions' },
+          { url: 'https://a.test/t.srt', type: 'application/x-subrip', language: 'es', rel: undefined },
+        ],
+      },
+    ],
+    [
+      'a transcript without an address is left out',
+      '<podcast:transcript type="text/html"/>' + VTT,
+      { chapters: undefined, transcripts: [{ url: 'https://a.test/t.vtt', type: 'text/vtt', language: 'en', rel: 'captions' }] },
+    ],
+    ['only transcripts without addresses: none', '<podcast:transcript type="text/html"/>', { chapters: undefined, transcripts: undefined }],
+    // Names are compared as written, as for the other prefixes.
+    ['another prefix is not read', '<pc:chapters url="https://a.test/c.json"/><pc:transcript url="https://a.test/t.vtt"/>', { chapters: undefined, transcripts: undefined }],
+    [
+      'nested inside another element they are not the item\'s',
+      `<x><podcast:chapters url="https://a.test/c.json"/>${VTT}</x>`,
+      { chapters: undefined, transcripts: undefined },
+    ],
+  ])('%s', (_name, inner, expected) => {
+    const episode = episodeOf(inner);
+    expect({ chapters: episode.chapters, transcripts: episode.transcripts }).toEqual(expected);
+  });
+
+  it('the JSON form carries them after the other keys, only when present', () => {
+    const json = episodeOf('<podcast:chapters url="https://a.test/c.json"/>' + VTT).toJson();
+    expect(Object.keys(json).slice(-3)).toEqual(['lastPosition', 'chapters', 'transcripts']);
+    expect(json.chapters).toEqual({ url: 'https://a.test/c.json' });
+    expect(json.transcripts).toEqual([{ url: 'https://a.test/t.vtt', type: 'text/vtt', language: 'en', rel: 'captions' }]);
+    expect(Object.keys(episodeOf('').toJson())).not.toContain('chapters');
+  });
+
+  it('a feed padded with foreign elements still keeps them', () => {
+    const padding = '<x:a><x:b>pad</x:b></x:a>'.repeat(50);
+    const episode = episodeOf(padding + VTT + padding);
+    expect(episode.transcripts).toHaveLength(1);
+  });
+});
+
 describe('Podcast.toJson', () => {
   it('gives the keys in order with absent fields as null', () => {
     const json = parsePodcast(rss('<title>T</title>' + ok('e'))).toJson();

@@ -58,6 +58,20 @@ function enclosureAt(doc: XmlDocument, index: number): PodcastEpisodeEnclosure {
   });
 }
 
+/** Where an episode's chapters are (`podcast:chapters`). */
+export interface PodcastChaptersLink {
+  readonly url: string;
+  readonly type?: string;
+}
+
+/** One `podcast:transcript` of an episode, attributes as written (the address trimmed). */
+export interface PodcastTranscriptLink {
+  readonly url: string;
+  readonly type?: string;
+  readonly language?: string;
+  readonly rel?: string;
+}
+
 export type PodcastEpisodeFields = FieldsOf<PodcastEpisode>;
 
 export class PodcastEpisode {
@@ -77,6 +91,9 @@ export class PodcastEpisode {
   readonly iTunesEpisodeType?: string;
   readonly itunesKeywords?: string;
   readonly lastPosition?: PlaybackPosition;
+  readonly chapters?: PodcastChaptersLink;
+  /** In feed order; absent when the item names none. */
+  readonly transcripts?: readonly PodcastTranscriptLink[];
 
   constructor(fields: PodcastEpisodeFields) {
     this.title = fields.title;
@@ -95,6 +112,8 @@ export class PodcastEpisode {
     this.iTunesEpisodeType = fields.iTunesEpisodeType;
     this.itunesKeywords = fields.itunesKeywords;
     this.lastPosition = fields.lastPosition;
+    this.chapters = fields.chapters;
+    this.transcripts = fields.transcripts;
     Object.freeze(this);
   }
 
@@ -105,8 +124,9 @@ export class PodcastEpisode {
     return episode;
   }
 
+  /** The record's keys in their order; chapters and transcripts follow only when the item has them. */
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       title: this.title,
       enclosure: this.enclosure.toJson(),
       guid: this.guid ?? null,
@@ -124,7 +144,16 @@ export class PodcastEpisode {
       itunesKeywords: this.itunesKeywords ?? null,
       lastPosition: this.lastPosition ?? null,
     };
+    if (this.chapters) json.chapters = linkJson(this.chapters);
+    if (this.transcripts) json.transcripts = this.transcripts.map(linkJson);
+    return json;
   }
+}
+
+function linkJson(link: PodcastChaptersLink | PodcastTranscriptLink): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(link)) if (typeof value === 'string') out[key] = value;
+  return out;
 }
 
 // Child slots of an item, filled in one pass over its children (first one wins).
@@ -144,6 +173,8 @@ const ITEM_SLOTS = [
   'link',
   'itunes:episodeType',
   'itunes:keywords',
+  'podcast:chapters',
+  'podcast:transcript',
 ] as const;
 
 // Slot of each element name of a document, by the name's number; -1 for none.
@@ -170,16 +201,47 @@ const S_SEASON = 11;
 const S_LINK = 12;
 const S_EPISODE_TYPE = 13;
 const S_KEYWORDS = 14;
+const S_CHAPTERS = 15;
+// The one slot that collects every element of its name, not only the first.
+const S_TRANSCRIPT = 16;
+
+function chaptersAt(doc: XmlDocument, index: number): PodcastChaptersLink | undefined {
+  const url = index < 0 ? undefined : doc.attributeOf(index, 'url')?.trim();
+  if (!url) return undefined;
+  return Object.freeze({ url, type: doc.attributeOf(index, 'type') });
+}
+
+function transcriptsAt(doc: XmlDocument, first: number, more: readonly number[] | undefined): readonly PodcastTranscriptLink[] | undefined {
+  if (first < 0) return undefined;
+  const links: PodcastTranscriptLink[] = [];
+  for (const index of more ? [first, ...more] : [first]) {
+    // Without an address there is nothing to fetch.
+    const url = doc.attributeOf(index, 'url')?.trim();
+    if (!url) continue;
+    links.push(
+      Object.freeze({
+        url,
+        type: doc.attributeOf(index, 'type'),
+        language: doc.attributeOf(index, 'language'),
+        rel: doc.attributeOf(index, 'rel'),
+      }),
+    );
+  }
+  return links.length ? Object.freeze(links) : undefined;
+}
 
 // Undefined when the item lacks its title or enclosure: the feed drops it.
 function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(doc)): PodcastEpisode | undefined {
-  const slots: number[] = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
+  const slots: number[] = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
+  let moreTranscripts: number[] | undefined;
   const names = doc.elementName;
   const ends = doc.subtreeEnd;
   const end = ends[item] ?? 0;
   for (let i = item + 1; i < end; i = ends[i] ?? end) {
     const slot = table[names[i] ?? -1] ?? -1;
-    if (slot >= 0 && slots[slot] === -1) slots[slot] = i;
+    if (slot < 0) continue;
+    if (slots[slot] === -1) slots[slot] = i;
+    else if (slot === S_TRANSCRIPT) (moreTranscripts ??= []).push(i);
   }
   const at = (slot: number): number => slots[slot] ?? -1;
   const titleAt = at(S_TITLE);
@@ -205,6 +267,8 @@ function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(
     link: text(doc, at(S_LINK)),
     iTunesEpisodeType: text(doc, at(S_EPISODE_TYPE)),
     itunesKeywords: text(doc, at(S_KEYWORDS)),
+    chapters: chaptersAt(doc, at(S_CHAPTERS)),
+    transcripts: transcriptsAt(doc, at(S_TRANSCRIPT), moreTranscripts),
   });
 }
 
