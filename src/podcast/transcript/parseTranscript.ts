@@ -9,12 +9,9 @@
 import { Parser } from 'htmlparser2';
 import { WebVTTParser, type Tree, type TreeNode, type TreeNodeObjectTagNameWithRt } from 'webvtt-parser';
 import { log } from '@/logger/log';
-import type { Cue, Transcript, TranscriptFormat } from './transcript';
+import { TranscriptFormatError, type Cue, type Transcript, type TranscriptFormat } from './transcript';
 
-/** Raised when a file is not the format it claims to be in any readable way. */
-export class TranscriptFormatError extends Error {
-  override readonly name = 'TranscriptFormatError';
-}
+export { TranscriptFormatError } from './transcript';
 
 /** More than a three-hour episode's captions; a file with more is cut there. */
 export const MAX_CUES = 20_000;

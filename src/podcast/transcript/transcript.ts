@@ -4,6 +4,11 @@
 import { canonicalLanguage } from '@/locale/locale';
 import type { PodcastTranscriptLink } from '@/podcast/feed/podcast';
 
+/** Raised when a file is not the format it claims to be in any readable way. */
+export class TranscriptFormatError extends Error {
+  override readonly name = 'TranscriptFormatError';
+}
+
 export interface Cue {
   readonly startMs: number;
   /** Never before the start. */
