@@ -1,7 +1,9 @@
-// The shown episode's artwork, else the programme's, under the top panel.
+// The shown episode's artwork (the playing chapter's, when it has its own),
+// else the programme's, under the top panel.
 import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
+import { useChapterArt } from '@/podcast/chapters/useChapters';
 import { AlbumCoverImage } from '@/podcast/controls/AlbumCoverImage';
 import { selectShownIndex } from '@/podcast/controls/selectors';
 import type { Podcast } from '@/podcast/feed/podcast';
@@ -9,7 +11,9 @@ import { useActivePlayerState } from '@/podcast/player/context';
 
 export function EpisodeCoverImage({ podcast }: { readonly podcast: Podcast }) {
   const index = useActivePlayerState(selectShownIndex);
-  const url = podcast.episodes[index]?.iTunesImageUrl ?? podcast.podcastCoverUrl;
+  // A chapter's own artwork shows while the chapter plays.
+  const chapterArt = useChapterArt(podcast);
+  const url = chapterArt ?? podcast.episodes[index]?.iTunesImageUrl ?? podcast.podcastCoverUrl;
   const [side, setSide] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

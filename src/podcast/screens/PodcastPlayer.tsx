@@ -4,6 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@/ui/Spinner';
+import { ChapterSkipRow } from '@/podcast/chapters/ChapterSkipButtons';
+import { ChapterTitle } from '@/podcast/chapters/ChapterTitle';
 import { AudioTimeline } from '@/podcast/controls/AudioTimeline';
 import { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
@@ -81,8 +83,11 @@ function PlayerLayout({
       </View>
       <View style={styles.gap16} />
       <TitleArtistWidget />
+      <ChapterTitle podcast={podcast} />
       <View style={styles.gap24} />
-      <AudioTimeline />
+      <ChapterSkipRow podcast={podcast}>
+        <AudioTimeline />
+      </ChapterSkipRow>
       <View style={styles.gap10} />
       <PodcastPlaybackControlButtons route={model.route} />
       <View style={styles.gap40} />

@@ -8,6 +8,7 @@ import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
 import type { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { PodcastNotesSlot } from './PodcastNotesSlot';
+import { usePanelExtraPages } from './PanelExtraPages';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 
@@ -25,13 +26,17 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
   const { theme } = useFrame();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
+  const extraPages = usePanelExtraPages(podcast);
+  const pageCount = 2 + extraPages.length;
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const onScrollEnd = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width > 0) setPage(Math.round(e.nativeEvent.contentOffset.x / width) === 0 ? 0 : 1);
+      if (width > 0) setPage(Math.max(0, Math.min(pageCount - 1, Math.round(e.nativeEvent.contentOffset.x / width))));
     },
-    [width],
+    [width, pageCount],
   );
+  // An episode with fewer pages: the pager has already moved back within them.
+  const shownPage = Math.min(page, pageCount - 1);
   const panelHeight = animation.value.interpolate({
     inputRange: [0, 1],
     outputRange: [0, height],
@@ -67,15 +72,20 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
           <View style={{ width, height: pageHeight }}>
             <AudioPlaylistWidget />
           </View>
+          {extraPages.map((extra, i) => (
+            <View key={extra.key} style={{ width, height: pageHeight }}>
+              {extra.render(shownPage === 2 + i)}
+            </View>
+          ))}
         </ScrollView>
-        <View style={styles.indicator} accessibilityLabel={`Page ${page + 1} of 2`}>
-          {[0, 1].map((dot) => (
+        <View style={styles.indicator} accessibilityLabel={`Page ${shownPage + 1} of ${pageCount}`}>
+          {Array.from({ length: pageCount }, (_, dot) => dot).map((dot) => (
             <View
               key={dot}
               style={[
                 styles.dot,
                 {
-                  backgroundColor: dot === page ? toCss(theme.colorScheme.secondary) : '#9E9E9E',
+                  backgroundColor: dot === shownPage ? toCss(theme.colorScheme.secondary) : '#9E9E9E',
                 },
               ]}
             />

@@ -1,0 +1,136 @@
+// A page of the player's panel: the episode's listed chapters, the one playing
+// marked; a tap plays from a chapter's start.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, IconButton } from 'react-native-paper';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { timeLabel } from '@/podcast/controls/formats';
+import type { Podcast } from '@/podcast/feed/podcast';
+import { useActivePlayerCubit } from '@/podcast/player/context';
+import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
+import { ActivityIndicator } from '@/ui/Spinner';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { log } from '@/logger/log';
+import { toCss, withOpacity } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
+import type { TimedChapter } from './chapters';
+import { useCurrentChapter, useEpisodeChapters } from './useChapters';
+
+function report(what: string) {
+  return (error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error : String(error));
+}
+
+function LinkIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="open-in-new" size={size} color={color} />;
+}
+
+async function openChapterLink(url: string): Promise<void> {
+  if (await urlLauncher.canOpenURL(url)) await urlLauncher.openURL(url);
+  else log.developer(`It's not possible to open ${url} from a chapter.`);
+}
+
+interface RowProps {
+  readonly chapter: TimedChapter;
+  readonly current: boolean;
+  readonly onSeek: (ms: number) => void;
+}
+
+const ChapterRow = memo(function ChapterRow({ chapter, current, onSeek }: RowProps) {
+  const { theme } = useFrame();
+  const ring = useFocusRing();
+  const time = timeLabel(chapter.startMs);
+  const title = chapter.title || 'Untitled chapter';
+  const accent = toCss(theme.colorScheme.secondary);
+  return (
+    <View style={[styles.row, current ? { backgroundColor: toCss(withOpacity(theme.colorScheme.secondary, 0.16)) } : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${time}, ${title}`}
+        accessibilityHint="Plays from the start of this chapter"
+        accessibilityState={{ selected: current }}
+        onPress={() => onSeek(chapter.startMs)}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={styles.press}
+        testID="chapter-row"
+      >
+        {chapter.img ? (
+          <Image source={{ uri: chapter.img }} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
+        ) : null}
+        <Text style={[textStyle(theme.textTheme.bodySmall), styles.time, current ? { color: accent } : null]}>{time}</Text>
+        <Text style={[textStyle(theme.textTheme.bodyMedium), styles.title, current ? { color: accent } : null]} numberOfLines={2}>
+          {title}
+        </Text>
+        <FocusRing visible={ring.focusVisible} color={accent} radius={4} />
+      </Pressable>
+      {chapter.url ? (
+        <IconButton
+          icon={LinkIcon}
+          size={18}
+          onPress={() => void openChapterLink(chapter.url ?? '').catch(report('Chapter link'))}
+          iconColor={toCss(theme.iconTheme.color)}
+          containerColor="transparent"
+          accessibilityLabel={`Open the page of ${title}`}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+export function ChapterList({ podcast }: { readonly podcast: Podcast }) {
+  const cubit = useActivePlayerCubit();
+  const { theme } = useFrame();
+  const { fetched, timeline, retry } = useEpisodeChapters(podcast);
+  const current = useCurrentChapter(timeline, true);
+  const seek = useCallback((ms: number) => void cubit.seekTo(ms).catch(report('Chapter seek')), [cubit]);
+  const body = textStyle(theme.textTheme.bodyMedium);
+  let content;
+  if (fetched === undefined || fetched.status === 'loading') {
+    content = <ActivityIndicator accessibilityLabel="Loading chapters" style={styles.spinner} color={toCss(theme.colorScheme.secondary)} />;
+  } else if (fetched.status === 'failed') {
+    content = (
+      <View style={styles.failure}>
+        <Text style={body}>{fetched.message}</Text>
+        <Button onPress={retry} textColor={toCss(theme.colorScheme.secondary)}>
+          Try again
+        </Button>
+      </View>
+    );
+  } else {
+    content = (
+      <>
+        {fetched.value.notice ? <Text style={[textStyle(theme.textTheme.bodySmall), styles.notice]}>{fetched.value.notice}</Text> : null}
+        {timeline.listed.length === 0 ? <Text style={[body, styles.notice]}>This episode lists no chapters.</Text> : null}
+        {timeline.listed.map((i) => {
+          const chapter = timeline.chapters[i];
+          return chapter ? <ChapterRow key={`${i}:${chapter.startMs}`} chapter={chapter} current={i === current} onSeek={seek} /> : null;
+        })}
+      </>
+    );
+  }
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="chapter-list">
+      <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]} accessibilityRole="header">
+        Chapters
+      </Text>
+      <Divider />
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  heading: { marginBottom: 8 },
+  spinner: { marginTop: 24 },
+  failure: { marginTop: 16, alignItems: 'flex-start', gap: 8 },
+  notice: { marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, minHeight: 48 },
+  thumb: { width: 40, height: 40, borderRadius: 4 },
+  time: { minWidth: 44, fontVariant: ['tabular-nums'] },
+  title: { flex: 1 },
+});

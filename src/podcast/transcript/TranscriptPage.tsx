@@ -1,0 +1,204 @@
+// A page of the player's panel: the episode's transcript. Timed transcripts
+// follow playback (the cue playing marked and kept in view); scrolling the
+// page pauses that until "Follow playback" is pressed; a tap on a cue plays
+// from there. Each cue is a button, so screen readers and the keyboard reach
+// every one.
+import { FlashList } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ViewProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { timeLabel } from '@/podcast/controls/formats';
+import type { Podcast } from '@/podcast/feed/podcast';
+import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
+import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
+import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
+import { ActivityIndicator } from '@/ui/Spinner';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { log } from '@/logger/log';
+import { toCss, withOpacity } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
+import { cueAt, type Cue } from './transcript';
+import { useEpisodeTranscript } from './useTranscript';
+
+/** Where in the page the followed cue is kept: a third of the way down. */
+const FOLLOW_AT = 0.3;
+
+function report(what: string) {
+  return (error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error : String(error));
+}
+
+const playingCue = (cues: readonly Cue[], s: ActivePlayerState): number => (s.isPlayerActive ? cueAt(cues, s.position) : -1);
+
+export function cueLabel(cue: Cue): string {
+  return `${timeLabel(cue.startMs)}, ${cue.speaker ? `${cue.speaker}: ` : ''}${cue.text}`;
+}
+
+interface CueRowProps {
+  readonly cue: Cue;
+  readonly index: number;
+  readonly cues: readonly Cue[];
+  readonly onSeek: (cue: Cue) => void;
+  readonly onFocusCue: () => void;
+}
+
+/** One cue; it alone re-renders when it starts or stops being the one playing. */
+export const CueRow = memo(function CueRow({ cue, index, cues, onSeek, onFocusCue }: CueRowProps) {
+  const { theme } = useFrame();
+  const ring = useFocusRing();
+  const current = useActivePlayerState(useCallback((s: ActivePlayerState) => playingCue(cues, s) === index, [cues, index]));
+  const accent = toCss(theme.colorScheme.secondary);
+  const onFocus = useCallback(
+    (event: unknown) => {
+      ring.onFocus(event);
+      onFocusCue();
+    },
+    [ring, onFocusCue],
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cueLabel(cue)}
+      accessibilityHint="Plays from here"
+      accessibilityState={{ selected: current }}
+      onPress={() => onSeek(cue)}
+      onFocus={onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.cue, current ? { backgroundColor: toCss(withOpacity(theme.colorScheme.secondary, 0.16)) } : null]}
+      testID={current ? 'transcript-cue-current' : 'transcript-cue'}
+    >
+      <Text style={[textStyle(theme.textTheme.bodySmall), styles.time, current ? { color: accent } : null]}>{timeLabel(cue.startMs)}</Text>
+      <Text style={[textStyle(theme.textTheme.bodyMedium), styles.text, current ? { color: accent } : null]}>
+        {cue.speaker ? <Text style={styles.speaker}>{`${cue.speaker}: `}</Text> : null}
+        {cue.text}
+      </Text>
+      <FocusRing visible={ring.focusVisible} color={accent} radius={4} />
+    </Pressable>
+  );
+});
+
+// The browser reports the wheel on the element; phones report drags to the list.
+const wheelProps = (onWheel: () => void): ViewProps => ({ onWheel } as ViewProps);
+
+function TimedTranscript({ cues }: { readonly cues: readonly Cue[] }) {
+  const cubit = useActivePlayerCubit();
+  const { theme } = useFrame();
+  const list = useRef<FlashListRef<Cue>>(null);
+  const [following, setFollowing] = useState(true);
+  const pause = useCallback(() => setFollowing(false), []);
+  // The list scrolls to the cue playing while following; nothing here
+  // re-renders on a position report, only the two cues that swap marks.
+  useEffect(() => {
+    if (!following) return;
+    let last = -2;
+    const follow = (s: ActivePlayerState) => {
+      const index = playingCue(cues, s);
+      if (index === last) return;
+      last = index;
+      if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: FOLLOW_AT, animated: true })?.catch(report('Transcript scroll'));
+    };
+    follow(cubit.getState());
+    return cubit.store.subscribe(follow);
+  }, [cubit, cues, following]);
+  const seek = useCallback(
+    (cue: Cue) => {
+      setFollowing(true);
+      cubit.seekTo(cue.startMs).catch(report('Transcript seek'));
+    },
+    [cubit],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Cue>) => <CueRow cue={item} index={index} cues={cues} onSeek={seek} onFocusCue={pause} />,
+    [cues, seek, pause],
+  );
+  return (
+    <View style={styles.fill} onTouchMove={pause} {...wheelProps(pause)}>
+      <FlashList
+        ref={list}
+        data={cues}
+        renderItem={renderItem}
+        keyExtractor={(cue, index) => `${index}:${cue.startMs}`}
+        onScrollBeginDrag={pause}
+        accessibilityRole="list"
+        testID="transcript-cues"
+      />
+      {following ? null : (
+        <View style={styles.resume} pointerEvents="box-none">
+          <Button
+            mode="contained"
+            onPress={() => setFollowing(true)}
+            buttonColor={toCss(theme.colorScheme.secondary)}
+            textColor={toCss(theme.colorScheme.onSecondary)}
+            accessibilityHint="Scrolls back to what is playing and keeps it in view"
+          >
+            Follow playback
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const Paragraph = memo(function Paragraph({ text }: { readonly text: string }) {
+  const { theme } = useFrame();
+  return <Text style={[textStyle(theme.textTheme.bodyMedium), styles.paragraph]}>{text}</Text>;
+});
+
+function TextTranscript({ paragraphs }: { readonly paragraphs: readonly string[] }) {
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<string>) => <Paragraph text={item} />, []);
+  return <FlashList data={paragraphs} renderItem={renderItem} keyExtractor={(_p, index) => String(index)} testID="transcript-text" />;
+}
+
+export function TranscriptPage({ podcast }: { readonly podcast: Podcast }) {
+  const { theme } = useFrame();
+  const { fetched, retry } = useEpisodeTranscript(podcast);
+  const body = textStyle(theme.textTheme.bodyMedium);
+  let content;
+  if (fetched === undefined || fetched.status === 'loading') {
+    content = <ActivityIndicator accessibilityLabel="Loading the transcript" style={styles.spinner} color={toCss(theme.colorScheme.secondary)} />;
+  } else if (fetched.status === 'failed') {
+    content = (
+      <View style={styles.failure}>
+        <Text style={body}>{fetched.message}</Text>
+        <Button onPress={retry} textColor={toCss(theme.colorScheme.secondary)}>
+          Try again
+        </Button>
+      </View>
+    );
+  } else {
+    const transcript = fetched.value;
+    content = (
+      <>
+        {transcript.notice ? <Text style={[textStyle(theme.textTheme.bodySmall), styles.notice]}>{transcript.notice}</Text> : null}
+        {transcript.kind === 'timed' ? <TimedTranscript cues={transcript.cues} /> : <TextTranscript paragraphs={transcript.paragraphs} />}
+      </>
+    );
+  }
+  return (
+    <View style={styles.fill} testID="transcript">
+      <View style={styles.header}>
+        <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]} accessibilityRole="header">
+          Transcript
+        </Text>
+        <Divider />
+      </View>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
+  heading: { marginBottom: 8 },
+  spinner: { marginTop: 24 },
+  failure: { margin: 16, alignItems: 'flex-start', gap: 8 },
+  notice: { marginHorizontal: 16, marginTop: 8 },
+  cue: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+  time: { minWidth: 44, paddingTop: 2, fontVariant: ['tabular-nums'] },
+  text: { flex: 1 },
+  speaker: { fontWeight: 'bold' },
+  paragraph: { paddingHorizontal: 16, paddingVertical: 6 },
+  resume: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
+});
