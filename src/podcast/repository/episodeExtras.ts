@@ -2,6 +2,7 @@
 // a player page asks for its episode's files and shows what the store holds.
 import { ChaptersFormatError, parseChapters, type ChapterFile } from '@/podcast/chapters/chapters';
 import { TranscriptFormatError, type Transcript, type TranscriptFormat } from '@/podcast/transcript/transcript';
+import { loadTranscriptParser } from '@/podcast/transcript/transcriptParser';
 import { EpisodeDocuments } from './episodeDocuments';
 
 /** Chapter files are a few kilobytes; a megabyte holds thousands of chapters. */
@@ -22,7 +23,7 @@ export const chapterFiles = new EpisodeDocuments<ChapterFile>({
 export const transcriptFiles = new EpisodeDocuments<Transcript, TranscriptFormat>({
   what: 'transcript',
   // The parsers come in with the first transcript (a separate script in the browser).
-  read: async (text, _url, format) => (await import('@/podcast/transcript/parseTranscript')).parseTranscript(text, format),
+  read: async (text, _url, format) => (await loadTranscriptParser())(text, format),
   formatErrors: [TranscriptFormatError],
   maxBytes: TRANSCRIPT_MAX_BYTES,
   timeoutMs: TRANSCRIPT_TIMEOUT_MS,

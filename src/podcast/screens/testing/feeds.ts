@@ -7,7 +7,12 @@ export interface FixtureEpisode {
   readonly pubDate?: string;
   readonly image?: string;
   readonly notes?: string;
+  /** Address of the episode's chapters file. */
+  readonly chapters?: string;
+  readonly transcripts?: readonly { readonly url: string; readonly type?: string; readonly language?: string; readonly rel?: string }[];
 }
+
+const attribute = (name: string, value: string | undefined) => (value === undefined ? '' : ` ${name}="${value}"`);
 
 function cdata(text: string): string {
   return `<![CDATA[${text}]]>`;
@@ -29,11 +34,13 @@ ${e.description !== undefined ? `<description>${cdata(e.description)}</descripti
 ${e.summary !== undefined ? `<itunes:summary>${cdata(e.summary)}</itunes:summary>` : ''}
 ${e.notes !== undefined ? `<content:encoded>${cdata(e.notes)}</content:encoded>` : ''}
 ${e.pubDate !== undefined ? `<pubDate>${e.pubDate}</pubDate>` : ''}
-${e.image !== undefined ? `<itunes:image href="${e.image}"/>` : ''}</item>`,
+${e.image !== undefined ? `<itunes:image href="${e.image}"/>` : ''}
+${e.chapters !== undefined ? `<podcast:chapters url="${e.chapters}" type="application/json+chapters"/>` : ''}
+${(e.transcripts ?? []).map((t) => `<podcast:transcript${attribute('url', t.url)}${attribute('type', t.type)}${attribute('language', t.language)}${attribute('rel', t.rel)}/>`).join('')}</item>`,
     )
     .join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/">
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:podcast="https://podcastindex.org/namespace/1.0">
 <channel><title>${options.title ?? 'Test Show'}</title>
 <description>${options.description ?? 'A show for tests.'}</description>
 ${options.cover !== undefined ? `<itunes:image href="${options.cover}"/>` : ''}
