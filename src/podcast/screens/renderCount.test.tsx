@@ -1,6 +1,12 @@
-// A position tick must redraw the timeline and nothing else of the page.
-import { act, render } from '@testing-library/react-native';
+// A position tick must redraw the timeline and nothing else of the page, but
+// for the transcript's cues that start or stop being the one playing.
+import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
+import { http } from '@/platform/http/fake';
+import { ChapterList } from '@/podcast/chapters/ChapterList';
+import { ChapterSkipRow } from '@/podcast/chapters/ChapterSkipButtons';
+import { ChapterTitle } from '@/podcast/chapters/ChapterTitle';
+import { TranscriptPage } from '@/podcast/transcript/TranscriptPage';
 import { PaperProvider } from 'react-native-paper';
 import { AudioPlayPauseButton } from '@/podcast/controls/AudioPlayPauseButton';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
@@ -19,6 +25,36 @@ import { feedXml } from './testing/feeds';
 
 const ROUTE = '/podcast_count';
 
+type MockCueRowProps = Parameters<typeof import('@/podcast/transcript/CueRow').CueRow>[0];
+
+// Every cue row under a profiler of its own, named by its place.
+const mockRenders = new Map<string, number>();
+jest.mock('@/podcast/transcript/CueRow', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('@/podcast/transcript/CueRow')>('@/podcast/transcript/CueRow');
+  return {
+    ...actual,
+    CueRow: React.memo(function CountedCueRow(props: MockCueRowProps) {
+      return React.createElement(
+        React.Profiler,
+        { id: `cue-${props.index}`, onRender: (id: string) => mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1) },
+        React.createElement(actual.CueRow, props),
+      );
+    }),
+  };
+});
+
+const CHAPTERS_URL = 'https://extras.test/b-chapters.json';
+const TRANSCRIPT_URL = 'https://extras.test/b.vtt';
+http.respond(
+  CHAPTERS_URL,
+  JSON.stringify({ version: '1.2.0', chapters: [{ startTime: 0, title: 'Opening' }, { startTime: 30, title: 'Middle' }] }),
+);
+http.respond(
+  TRANSCRIPT_URL,
+  'WEBVTT\n\n00:00.000 --> 00:05.000\nFirst line\n\n00:05.000 --> 00:10.000\nSecond line\n\n00:10.000 --> 00:15.000\nThird line\n',
+);
+
 const podcast = parsePodcast(
   feedXml({
     cover: 'https://art.test/cover.png',
@@ -27,19 +63,19 @@ const podcast = parsePodcast(
         title: 'A',
         notes: '<p>At 12:05 and <a href="https://example.com">more</a></p>',
       },
-      { title: 'B', notes: '<p>B notes</p>' },
+      { title: 'B', notes: '<p>B notes</p>', chapters: CHAPTERS_URL, transcripts: [{ url: TRANSCRIPT_URL, type: 'text/vtt' }] },
       { title: 'C' },
     ],
   }),
 );
 
-test('a position tick re-renders only the timeline', async () => {
+test('a position tick re-renders only the timeline and the cues that swap marks', async () => {
   const { cubit: make, clock } = freshProcess();
   const cubit = make(ROUTE);
   const queue = queueOf([{ duration: 120_000 }, { duration: 120_000 }, { duration: 120_000 }]);
   await act(() => cubit.startPlayback(ROUTE, 1, queue));
 
-  const renders = new Map<string, number>();
+  const renders = mockRenders;
   const counted = (id: string, node: ReactNode) => (
     <Profiler id={id} onRender={(name) => renders.set(name, (renders.get(name) ?? 0) + 1)}>
       {node}
@@ -60,6 +96,10 @@ test('a position tick re-renders only the timeline', async () => {
           {counted('playPause', <AudioPlayPauseButton onPlay={() => undefined} />)}
           {counted('next', <NextTrackButton />)}
           {counted('speed', <PlaybackSpeedButton />)}
+          {counted('chapterTitle', <ChapterTitle podcast={podcast} />)}
+          {counted('chapterSkip', <ChapterSkipRow podcast={podcast}>{null}</ChapterSkipRow>)}
+          {counted('chapters', <ChapterList podcast={podcast} />)}
+          {counted('transcript', <TranscriptPage podcast={podcast} />)}
         </ActivePlayerCubitContext.Provider>
       </PaperProvider>
     </AppModelContext.Provider>,
@@ -72,13 +112,29 @@ test('a position tick re-renders only the timeline', async () => {
   expect(before.playing).toBe(true);
   expect(before.processingState).toBe('ready');
 
+  // The chapters and the transcript are in.
+  expect(screen.getByTestId('chapter-title').props.children).toBe('Opening');
+  expect(screen.getByLabelText('00:00, First line').props.accessibilityState).toEqual({ selected: true });
+  expect(before.position).toBeLessThan(4000);
+
+  // Within one cue and one chapter: the timeline alone.
   renders.clear();
   await act(() => play(clock, 1000, 250));
   const after = cubit.getState();
   expect(after.position).toBeGreaterThan(before.position);
+  expect(after.position).toBeLessThan(5000);
   // Nothing but the position changed in the state.
   expect({ ...after, position: before.position }).toEqual(before);
   expect([...renders.keys()]).toEqual(['timeline']);
   expect(renders.get('timeline')).toBeGreaterThanOrEqual(1);
+
+  // Into the next cue: the two cues that swap marks, nothing else of the page.
+  await act(() => play(clock, 4500 - after.position, 250));
+  renders.clear();
+  await act(() => play(clock, 1000, 250));
+  expect(screen.getByLabelText('00:05, Second line').props.accessibilityState).toEqual({ selected: true });
+  expect([...renders.keys()].sort()).toEqual(['cue-0', 'cue-1', 'timeline', 'transcript']);
+  expect(renders.get('cue-0')).toBe(1);
+  expect(renders.get('cue-1')).toBe(1);
   cubit.close();
 });

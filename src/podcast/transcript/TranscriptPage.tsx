@@ -7,19 +7,18 @@ import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ViewProps } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import { timeLabel } from '@/podcast/controls/formats';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
-import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
-import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
+import { useActivePlayerCubit } from '@/podcast/player/context';
 import { ActivityIndicator } from '@/ui/Spinner';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
-import { toCss, withOpacity } from '@/theme/color';
+import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
-import { cueAt, type Cue } from './transcript';
+import { CueRow, playingCue } from './CueRow';
+import type { Cue } from './transcript';
 import { useEpisodeTranscript } from './useTranscript';
 
 /** Where in the page the followed cue is kept: a third of the way down. */
@@ -28,55 +27,6 @@ const FOLLOW_AT = 0.3;
 function report(what: string) {
   return (error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error : String(error));
 }
-
-const playingCue = (cues: readonly Cue[], s: ActivePlayerState): number => (s.isPlayerActive ? cueAt(cues, s.position) : -1);
-
-export function cueLabel(cue: Cue): string {
-  return `${timeLabel(cue.startMs)}, ${cue.speaker ? `${cue.speaker}: ` : ''}${cue.text}`;
-}
-
-interface CueRowProps {
-  readonly cue: Cue;
-  readonly index: number;
-  readonly cues: readonly Cue[];
-  readonly onSeek: (cue: Cue) => void;
-  readonly onFocusCue: () => void;
-}
-
-/** One cue; it alone re-renders when it starts or stops being the one playing. */
-export const CueRow = memo(function CueRow({ cue, index, cues, onSeek, onFocusCue }: CueRowProps) {
-  const { theme } = useFrame();
-  const ring = useFocusRing();
-  const current = useActivePlayerState(useCallback((s: ActivePlayerState) => playingCue(cues, s) === index, [cues, index]));
-  const accent = toCss(theme.colorScheme.secondary);
-  const onFocus = useCallback(
-    (event: unknown) => {
-      ring.onFocus(event);
-      onFocusCue();
-    },
-    [ring, onFocusCue],
-  );
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cueLabel(cue)}
-      accessibilityHint="Plays from here"
-      accessibilityState={{ selected: current }}
-      onPress={() => onSeek(cue)}
-      onFocus={onFocus}
-      onBlur={ring.onBlur}
-      style={[styles.cue, current ? { backgroundColor: toCss(withOpacity(theme.colorScheme.secondary, 0.16)) } : null]}
-      testID={current ? 'transcript-cue-current' : 'transcript-cue'}
-    >
-      <Text style={[textStyle(theme.textTheme.bodySmall), styles.time, current ? { color: accent } : null]}>{timeLabel(cue.startMs)}</Text>
-      <Text style={[textStyle(theme.textTheme.bodyMedium), styles.text, current ? { color: accent } : null]}>
-        {cue.speaker ? <Text style={styles.speaker}>{`${cue.speaker}: `}</Text> : null}
-        {cue.text}
-      </Text>
-      <FocusRing visible={ring.focusVisible} color={accent} radius={4} />
-    </Pressable>
-  );
-});
 
 // The browser reports the wheel on the element; phones report drags to the list.
 const wheelProps = (onWheel: () => void): ViewProps => ({ onWheel } as ViewProps);
@@ -195,10 +145,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 24 },
   failure: { margin: 16, alignItems: 'flex-start', gap: 8 },
   notice: { marginHorizontal: 16, marginTop: 8 },
-  cue: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
-  time: { minWidth: 44, paddingTop: 2, fontVariant: ['tabular-nums'] },
-  text: { flex: 1 },
-  speaker: { fontWeight: 'bold' },
   paragraph: { paddingHorizontal: 16, paddingVertical: 6 },
   resume: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },
 });
