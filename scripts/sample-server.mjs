@@ -7,7 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SAMPLE_HOST, SAMPLE_PORT, SAMPLE_REPORTER } from './sample-origin.mjs';
-import { BROKEN_FEED, FEEDS, renderTracks } from './lib/sample-feeds.mjs';
+import { BROKEN_FEED, FEEDS, harbourChapters, renderTracks, sampleTranscript } from './lib/sample-feeds.mjs';
 import { parseRange } from './lib/range.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -219,6 +219,16 @@ export async function startSampleServer({ host = SAMPLE_HOST, port = SAMPLE_PORT
       if (feed[1] === 'broken.xml') return send(res, 200, 'text/html; charset=utf-8', BROKEN_FEED);
       const build = FEEDS[feed[1]];
       if (build) return sendFeed(req, res, feed[1], build(origin), feedControls.get(feed[1]));
+    }
+    const chapters = /^\/chapters\/harbour-talks-(\d+)\.json$/.exec(p);
+    if (chapters) {
+      const file = harbourChapters(Number(chapters[1]), origin);
+      if (file) return send(res, 200, 'application/json+chapters; charset=utf-8', JSON.stringify(file));
+    }
+    const transcript = /^\/transcripts\/([\w.-]+)$/.exec(p);
+    if (transcript) {
+      const file = sampleTranscript(transcript[1]);
+      if (file) return send(res, 200, file.type, file.body);
     }
     const wav = /^\/audio\/([\w-]+\.wav)$/.exec(p);
     if (wav && audio().has(wav[1])) return sendBytes(req, res, 'audio/wav', audio().get(wav[1]));

@@ -92,6 +92,22 @@ describe('sample server', () => {
     expect(last[1]?.query).toMatchObject({ n: 'admob', e: 'i', _s: 'abc' });
   });
 
+  it("serves every chapters file and transcript the feeds name, each in its format", async () => {
+    const feeds = await Promise.all(['harbour-talks', 'garden-hour'].map(async (f) => (await fetch(`${origin}/feeds/${f}.xml`)).text()));
+    const named = feeds.flatMap((xml) => [...xml.matchAll(/<podcast:(chapters|transcript) url="([^"]+)" type="([^"]+)"/g)]);
+    expect(named.filter((m) => m[1] === 'chapters')).toHaveLength(40);
+    expect(named.filter((m) => m[1] === 'transcript')).toHaveLength(43);
+    for (const [, , url, type] of named) {
+      const res = await fetch(url!);
+      expect([url, res.status]).toEqual([url, 200]);
+      // The served type names the same format as the feed does.
+      expect(res.headers.get('content-type')?.split(';')[0]).toBe(type === 'application/json+chapters' ? 'application/json+chapters' : type);
+      const body = await res.text();
+      if (type === 'application/json+chapters') expect(JSON.parse(body).chapters.length).toBeGreaterThan(0);
+      if (type === 'text/vtt') expect(body.startsWith('WEBVTT')).toBe(true);
+    }
+  });
+
   it('serves the failure feeds and 404s unknown paths', async () => {
     const broken = await fetch(`${origin}/feeds/broken.xml`);
     expect(broken.status).toBe(200);
@@ -99,7 +115,17 @@ describe('sample server', () => {
     const empty = await (await fetch(`${origin}/feeds/empty.xml`)).text();
     expect(empty).toContain('<channel>');
     expect(empty).not.toContain('<enclosure');
-    for (const p of ['/nope', '/audio/missing.wav', '/art/../package.json', '/feeds/other.xml', '/missing.html', '/..%2Fpackage.json']) {
+    for (const p of [
+      '/nope',
+      '/audio/missing.wav',
+      '/art/../package.json',
+      '/feeds/other.xml',
+      '/missing.html',
+      '/..%2Fpackage.json',
+      '/chapters/harbour-talks-41.json',
+      '/transcripts/harbour-talks-40.srt',
+      '/transcripts/..%2Fpackage.json',
+    ]) {
       expect((await fetch(`${origin}${p}`)).status).toBe(404);
     }
   });

@@ -70,6 +70,117 @@ function showNotes(i, number, seconds, origin) {
   );
 }
 
+// Chapters and transcripts of the sample episodes, served beside the feeds.
+// Harbour Talks episodes each have chapters (one of them unlisted, over a
+// sponsor message, with artwork of its own) and a transcript that rotates
+// through WebVTT, SubRip and the JSON format; the first episode also has a
+// Hebrew one. Two Garden Hour episodes have HTML and plain-text transcripts.
+
+function harbourEpisode(i) {
+  const names = Object.keys(TRACKS).filter((n) => n.startsWith('harbour'));
+  const track = names[i % names.length];
+  return { number: 40 - i, seconds: TRACKS[track].seconds, guest: GUESTS[i % GUESTS.length], topic: TOPICS[i % TOPICS.length] };
+}
+
+export function harbourChapters(number, origin = SAMPLE_ORIGIN) {
+  const i = 40 - number;
+  if (i < 0 || i >= 40) return undefined;
+  const { seconds, guest } = harbourEpisode(i);
+  return {
+    version: '1.2.0',
+    chapters: [
+      { startTime: 0, title: 'Welcome to the quay' },
+      { startTime: 6, endTime: 10, title: 'A word from the Harbour Light', toc: false, img: `${origin}/art/harbour-talks.png` },
+      { startTime: 12, title: `${guest} on the early years`, img: `${origin}/art/episode-${((i + 1) % 3) + 1}.png` },
+      { startTime: seconds - 8, title: 'Listener questions', url: `https://example.com/harbour-talks/${number}#questions` },
+    ],
+  };
+}
+
+/** The lines spoken in an episode: one every four seconds, host and guest in turn. */
+function spokenLines(i) {
+  const { seconds, guest, topic } = harbourEpisode(i);
+  const blurb = topic[1];
+  const said = [
+    ['Host', `Welcome back to Harbour Talks. This week: ${blurb}.`],
+    ['Host', `${guest} joins us on the quay.`],
+    [guest, 'Thank you, it is good to be here with the boats coming in.'],
+    [guest, 'I started out mending nets when I was twelve.'],
+    ['Host', 'What has changed most since then?'],
+    [guest, 'The tides are the same. Everything else is different.'],
+    ['Host', 'Let us take a question from a listener.'],
+    [guest, 'Go on, I will do my best.'],
+    ['Host', 'That is all for this week. Fair winds.'],
+  ];
+  const lines = [];
+  for (let at = 0, k = 0; at + 1 < seconds && k < said.length; at += 4, k++) {
+    lines.push({ start: at + 0.5, end: Math.min(seconds, at + 4), speaker: said[k][0], text: said[k][1] });
+  }
+  return lines;
+}
+
+const HEBREW = ['ברוכים הבאים לשיחות הנמל.', 'השבוע מצטרף אלינו אורח על הרציף.', 'תודה, טוב להיות כאן.', 'התחלתי לתקן רשתות בגיל שתים עשרה.', 'מה השתנה מאז?', 'הגאות והשפל אותו דבר. כל השאר שונה.', 'שאלה ממאזין.', 'זה הכל להשבוע.'];
+
+function clock(seconds, comma) {
+  const ms = Math.round(seconds * 1000);
+  const p = (n, w = 2) => String(n).padStart(w, '0');
+  return `${p(Math.floor(ms / 3600000))}:${p(Math.floor(ms / 60000) % 60)}:${p(Math.floor(ms / 1000) % 60)}${comma ? ',' : '.'}${p(ms % 1000, 3)}`;
+}
+
+/** The transcripts an episode lists, in feed order: [file name, type, language]. */
+function harbourTranscriptFiles(i) {
+  const number = 40 - i;
+  const kind = i % 3;
+  const main = kind === 0 ? [`harbour-talks-${number}.vtt`, 'text/vtt'] : kind === 1 ? [`harbour-talks-${number}.srt`, 'application/x-subrip'] : [`harbour-talks-${number}.json`, 'application/json'];
+  const files = [[...main, 'en']];
+  if (i === 0) files.push([`harbour-talks-${number}.he.vtt`, 'text/vtt', 'he']);
+  return files;
+}
+
+const GARDEN_TRANSCRIPTS = {
+  'garden-hour-6.html': [
+    'text/html',
+    '<!DOCTYPE html><html><body><h1>Spring Sowing</h1><p><b>Host:</b> Welcome to the Garden Hour. Today we sow the first seeds of spring.</p><p><b>Host:</b> Start with broad beans; they do not mind the sea wind.</p><p><b>Host:</b> Next time, herbs on the windowsill.</p></body></html>',
+  ],
+  'garden-hour-5.txt': [
+    'text/plain',
+    'Host: Herbs on the windowsill are the easiest start.\n\nHost: Basil wants the sun; mint wants a pot of its own.\n\nHost: Water in the morning, never at night.',
+  ],
+};
+
+/** The body and type of a sample transcript file, or undefined for an unknown name. */
+export function sampleTranscript(name) {
+  if (Object.hasOwn(GARDEN_TRANSCRIPTS, name)) {
+    const [type, body] = GARDEN_TRANSCRIPTS[name];
+    return { type: `${type}; charset=utf-8`, body };
+  }
+  const m = /^harbour-talks-(\d+)(\.he)?\.(vtt|srt|json)$/.exec(name);
+  if (!m) return undefined;
+  const i = 40 - Number(m[1]);
+  if (i < 0 || i >= 40 || !harbourTranscriptFiles(i).some(([file]) => file === name)) return undefined;
+  const lines = spokenLines(i);
+  if (m[2]) {
+    const cues = lines.slice(0, HEBREW.length).map((l, k) => `${clock(l.start)} --> ${clock(l.end)}\n${HEBREW[k]}`);
+    return { type: 'text/vtt; charset=utf-8', body: `WEBVTT\n\n${cues.join('\n\n')}\n` };
+  }
+  if (m[3] === 'vtt') {
+    const cues = lines.map((l, k) => `cue-${k + 1}\n${clock(l.start)} --> ${clock(l.end)}\n<v ${l.speaker}>${l.text}</v>`);
+    return { type: 'text/vtt; charset=utf-8', body: `WEBVTT\n\n${cues.join('\n\n')}\n` };
+  }
+  if (m[3] === 'srt') {
+    const cues = lines.map((l, k) => `${k + 1}\n${clock(l.start, true)} --> ${clock(l.end, true)}\n${l.speaker}: ${l.text}`);
+    return { type: 'application/x-subrip; charset=utf-8', body: `${cues.join('\n\n')}\n` };
+  }
+  // The JSON format, word by word, as speech-to-text services write it.
+  const segments = [];
+  for (const l of lines) {
+    const words = l.text.split(' ');
+    const step = (l.end - l.start - 0.5) / words.length;
+    words.forEach((w, k) => segments.push({ speaker: l.speaker, startTime: +(l.start + k * step).toFixed(3), endTime: +(l.start + (k + 1) * step).toFixed(3), body: w }));
+  }
+  return { type: 'application/json; charset=utf-8', body: JSON.stringify({ version: '1.0.0', segments }) };
+}
+
 export function harbourTalksFeed(origin = SAMPLE_ORIGIN) {
   const names = Object.keys(TRACKS).filter((n) => n.startsWith('harbour'));
   const items = [];
@@ -97,6 +208,10 @@ export function harbourTalksFeed(origin = SAMPLE_ORIGIN) {
         ? `<content:encoded><![CDATA[<h2>${topic}</h2><p>In full: ${blurb}.</p>${showNotes(i, number, seconds, origin)}<p><em>Recorded at the Harbour Light studio.</em></p>]]></content:encoded>`
         : '',
       i % 6 === 0 ? `<itunes:keywords>harbour,coast,community</itunes:keywords>` : '',
+      `<podcast:chapters url="${origin}/chapters/harbour-talks-${number}.json" type="application/json+chapters"/>`,
+      ...harbourTranscriptFiles(i).map(
+        ([file, type, language]) => `<podcast:transcript url="${origin}/transcripts/${file}" type="${type}" language="${language}"${type === 'text/vtt' ? ' rel="captions"' : ''}/>`,
+      ),
     ];
     items.push(`    <item>\n${lines.filter(Boolean).map((l) => `      ${l}`).join('\n')}\n    </item>`);
   }
@@ -111,6 +226,7 @@ export function harbourTalksFeed(origin = SAMPLE_ORIGIN) {
   xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"
   xmlns:googleplay="http://www.google.com/schemas/play-podcasts/1.0"
   xmlns:content="http://purl.org/rss/1.0/modules/content/"
+  xmlns:podcast="https://podcastindex.org/namespace/1.0"
   xmlns:atom="http://www.w3.org/2005/Atom">
   <channel>
     <title>Harbour Talks</title>
@@ -155,12 +271,14 @@ export function gardenHourFeed(origin = SAMPLE_ORIGIN) {
       <pubDate>${new Date(NEWEST - i * 2 * WEEK).toUTCString()}</pubDate>
       <enclosure url="${origin}/audio/${track}" length="${wavSize(seconds, SAMPLE_RATE)}" type="audio/wav"/>
       <itunes:duration>${seconds}</itunes:duration>
-      <description>An hour in the garden: ${title.toLowerCase()}. Starts at 00:04.</description>
+      <description>An hour in the garden: ${title.toLowerCase()}. Starts at 00:04.</description>${
+        i === 0 ? `\n      <podcast:transcript url="${origin}/transcripts/garden-hour-6.html" type="text/html"/>` : ''
+      }${i === 1 ? `\n      <podcast:transcript url="${origin}/transcripts/garden-hour-5.txt" type="text/plain" language="en-GB"/>` : ''}
     </item>`;
   });
   // No itunes:image here: the cover comes from the plain image block.
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd">
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:podcast="https://podcastindex.org/namespace/1.0">
   <channel>
     <title>The Garden Hour</title>
     <link>https://example.com/garden-hour</link>
