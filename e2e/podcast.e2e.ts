@@ -273,11 +273,12 @@ describe('player page', () => {
     await visible(page, '0:16').click();
     await waitForSeconds(page, (s) => s === 16);
 
-    // The second page of the panel is the playlist, the playing episode marked.
+    // The second page of the panel is the playlist, the playing episode marked
+    // (this episode's chapters and transcript follow it).
     const pager = (await byTestId(page, 'top-drawer-pager').boundingBox())!;
     await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
     await page.mouse.wheel(pager.width, 0);
-    await page.getByLabel('Page 2 of 2').filter({ visible: true }).first().waitFor();
+    await page.getByLabel('Page 2 of 4').filter({ visible: true }).first().waitFor();
     await visible(page, '40. Tides & Times - Harbour Light Media').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-playlist-en.png') });

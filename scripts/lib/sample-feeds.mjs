@@ -97,24 +97,32 @@ export function harbourChapters(number, origin = SAMPLE_ORIGIN) {
   };
 }
 
-/** The lines spoken in an episode: one every four seconds, host and guest in turn. */
+/** The lines spoken in an episode: one every two seconds, host and guest in turn. */
 function spokenLines(i) {
   const { seconds, guest, topic } = harbourEpisode(i);
-  const blurb = topic[1];
   const said = [
-    ['Host', `Welcome back to Harbour Talks. This week: ${blurb}.`],
+    ['Host', 'Welcome back to Harbour Talks.'],
+    ['Host', `This week: ${topic[1]}.`],
     ['Host', `${guest} joins us on the quay.`],
-    [guest, 'Thank you, it is good to be here with the boats coming in.'],
+    [guest, 'Thank you, it is good to be here.'],
+    [guest, 'The boats are just coming in.'],
+    ['Host', 'How did it all start for you?'],
     [guest, 'I started out mending nets when I was twelve.'],
+    [guest, 'My grandmother taught me every knot she knew.'],
     ['Host', 'What has changed most since then?'],
-    [guest, 'The tides are the same. Everything else is different.'],
+    [guest, 'The tides are the same.'],
+    [guest, 'Everything else is different.'],
     ['Host', 'Let us take a question from a listener.'],
     [guest, 'Go on, I will do my best.'],
-    ['Host', 'That is all for this week. Fair winds.'],
+    ['Host', 'Which knot should everyone learn first?'],
+    [guest, 'The bowline. It holds, and it lets go when you ask it to.'],
+    ['Host', 'That is all for this week.'],
+    ['Host', 'Fair winds, and see you on the quay.'],
+    [guest, 'Fair winds.'],
   ];
   const lines = [];
-  for (let at = 0, k = 0; at + 1 < seconds && k < said.length; at += 4, k++) {
-    lines.push({ start: at + 0.5, end: Math.min(seconds, at + 4), speaker: said[k][0], text: said[k][1] });
+  for (let at = 0, k = 0; at + 1 < seconds && k < said.length; at += 2, k++) {
+    lines.push({ start: at + 0.25, end: Math.min(seconds, at + 2), speaker: said[k][0], text: said[k][1] });
   }
   return lines;
 }

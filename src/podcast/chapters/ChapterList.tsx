@@ -9,7 +9,7 @@ import { urlLauncher } from '@/platform/urlLauncher';
 import { timeLabel } from '@/podcast/controls/formats';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { useActivePlayerCubit } from '@/podcast/player/context';
-import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
+import { Decorative, FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { ActivityIndicator } from '@/ui/Spinner';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
@@ -34,10 +34,12 @@ async function openChapterLink(url: string): Promise<void> {
 interface RowProps {
   readonly chapter: TimedChapter;
   readonly current: boolean;
+  /** Some chapter of the list has a picture: every row keeps its place, so the times line up. */
+  readonly pictures: boolean;
   readonly onSeek: (ms: number) => void;
 }
 
-const ChapterRow = memo(function ChapterRow({ chapter, current, onSeek }: RowProps) {
+const ChapterRow = memo(function ChapterRow({ chapter, current, pictures, onSeek }: RowProps) {
   const { theme } = useFrame();
   const ring = useFocusRing();
   const time = timeLabel(chapter.startMs);
@@ -49,7 +51,7 @@ const ChapterRow = memo(function ChapterRow({ chapter, current, onSeek }: RowPro
         accessibilityRole="button"
         accessibilityLabel={`${time}, ${title}`}
         accessibilityHint="Plays from the start of this chapter"
-        accessibilityState={{ selected: current }}
+        aria-selected={current}
         onPress={() => onSeek(chapter.startMs)}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
@@ -57,7 +59,12 @@ const ChapterRow = memo(function ChapterRow({ chapter, current, onSeek }: RowPro
         testID="chapter-row"
       >
         {chapter.img ? (
-          <Image source={{ uri: chapter.img }} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
+          // The row's label names the chapter; its picture only decorates.
+          <Decorative style={styles.thumb}>
+            <Image source={{ uri: chapter.img }} style={styles.fillImage} contentFit="cover" cachePolicy="memory-disk" accessible={false} />
+          </Decorative>
+        ) : pictures ? (
+          <View style={styles.thumb} />
         ) : null}
         <Text style={[textStyle(theme.textTheme.bodySmall), styles.time, current ? { color: accent } : null]}>{time}</Text>
         <Text style={[textStyle(theme.textTheme.bodyMedium), styles.title, current ? { color: accent } : null]} numberOfLines={2}>
@@ -86,6 +93,7 @@ export function ChapterList({ podcast }: { readonly podcast: Podcast }) {
   const current = useCurrentChapter(timeline, true);
   const seek = useCallback((ms: number) => void cubit.seekTo(ms).catch(report('Chapter seek')), [cubit]);
   const body = textStyle(theme.textTheme.bodyMedium);
+  const pictures = timeline.listed.some((i) => timeline.chapters[i]?.img !== undefined);
   let content;
   if (fetched === undefined || fetched.status === 'loading') {
     content = <ActivityIndicator accessibilityLabel="Loading chapters" style={styles.spinner} color={toCss(theme.colorScheme.secondary)} />;
@@ -105,7 +113,9 @@ export function ChapterList({ podcast }: { readonly podcast: Podcast }) {
         {timeline.listed.length === 0 ? <Text style={[body, styles.notice]}>This episode lists no chapters.</Text> : null}
         {timeline.listed.map((i) => {
           const chapter = timeline.chapters[i];
-          return chapter ? <ChapterRow key={`${i}:${chapter.startMs}`} chapter={chapter} current={i === current} onSeek={seek} /> : null;
+          return chapter ? (
+            <ChapterRow key={`${i}:${chapter.startMs}`} chapter={chapter} current={i === current} pictures={pictures} onSeek={seek} />
+          ) : null;
         })}
       </>
     );
@@ -130,7 +140,8 @@ const styles = StyleSheet.create({
   notice: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
   press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, minHeight: 48 },
-  thumb: { width: 40, height: 40, borderRadius: 4 },
+  thumb: { width: 40, height: 40, borderRadius: 4, overflow: 'hidden' },
+  fillImage: { width: '100%', height: '100%' },
   time: { minWidth: 44, fontVariant: ['tabular-nums'] },
   title: { flex: 1 },
 });

@@ -31,7 +31,8 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const onScrollEnd = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width > 0) setPage(Math.max(0, Math.min(pageCount - 1, Math.round(e.nativeEvent.contentOffset.x / width))));
+      // Right to left, the browser counts the offset down from zero.
+      if (width > 0) setPage(Math.min(pageCount - 1, Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width)));
     },
     [width, pageCount],
   );

@@ -114,7 +114,7 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
 
   // The chapters and the transcript are in.
   expect(screen.getByTestId('chapter-title').props.children).toBe('Opening');
-  expect(screen.getByLabelText('00:00, First line').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByLabelText('00:00, First line').props.accessibilityState?.selected).toBe(true);
   expect(before.position).toBeLessThan(4000);
 
   // Within one cue and one chapter: the timeline alone.
@@ -132,7 +132,7 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
   await act(() => play(clock, 4500 - after.position, 250));
   renders.clear();
   await act(() => play(clock, 1000, 250));
-  expect(screen.getByLabelText('00:05, Second line').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByLabelText('00:05, Second line').props.accessibilityState?.selected).toBe(true);
   expect([...renders.keys()].sort()).toEqual(['cue-0', 'cue-1', 'timeline', 'transcript']);
   expect(renders.get('cue-0')).toBe(1);
   expect(renders.get('cue-1')).toBe(1);

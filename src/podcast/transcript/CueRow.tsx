@@ -42,7 +42,7 @@ export const CueRow = memo(function CueRow({ cue, index, cues, onSeek, onFocusCu
       accessibilityRole="button"
       accessibilityLabel={cueLabel(cue)}
       accessibilityHint="Plays from here"
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={() => onSeek(cue)}
       onFocus={onFocus}
       onBlur={ring.onBlur}
