@@ -4,7 +4,7 @@
 // shows in place; it never reaches playback.
 import { decodeFeedBytes, FeedDecodingError } from '@/podcast/feed/encoding';
 import { fileCache as defaultFileCache } from '@/platform/fileCache';
-import type { CachedFile, FileCache } from '@/platform/fileCache/types';
+import type { CachedFile, DownloadedFile, FileCache } from '@/platform/fileCache/types';
 import { isHttpError } from '@/platform/http/types';
 import { log } from '@/logger/log';
 
@@ -12,6 +12,12 @@ export type Fetched<T> =
   | { readonly status: 'loading' }
   | { readonly status: 'loaded'; readonly value: T }
   | { readonly status: 'failed'; readonly message: string };
+
+/** A failure that says nothing about the file: the network, or the server for now. */
+function passing(error: unknown): boolean {
+  if (isHttpError(error, 'socket') || isHttpError(error, 'timeout')) return true;
+  return isHttpError(error, 'status') && error.status !== undefined && (error.status >= 500 || error.status === 429);
+}
 
 export interface EpisodeDocumentsOptions<T, A> {
   /** What the page calls the file, in messages: "chapters", "transcript". */
@@ -82,18 +88,36 @@ export class EpisodeDocuments<T, A = void> {
   }
 
   private async load(url: string, arg: A): Promise<T> {
-    const { maxBytes, timeoutMs } = this.options;
-    let file: CachedFile;
+    const { maxBytes, timeoutMs, read } = this.options;
+    const stored = await this.fileCache.getFileFromCache(url).catch((error: unknown) => {
+      log.debug(`The stored copy of the ${this.options.what} could not be looked up:`, error instanceof Error ? error : String(error));
+      return undefined;
+    });
+    const readStored = async (copy: CachedFile) => read(decodeFeedBytes(await copy.bytes(), copy.contentType), url, arg);
+    let fresh: DownloadedFile;
     try {
-      file = await this.fileCache.downloadFile(url, { key: url, maxBytes, timeoutMs });
+      // The stored copy's validators go along: an unchanged file costs a 304.
+      fresh = await this.fileCache.fetchFile(url, { maxBytes, timeoutMs, previous: stored });
     } catch (error) {
-      // Offline: the copy of an earlier visit, when there is one.
-      if (!isHttpError(error, 'socket') && !isHttpError(error, 'timeout')) throw error;
-      const cached = await this.fileCache.getFileFromCache(url).catch(() => undefined);
-      if (cached === undefined) throw error;
-      file = cached;
+      // Offline, or the server failing for now: the copy of an earlier visit, when there is one.
+      if (stored === undefined || !passing(error)) throw error;
+      return readStored(stored);
     }
-    return this.options.read(decodeFeedBytes(await file.bytes(), file.contentType), url, arg);
+    if (fresh.unchanged && stored !== undefined) return readStored(stored);
+    // Read before it is stored: a portal's page must not replace a good copy.
+    const value = await read(decodeFeedBytes(fresh.bytes, fresh.contentType), url, arg);
+    try {
+      await this.fileCache.putFile(url, fresh.bytes, {
+        contentType: fresh.contentType,
+        etag: fresh.etag,
+        lastModified: fresh.lastModified,
+        storedAt: Date.now(),
+      });
+    } catch (error) {
+      // The file is in hand; a full store costs only the offline copy.
+      log.debug(`The ${this.options.what} could not be stored:`, error instanceof Error ? error : String(error));
+    }
+    return value;
   }
 
   private messageFor(error: unknown): string {

@@ -55,8 +55,8 @@ async function refusedUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/chapters.json`;
 }
 
-function chapters(options: { timeoutMs?: number; keep?: number } = {}) {
-  const store = new MemoryFileStore();
+function chapters(options: { timeoutMs?: number; keep?: number; store?: MemoryFileStore } = {}) {
+  const store = options.store ?? new MemoryFileStore();
   const documents = new EpisodeDocuments<ChapterFile>({
     what: 'chapters',
     read: (text, url) => parseChapters(text, url),
@@ -169,9 +169,37 @@ describe('chapters: what the page gets for each answer', () => {
     const { documents, store } = chapters();
     documents.request(url, url);
     expect(await settled(documents, url)).toEqual({ status: 'failed', message: 'The chapters could not be loaded. Is the device online?' });
-    await store.put(url, new TextEncoder().encode(CHAPTERS), 'application/json');
+    await store.put(url, new TextEncoder().encode(CHAPTERS), { contentType: 'application/json' });
     documents.request(url, url);
     expect((await settled(documents, url)).status).toBe('loaded');
+  });
+
+  it('a server failing for now gives the stored copy; a web page in its place is not stored', async () => {
+    let answer: Handler = (_req, res) => res.writeHead(200, { 'content-type': 'application/json', etag: '"v1"' }).end(CHAPTERS);
+    const asked: (string | undefined)[] = [];
+    routes.set('/kept.json', (req, res) => {
+      asked.push(req.headers['if-none-match']);
+      answer(req, res);
+    });
+    const store = new MemoryFileStore();
+    // A fresh set of files in memory over the same store, as after a restart.
+    const restart = () => chapters({ store }).documents;
+    const url = `${base}/kept.json`;
+    const first = restart();
+    first.request(url, url);
+    expect((await settled(first, url)).status).toBe('loaded');
+
+    answer = (_req, res) => res.writeHead(503).end();
+    const second = restart();
+    second.request(url, url);
+    expect((await settled(second, url)).status).toBe('loaded');
+
+    answer = (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>Sign in to the wifi</html>');
+    const third = restart();
+    third.request(url, url);
+    expect(await settled(third, url)).toEqual({ status: 'failed', message: 'The chapters file could not be read.' });
+    expect(new TextDecoder().decode(await (await store.get(url))!.bytes())).toBe(CHAPTERS);
+    expect(asked).toHaveLength(3);
   });
 
   it('asked for twice: one download; a failed one is tried again when asked', async () => {
