@@ -92,8 +92,29 @@ describe('chapters', () => {
     const { context, page } = await phone(browser);
     await openPlayer(page, 'Harbour Talks', '40. Tides & Times');
     await chapterTitle(page, 'Welcome to the quay');
-    // The unlisted sponsor chapter names what plays from 6 s.
+    const coverSource = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="album-cover"] img, img[data-testid="album-cover"]')]
+          .filter((e) => (e as HTMLElement).offsetParent !== null)
+          .map((e) => (e as HTMLImageElement).src)
+          .join(' '),
+      );
+    const waitForCover = (name: string) =>
+      page.waitForFunction(
+        (n) =>
+          [...document.querySelectorAll('[data-testid="album-cover"] img, img[data-testid="album-cover"]')].some(
+            (e) => (e as HTMLElement).offsetParent !== null && (e as HTMLImageElement).src.endsWith(n),
+          ),
+        name,
+        { timeout: 15000 },
+      );
+    await waitForCover('/art/episode-1.png');
+    // The unlisted sponsor chapter names what plays from 6 s, and its artwork shows while it lasts.
     await chapterTitle(page, 'A word from the Harbour Light');
+    await waitForCover('/art/harbour-talks.png');
+    // Once the cross-fade is over, the episode's own artwork has gone.
+    await page.waitForTimeout(800);
+    expect(await coverSource()).not.toContain('episode-1.png');
     await page.screenshot({ path: join(OUTPUT_DIR, 'chapters-title-en.png') });
 
     // Notes, playlist, chapters, transcript.
@@ -116,6 +137,7 @@ describe('chapters', () => {
     await button(page, 'Previous chapter').click();
     await waitForSeconds(page, (s) => s >= 12 && s <= 15);
     await chapterTitle(page, 'Maren Holt on the early years');
+    await waitForCover('/art/episode-2.png');
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(OUTPUT_DIR, 'chapters-seek-en.png') });
     await context.close();
