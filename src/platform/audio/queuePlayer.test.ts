@@ -37,6 +37,29 @@ describe('queue of sources over one engine', () => {
     expect(indexes).toEqual([null, 0, 1]);
   });
 
+  it.each([
+    ['no sources', [], undefined, false, false],
+    ['the only item', ['a'], 0, false, false],
+    ['the first of three', ['a', 'b', 'c'], 0, true, false],
+    ['the middle', ['a', 'b', 'c'], 1, true, true],
+    ['the last', ['a', 'b', 'c'], 2, false, true],
+  ] as const)('next and previous at %s', async (_name, uris, initialIndex, hasNext, hasPrevious) => {
+    const { player } = setUp({ a: { duration: 1000 }, b: { duration: 1000 }, c: { duration: 1000 } });
+    await player.setAudioSources(sources(...uris), { initialIndex });
+    expect([player.hasNext, player.hasPrevious]).toEqual([hasNext, hasPrevious]);
+  });
+
+  it('after the last item completes there is no next, and seekToNext stays there', async () => {
+    const { player, clock } = setUp({ a: { duration: 1000 }, b: { duration: 1000 } });
+    await player.setAudioSources(sources('a', 'b'), { initialIndex: 1 });
+    await player.play();
+    clock.advance(1200);
+    expect(player.processingState).toBe('completed');
+    expect(player.hasNext).toBe(false);
+    await player.seekToNext();
+    expect(player.currentIndex).toBe(1);
+  });
+
   it('starts at the initial item and position once loaded', async () => {
     const { player, clock, engine } = setUp({ a: { duration: 1000 }, b: { duration: 90_000 } });
     await player.setAudioSources(sources('a', 'b'), { initialIndex: 1, initialPosition: 30_000 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
@@ -84,70 +84,66 @@ function Controls({ onPlay = () => undefined }: { readonly onPlay?: () => void }
   );
 }
 
-describe('controls while another list plays', () => {
-  test('the ring is full, play shows, steps and skips are off, the seek bar reads zero', async () => {
-    await setState({
-      inactiveQueue: QUEUE,
-      currentInactiveMediaItem: QUEUE[1]!,
-      inactivePlayerIndex: 1,
-      position: 42_000,
-      duration: 90_000,
-    });
+const OFF_WHILE_INACTIVE = ['Back 10 seconds', 'Forward 10 seconds', 'Next episode', 'Previous episode'];
+
+describe('controls by what plays', () => {
+  const selected = { inactiveQueue: QUEUE, currentInactiveMediaItem: QUEUE[1]!, inactivePlayerIndex: 1 };
+  test.each([
+    [
+      'another list plays: play, a full ring, steps and skips off, zero on the seek bar, the selection shown',
+      { ...selected, position: 42_000, duration: 90_000 },
+      { ring: 'full', button: 'Play', off: OFF_WHILE_INACTIVE, labels: ['00:00', '00:00'], title: 'One' },
+    ],
+    [
+      'this list at its first item',
+      activeAt(0, { position: 42_000, duration: 90_000 }),
+      { ring: 'full', button: 'Play', off: ['Previous episode'], labels: ['00:42', '00:48'], title: 'Zero' },
+    ],
+    ['this list at its middle item', activeAt(1), { ring: 'full', button: 'Play', off: [], labels: ['00:00', '00:00'], title: 'One' }],
+    [
+      'this list at its last item',
+      activeAt(2),
+      { ring: 'full', button: 'Play', off: ['Next episode'], labels: ['00:00', '00:00'], title: 'Two' },
+    ],
+    [
+      'this list playing',
+      activeAt(0, { playing: true }),
+      { ring: 'full', button: 'Pause', off: ['Previous episode'], labels: ['00:00', '00:00'], title: 'Zero' },
+    ],
+    [
+      'this list buffering',
+      activeAt(1, { processingState: 'buffering' }),
+      { ring: 'spinning', button: 'Play', off: [], labels: ['00:00', '00:00'], title: 'One' },
+    ],
+    // A stopped run: the global record is "stopped", so no list is active, whatever the handler still holds.
+    [
+      'a stopped run',
+      { ...activeAt(0, { position: 5_000, duration: 60_000 }), ...selected, isPlayerActive: false },
+      { ring: 'full', button: 'Play', off: OFF_WHILE_INACTIVE, labels: ['00:00', '00:00'], title: 'One' },
+    ],
+  ] as const)('%s', async (_name, state, expected) => {
+    await setState(state);
     await renderControl(<Controls />);
-    expect(screen.getByTestId('play-ring-full')).toBeTruthy();
-    expect(screen.getByLabelText('Play')).toBeTruthy();
-    for (const label of ['Back 10 seconds', 'Forward 10 seconds', 'Next episode', 'Previous episode']) expect(disabled(label)).toBe(true);
-    expect(screen.getByTestId('seek-position').props.children).toBe('00:00');
-    expect(screen.getByTestId('seek-remaining').props.children).toBe('00:00');
-    // The selection is shown: its title and, without an artist, the playing item's subtitle (none).
-    expect(screen.getByText('One')).toBeTruthy();
+    expect(screen.getByTestId(`play-ring-${expected.ring}`)).toBeTruthy();
+    expect(screen.getByLabelText(expected.button)).toBeTruthy();
+    for (const label of OFF_WHILE_INACTIVE)
+      expect([label, disabled(label)]).toEqual([label, (expected.off as readonly string[]).includes(label)]);
+    expect([screen.getByTestId('seek-position').props.children, screen.getByTestId('seek-remaining').props.children]).toEqual(
+      expected.labels,
+    );
+    expect(screen.getByText(expected.title)).toBeTruthy();
   });
 
-  test('play runs the action the page gives', async () => {
+  test('play runs the action the page gives; pause while playing pauses', async () => {
     const onPlay = jest.fn();
+    const pause = jest.spyOn(cubit, 'pausePlayer');
     await renderControl(<Controls onPlay={onPlay} />);
     await fireEvent.press(screen.getByLabelText('Play'));
     expect(onPlay).toHaveBeenCalledTimes(1);
-  });
-
-  test('speed rows are disabled', async () => {
-    await renderControl(<PlaybackSpeedButton />);
-    await fireEvent.press(screen.getByText('1.0x'));
-    const rows = screen.getAllByRole('menuitem');
-    expect(rows).toHaveLength(8);
-    for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: true });
-  });
-});
-
-describe('controls of the playing list', () => {
-  test('labels show position and remaining time', async () => {
-    await setState(activeAt(0, { position: 42_000, duration: (3600 + 5 * 60 + 3) * 1000 }));
-    await renderControl(<AudioTimeline />);
-    expect(screen.getByTestId('seek-position').props.children).toBe('00:42');
-    expect(screen.getByTestId('seek-remaining').props.children).toBe('1:04:21');
-  });
-
-  test.each([
-    [0, { next: false, previous: true }],
-    [1, { next: false, previous: false }],
-    [2, { next: true, previous: false }],
-  ])('at item %i: next disabled %p', async (index, expected) => {
-    await setState(activeAt(index));
-    await renderControl(<Controls />);
-    expect(disabled('Next episode')).toBe(expected.next);
-    expect(disabled('Previous episode')).toBe(expected.previous);
-    expect(disabled('Back 10 seconds')).toBe(false);
-  });
-
-  test('playing: pause shows and pauses; buffering spins the ring', async () => {
-    const pause = jest.spyOn(cubit, 'pausePlayer');
     await setState(activeAt(0, { playing: true }));
-    await renderControl(<Controls />);
-    expect(screen.getByTestId('play-ring-full')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Pause'));
     expect(pause).toHaveBeenCalledTimes(1);
-    await setState({ processingState: 'buffering' });
-    expect(screen.getByTestId('play-ring-spinning')).toBeTruthy();
+    expect(onPlay).toHaveBeenCalledTimes(1);
   });
 
   test('title and artist of the playing item; the subtitle when it has no artist', async () => {
@@ -160,18 +156,42 @@ describe('controls of the playing list', () => {
     expect(screen.getByText('Sub one')).toBeTruthy();
   });
 
-  test('choosing 2x sets the speed; the button reads 2.0x', async () => {
-    const setSpeed = jest.spyOn(cubit, 'setSpeed');
-    await setState(activeAt(0));
+  test('position 0:42 of 1:05:03: "00:42" and "1:04:21"', async () => {
+    await setState(activeAt(0, { position: 42_000, duration: (3600 + 5 * 60 + 3) * 1000 }));
+    await renderControl(<AudioTimeline />);
+    expect(screen.getByTestId('seek-position').props.children).toBe('00:42');
+    expect(screen.getByTestId('seek-remaining').props.children).toBe('1:04:21');
+  });
+});
+
+describe('speed menu', () => {
+  test('eight rows, all disabled while another list plays', async () => {
     await renderControl(<PlaybackSpeedButton />);
     await fireEvent.press(screen.getByText('1.0x'));
     const rows = screen.getAllByRole('menuitem');
-    expect(rows.map((r) => r.props.accessibilityLabel ?? '')).toHaveLength(8);
-    for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: false });
-    for (const label of ['0.25x', '0.5x', '0.75x', '1.25x', '1.5x', '1.75x', '2x']) expect(screen.getByText(label)).toBeTruthy();
-    await fireEvent.press(screen.getByText('2x'));
-    expect(setSpeed).toHaveBeenCalledWith(2);
-    expect(screen.getByText('2.0x')).toBeTruthy();
+    expect(rows).toHaveLength(8);
+    for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test.each([
+    ['0.25x', 0.25, '0.25x'],
+    ['0.5x', 0.5, '0.5x'],
+    ['0.75x', 0.75, '0.75x'],
+    ['1.0x', 1.0, '1.0x'],
+    ['1.25x', 1.25, '1.25x'],
+    ['1.5x', 1.5, '1.5x'],
+    ['1.75x', 1.75, '1.75x'],
+    ['2x', 2.0, '2.0x'],
+  ])('the row "%s" sets %p; the button then reads "%s"', async (row, speed, shown) => {
+    const setSpeed = jest.spyOn(cubit, 'setSpeed');
+    await setState(activeAt(0, { speed: speed === 1 ? 2 : 1 }));
+    await renderControl(<PlaybackSpeedButton />);
+    await fireEvent.press(screen.getByText(speed === 1 ? '2.0x' : '1.0x'));
+    const item = screen.getAllByRole('menuitem').find((r) => within(r).queryByText(row) !== null);
+    expect(item?.props.accessibilityState).toMatchObject({ disabled: false });
+    await fireEvent.press(item!);
+    expect(setSpeed).toHaveBeenCalledWith(speed);
+    expect(within(screen.getByHintText('Change playback speed')).getByText(shown)).toBeTruthy();
   });
 });
 

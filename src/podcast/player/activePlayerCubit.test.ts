@@ -7,7 +7,7 @@ import { mediaItem } from '@/podcast/mediaItem';
 import { RouteObservers } from '@/navigation/routeObservers';
 import { setLogSink, type LogChannel } from '@/logger/log';
 import { EPISODES_ERROR, INIT_ERROR, NO_EPISODES_ERROR, SOCKET_ERROR, TIMEOUT_ERROR } from './activePlayerCubit';
-import type { ActivePlayerState } from './activePlayerState';
+import { copyActivePlayerState, type ActivePlayerState } from './activePlayerState';
 import { NO_ERROR } from './errorState';
 import { PlayerNavigatorObserver } from './globalAudioPlayerCubit';
 import { positionKey } from './positionKey';
@@ -34,45 +34,36 @@ describe('saved positions', () => {
     expect(positionKey('/p', 'Café – ☕', 12)).toBe('L3BDYWbDqSDigJMg4piVMTI=');
   });
 
-  it('listening to 2:37 from the start saves at 0:06, 0:11, ..., 2:36, and the next start resumes at 2:36', async () => {
+  // Saves fall every five seconds of playback from the sixth on; the last ten seconds save 0.
+  it.each([
+    ['2:37 from the start: 0:06, 0:11, ..., 2:36', 600_000, 157_100, Array.from({ length: 31 }, (_, i) => String(6 + 5 * i))],
+    ['the first six seconds save nothing', 600_000, 5_900, []],
+    ['eleven seconds before the end saves as usual', 60_000, 49_400, ['6', '11', '16', '21', '26', '31', '36', '41', '46']],
+    ['ten seconds before the end counts as the end: 0', 60_000, 50_400, ['6', '11', '16', '21', '26', '31', '36', '41', '46', '0']],
+    ['played to 0:58 of 1:00: still 0', 60_000, 58_000, ['6', '11', '16', '21', '26', '31', '36', '41', '46', '0']],
+    ['length unknown: saved, never taken for the end', null, 20_500, ['6', '11', '16']],
+  ] as const)('%s', async (_name, duration, listened, saves) => {
     const { cubit, clock, preferences } = freshProcess();
+    const player = cubit(ROUTE);
+    await player.startPlayback(ROUTE, 0, queueOf([{ duration, title: 'Tides & Times' }, { duration: 60_000 }]));
+    await play(clock, listened);
+    const key = positionKey(ROUTE, 'Tides & Times', 0);
+    const values = preferences.writes.flat().flatMap(([k, v]) => (k === key ? [v] : []));
+    // Every report in the last ten seconds saves 0 again; one of a run is enough to compare.
+    expect(values.filter((v, i) => v !== values[i - 1])).toEqual(saves);
+  });
+
+  it('a later start of the episode resumes where the last save left it', async () => {
+    const { cubit, clock } = freshProcess();
     const player = cubit(ROUTE);
     const items = queueOf([TEN_MINUTES]);
     await player.startPlayback(ROUTE, 0, items);
     await play(clock, 157_100);
     player.pausePlayer();
-    const key = positionKey(ROUTE, 'Tides & Times', 0);
-    const saved = preferences.writes
-      .map((w) => w[0])
-      .filter((entry) => entry?.[0] === key)
-      .map((entry) => entry?.[1]);
-    expect(saved).toEqual(Array.from({ length: 31 }, (_, i) => String(6 + 5 * i)));
-    expect(preferences.values.get(key)).toBe('156');
-
     await player.startPlayback(ROUTE, 0, items);
     await play(clock, 300);
     expect(handler().player.position).toBeGreaterThanOrEqual(156_000);
     expect(handler().player.position).toBeLessThan(157_000);
-  });
-
-  it('playing the last ten seconds saves 0, so the episode starts from the beginning next time', async () => {
-    const { cubit, clock, preferences } = freshProcess();
-    const player = cubit(ROUTE);
-    await player.startPlayback(ROUTE, 0, queueOf([{ duration: 60_000 }, { duration: 60_000 }]));
-    await play(clock, 45_000);
-    const key = positionKey(ROUTE, 'Episode 0', 0);
-    expect(preferences.values.get(key)).toBe('41');
-    await play(clock, 14_500);
-    expect(preferences.values.get(key)).toBe('0');
-  });
-
-  it('with the length unknown positions are still saved, not reset to 0', async () => {
-    const { cubit, clock, preferences } = freshProcess();
-    const player = cubit(ROUTE);
-    await player.startPlayback(ROUTE, 0, queueOf([{ duration: null }]));
-    await play(clock, 20_500);
-    expect(player.getState().duration).toBe(0);
-    expect(preferences.values.get(positionKey(ROUTE, 'Episode 0', 0))).toBe('16');
   });
 
   it('seeking while paused saves at once; while playing only through an eligible report', async () => {
@@ -267,6 +258,46 @@ describe('playback runs', () => {
     await play(clock, 2_000);
     expect([...changed]).toEqual(['position']);
     expect(player.getState().queue).toBe(before.queue);
+  });
+});
+
+describe('syncPosition', () => {
+  // Within five seconds of the saved place a ready item is left alone; buffering and idle always move there.
+  it.each([
+    ['ready, 4 s behind the saved place', 'ready', 10_000, 14, null],
+    ['ready, 5 s behind', 'ready', 10_000, 15, 15_000],
+    ['ready, 4.9 s ahead (whole seconds: 4)', 'ready', 19_900, 15, null],
+    ['ready, 5 s ahead', 'ready', 20_000, 15, 15_000],
+    ['buffering, at the saved place', 'buffering', 15_000, 15, 15_000],
+    ['idle, at the saved place', 'idle', 15_000, 15, 15_000],
+    ['loading, at the saved place', 'loading', 15_000, 15, null],
+    ['completed, at the saved place', 'completed', 15_000, 15, null],
+    ['ready, nothing saved, 4 s in', 'ready', 4_000, null, null],
+    ['ready, nothing saved, 5 s in', 'ready', 5_000, null, 0],
+  ] as const)('%s', async (_name, processingState, position, saved, expected) => {
+    const { cubit, preferences } = freshProcess();
+    const player = cubit(ROUTE);
+    const item = mediaItem({ id: 'https://a.test/x.mp3', title: 'Tides & Times' });
+    if (saved !== null) preferences.values.set(positionKey(ROUTE, 'Tides & Times', 2), String(saved));
+    player.store.setState(
+      copyActivePlayerState(player.getState(), { currentMediaItem: item, currentIndex: 2, processingState, position }),
+      true,
+    );
+    const seekTo = jest.spyOn(player, 'seekTo').mockResolvedValue(undefined);
+    await player.syncPosition();
+    expect(seekTo.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+  });
+
+  it('an item without a title is left alone', async () => {
+    const { cubit } = freshProcess();
+    const player = cubit(ROUTE);
+    player.store.setState(
+      copyActivePlayerState(player.getState(), { currentMediaItem: mediaItem({ id: 'x', title: '' }), processingState: 'idle' }),
+      true,
+    );
+    const seekTo = jest.spyOn(player, 'seekTo');
+    await player.syncPosition();
+    expect(seekTo).not.toHaveBeenCalled();
   });
 });
 

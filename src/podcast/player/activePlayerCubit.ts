@@ -14,7 +14,7 @@ import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { PodcastPlayerRepository } from '@/podcast/repository/podcastPlayerRepository';
 import { log } from '@/logger/log';
 import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE, type ActivePlayerState } from './activePlayerState';
-import { errorState } from './errorState';
+import { errorState, NO_ERROR } from './errorState';
 import type { GlobalAudioPlayerCubit } from './globalAudioPlayerCubit';
 import { positionKey } from './positionKey';
 
@@ -138,6 +138,8 @@ export class ActivePlayerCubit {
           inactivePlayerIndex: index,
           queue,
           processingState: playbackState.processingState,
+          // What the player really plays at: a holder made during a run at 2x reads 2x.
+          speed: playbackState.speed,
         });
       }),
     );
@@ -205,6 +207,8 @@ export class ActivePlayerCubit {
     this.emit({
       currentIndex: index,
       speed: 1,
+      // The status stays error, but the last run's error is not this run's to show.
+      errorState: NO_ERROR,
       queue: items,
       currentMediaItem: mediaItem({
         id: first.id,

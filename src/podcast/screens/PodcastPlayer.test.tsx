@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 import { parsePodcast } from '@/podcast/feed/podcast';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE } from '@/podcast/player/activePlayerState';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
+import { NO_ERROR } from '@/podcast/player/errorState';
 import { freshProcess, play } from '@/podcast/player/testing';
 import type { PodcastModel } from '@/config/types';
 import { renderWithProviders } from '@/test/render';
@@ -82,13 +84,25 @@ describe('player page', () => {
     expect(screen.getByLabelText('Play')).toBeTruthy();
   });
 
-  test('a playback error shows once in a snack bar', async () => {
-    const { cubit, clock } = await setUp(async (proc) => tracks(proc, { loadError: 'decoder gone' }));
+  test("a playback error shows once; a later run's error shows again", async () => {
+    const { cubit, clock, model } = await setUp(async (proc) => tracks(proc, { loadError: 'decoder gone' }));
     await act(() => play(clock, 2000));
     const { message } = cubit.getState().errorState;
     expect(cubit.getState().activePlayerStatus).toBe('error');
-    expect(message.length).toBeGreaterThan(0);
-    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    // The state goes on changing while the status stays error: the same error is not shown again.
+    await act(async () => {
+      cubit.setSpeed(1.5);
+      cubit.setInactiveIndex(0);
+      await play(clock, 1000);
+    });
+    expect(screen.queryByText(message)).toBeNull();
+    // A new run fails the same way: its error is news.
+    await act(() => cubit.startPlayback(model.route, 0, cubit.getState().inactiveQueue));
+    await act(() => play(clock, 2000));
+    expect(screen.getByText(message)).toBeTruthy();
   });
 });
 
@@ -104,6 +118,7 @@ describe('which error the page shows', () => {
     ['the same error again', base, error, null],
     ['an error while inactive', copyActivePlayerState(base, { isPlayerActive: false }), null, null],
     ['no error', copyActivePlayerState(base, { activePlayerStatus: 'initial' }), null, null],
+    ['a new run cleared the error (the status stays error)', copyActivePlayerState(base, { errorState: NO_ERROR }), null, null],
   ])('%s', async (_name, state, shown, expected) => {
     expect(errorToShow(state, shown)).toBe(expected);
   });

@@ -16,7 +16,7 @@ import type { Podcast } from '@/podcast/feed/podcast';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { ActivePlayerCubitContext, useActivePlayerState } from '@/podcast/player/context';
-import type { ErrorState } from '@/podcast/player/errorState';
+import { errorStatesEqual, NO_ERROR, type ErrorState } from '@/podcast/player/errorState';
 import type { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import type { PodcastModel } from '@/config/types';
 import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
@@ -42,9 +42,9 @@ function report(what: string) {
   return (error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error : String(error));
 }
 
-/** The error to show now, if any: each error of the active player once. */
+/** The error to show now, if any: each error of the active player once, and a later run's again. */
 export function errorToShow(state: ActivePlayerState, lastShown: ErrorState | null): ErrorState | null {
-  if (state.activePlayerStatus !== 'error' || !state.isPlayerActive) return null;
+  if (state.activePlayerStatus !== 'error' || !state.isPlayerActive || errorStatesEqual(state.errorState, NO_ERROR)) return null;
   return state.errorState === lastShown ? null : state.errorState;
 }
 
@@ -54,6 +54,8 @@ function usePlaybackErrors(cubit: PodcastPlayerCubit): void {
   useEffect(() => {
     let shown: ErrorState | null = null;
     const check = (state: ActivePlayerState) => {
+      // A new run clears the error: its own error, equal or not, is news.
+      if (errorStatesEqual(state.errorState, NO_ERROR)) shown = null;
       const error = errorToShow(state, shown);
       if (error === null) return;
       shown = error;

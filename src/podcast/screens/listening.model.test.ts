@@ -36,7 +36,18 @@ class Real {
   /** Saved positions before the step, by key. */
   saved = new Map<string, number>();
   runsBefore = 0;
-  writesBefore = 0;
+  /** Every save since the step began, with where the player stood when it was made. */
+  readonly writes: { key: string; seconds: number; playedAt: number | null }[] = [];
+
+  constructor() {
+    const store = this.proc.preferences;
+    const setItems = store.setItems.bind(store);
+    store.setItems = (entries) => {
+      const playedAt = this.proc.handler?.player.position ?? null;
+      for (const [key, value] of entries) this.writes.push({ key, seconds: Number(value), playedAt });
+      return setItems(entries);
+    };
+  }
   /** Items sought in since their last save: a seek while playing is saved at the next eligible report. */
   readonly sought = new Set<string>();
 
@@ -100,23 +111,23 @@ async function checkInvariants(real: Real, allowBack: boolean): Promise<void> {
       expect(state.currentIndex).toBe(handler.player.currentIndex);
       expect(state.currentMediaItem?.id).toBe(handler.player.sequence[handler.player.currentIndex]?.uri);
       expect(state.playing).toBe(handler.player.playing);
+      // The speed button reads what the player plays at.
+      expect(state.speed).toBe(handler.player.speed);
     }
   }
 
   // A saved position never moves back, but by a seek, a new run or a finished episode (saved as 0).
   const newRun = real.runs > real.runsBefore;
-  const writes = proc.preferences.writes.slice(real.writesBefore).flat();
   const last = new Map(real.saved);
-  for (const [key, value] of writes) {
+  for (const { key, seconds, playedAt } of real.writes.splice(0)) {
     const before = last.get(key);
-    const seconds = Number(value);
     last.set(key, seconds);
     const sought = real.sought.delete(key);
     if (before === undefined || seconds >= before || allowBack || newRun || sought) continue;
-    // Saves fall every five seconds, and the last ten count as the end.
+    // The last ten seconds count as the end: the episode starts from the beginning next time.
     const length = LENGTHS.get(key) ?? Infinity;
-    if (seconds === 0 && before * 1000 >= length - 16_000) continue;
-    expect({ key, after: seconds }).toEqual({ key, after: before });
+    if (seconds === 0 && playedAt !== null && playedAt >= length - 11_000) continue;
+    expect({ key, after: seconds, playedAt }).toEqual({ key, after: before, playedAt });
   }
 }
 
@@ -131,7 +142,7 @@ function step(
     async run(model, real) {
       real.saved = new Map([...real.proc.preferences.values].map(([k, v]) => [k, Number(v)]));
       real.runsBefore = real.runs;
-      real.writesBefore = real.proc.preferences.writes.length;
+      real.writes.length = 0;
       stepsRun++;
       await run(real, model);
       await real.proc.tick(0);
@@ -182,6 +193,7 @@ const playPause = onPage('play/pause', async (real) => real.proc.page?.pressPlay
 const doubleTap = onPage('play/pause twice', async (real) => {
   await Promise.all([real.proc.page?.pressPlayPause(), real.proc.page?.pressPlayPause()]);
 });
+const speed = (factor: number) => onPage(`speed ${factor}x`, (real) => real.proc.page?.cubit.setSpeed(factor));
 const next = onPage('next', async (real) => {
   if (real.proc.page?.cubit.getState().isPlayerActive) await real.proc.handler?.skipToNext();
 });
@@ -249,6 +261,7 @@ const steps = [
   fc.constant(back),
   fc.constantFrom(playPause, doubleTap),
   fc.constantFrom(next, previous),
+  fc.constantFrom(speed(2), speed(0.5)),
   fc.constantFrom(seek(0.1), seek(0.5), seek(0.95)),
   fc.constant(endOfQueue),
   fc.constantFrom(listen(1_000), listen(7_000), listen(20_000)),
@@ -310,6 +323,24 @@ describe('faults the sequences found', () => {
     await proc.tick(500);
     expect(proc.service.engines.filter((e) => !e.released).length).toBe(1);
     expect(proc.page?.cubit.getState().playing).toBe(proc.handler?.player.playing);
+    proc.end();
+  });
+
+  test('a list opened again during a run at 2x reads 2.0x', async () => {
+    const proc = new ListeningProcess(SHOWS);
+    proc.openShow(SHOWS[1]!);
+    await proc.tick(0);
+    proc.tapEpisode(0);
+    await proc.tick(500);
+    proc.page?.cubit.setSpeed(2);
+    proc.back();
+    proc.back();
+    proc.openShow(SHOWS[1]!);
+    await proc.tick(0);
+    proc.tapEpisode(0);
+    await proc.tick(500);
+    expect(proc.handler?.player.speed).toBe(2);
+    expect(proc.page?.cubit.getState().speed).toBe(2);
     proc.end();
   });
 });
