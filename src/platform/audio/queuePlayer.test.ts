@@ -133,6 +133,24 @@ describe('queue of sources over one engine', () => {
     expect(player.playing).toBe(false);
   });
 
+  it('an item that never becomes playable fails after the load time-out, and only the item being loaded', async () => {
+    const { player, clock, errors } = setUp({ slow: { duration: 1000, loadDelay: 10 * 60_000 }, quick: { duration: 60_000 } });
+    await player.setAudioSources(sources('quick', 'slow'));
+    await player.play();
+    // A playing item never times out.
+    clock.advance(40_000);
+    expect(errors).toEqual([]);
+    await player.seek(0, 1);
+    clock.advance(29_000);
+    expect([player.processingState, errors.length]).toEqual(['loading', 0]);
+    clock.advance(1_000);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+    expect(errors.map((e) => e.message)).toEqual(['The audio did not load within 30 s']);
+    clock.advance(60_000);
+    expect(errors).toHaveLength(1);
+  });
+
   it('events of an item left before it loaded never arrive', async () => {
     const { player, clock, events } = setUp({ a: { duration: 1000, loadDelay: 500 }, b: { duration: 7000, loadDelay: 50 } });
     await player.setAudioSources(sources('a', 'b'));

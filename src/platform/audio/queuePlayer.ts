@@ -43,6 +43,8 @@ export const realTicker: Ticker = {
 };
 
 export const POSITION_INTERVAL_MS = 200;
+/** An item that has not become playable by then (offline, a server that never answers) fails. */
+export const LOAD_TIMEOUT_MS = 30_000;
 
 export class PlayerReleasedError extends Error {
   override readonly name = 'PlayerReleasedError';
@@ -61,6 +63,7 @@ export class QueuePlayer implements MediaPlayer {
   private token = 0;
   private disposed = false;
   private stopTicking: (() => void) | null = null;
+  private stopWatchdog: (() => void) | null = null;
 
   readonly loopMode: LoopMode = 'off';
   readonly shuffleModeEnabled = false;
@@ -76,6 +79,7 @@ export class QueuePlayer implements MediaPlayer {
   constructor(
     private readonly engine: TrackEngine,
     private readonly ticker: Ticker = realTicker,
+    private readonly loadTimeoutMs = LOAD_TIMEOUT_MS,
   ) {
     this.playbackEvents = new ValueStream<PlaybackEvent>(this.snapshot());
   }
@@ -218,6 +222,7 @@ export class QueuePlayer implements MediaPlayer {
   }
 
   private unloadTrack(): void {
+    this.clearWatchdog();
     if (this.loaded) {
       this.stoppedAt = this.position;
       this.engine.unload();
@@ -254,6 +259,7 @@ export class QueuePlayer implements MediaPlayer {
       },
       ready: (duration) => {
         if (!current()) return;
+        this.clearWatchdog();
         this.processing = 'ready';
         this.setDuration(duration);
         if (this.wantPlaying) this.engine.play();
@@ -278,14 +284,28 @@ export class QueuePlayer implements MediaPlayer {
       },
       error: (error) => {
         if (!current()) return;
-        this.unloadTrack();
-        this.processing = 'idle';
-        this.setWantPlaying(false);
-        this.publish();
-        this.playbackErrors.add(error);
+        this.fail(error);
       },
     });
+    this.clearWatchdog();
+    this.stopWatchdog = this.ticker.every(this.loadTimeoutMs, () => {
+      this.clearWatchdog();
+      if (current() && this.processing === 'loading') this.fail(new Error(`The audio did not load within ${this.loadTimeoutMs / 1000} s`));
+    });
     this.updateTicking();
+  }
+
+  private clearWatchdog(): void {
+    this.stopWatchdog?.();
+    this.stopWatchdog = null;
+  }
+
+  private fail(error: Error): void {
+    this.unloadTrack();
+    this.processing = 'idle';
+    this.setWantPlaying(false);
+    this.publish();
+    this.playbackErrors.add(error);
   }
 
   private onEnded(index: number): void {

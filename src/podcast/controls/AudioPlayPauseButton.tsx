@@ -8,13 +8,15 @@ import type { ProcessingState } from '@/platform/audio/types';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
-import { selectActive, selectCurrentId, selectPlaying, selectProcessing } from './selectors';
+import { selectActive, selectCurrentId, selectPlaying, selectFailed, selectProcessing } from './selectors';
 
 const RING = 50;
 const ICON = 30;
 
 /** Spinning while the active player is not yet able to play. */
-export function ringSpins(active: boolean, processing: ProcessingState): boolean {
+/** Idle after a failure is no wait for anything: the ring is full and play tries again. */
+export function ringSpins(active: boolean, processing: ProcessingState, failed = false): boolean {
+  if (processing === 'idle' && failed) return false;
   return active && (processing === 'idle' || processing === 'loading' || processing === 'buffering');
 }
 
@@ -77,6 +79,7 @@ export function AudioPlayPauseButton({ onPlay }: AudioPlayPauseButtonProps) {
   const playing = useActivePlayerState(selectPlaying);
   const active = useActivePlayerState(selectActive);
   const processing = useActivePlayerState(selectProcessing);
+  const failed = useActivePlayerState(selectFailed);
   useActivePlayerState(selectCurrentId);
   const [playPauseController] = useState(() => new Animated.Value(0));
   const showsPause = playing && active;
@@ -95,7 +98,7 @@ export function AudioPlayPauseButton({ onPlay }: AudioPlayPauseButtonProps) {
       animation={playPauseController}
       onPress={press}
       showsPause={showsPause}
-      spinning={ringSpins(active, processing)}
+      spinning={ringSpins(active, processing, failed)}
     />
   );
 }

@@ -1,7 +1,8 @@
 // The playback speed and the menu of eight speeds that opens above it.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { GestureResponderEvent, ViewInstance } from 'react-native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button, Menu, Tooltip } from 'react-native-paper';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
@@ -14,6 +15,74 @@ const ROW_HEIGHT = 48;
 /** How far above the button the menu's top sits, so all rows lie above it. */
 export function menuOffset(textSize: number | undefined): number {
   return -(SPEED_ROWS.length * ROW_HEIGHT) - (textSize ?? 14) / 2 - 8;
+}
+
+/** The focusable element of the speed button inside its wrapper. */
+function buttonIn(anchor: RefObject<ViewInstance | null>): HTMLElement | null {
+  const node = anchor.current as unknown;
+  return node instanceof HTMLElement ? node.querySelector<HTMLElement>('[role="button"]') : null;
+}
+
+/**
+ * Web: one focus stop for the control (the tooltip's hover wrapper takes none),
+ * and a menu walked with the arrow keys, Home and End; Escape or Tab closes it
+ * and focus goes back to the button.
+ */
+function useKeyboardMenu(anchor: RefObject<ViewInstance | null>, open: boolean, speed: number, close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    const node = anchor.current as unknown;
+    if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
+    for (const wrapper of node.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role])')) wrapper.tabIndex = -1;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return undefined;
+    const rows = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="menuitem"]')).filter((r) => r.getAttribute('aria-disabled') !== 'true');
+    // The menu is drawn in a portal after this render, and focuses its first row
+    // once it has shown: the row of the current speed takes focus from it.
+    const chosen = SPEED_ROWS.findIndex((row) => row.speed === speed);
+    const focusChosen = () => {
+      const row = document.querySelectorAll<HTMLElement>('[role="menuitem"]')[chosen];
+      if (row && row.getAttribute('aria-disabled') !== 'true' && document.activeElement !== row) row.focus();
+    };
+    // Until a key moves it, focus anywhere else in the menu is the menu's own doing.
+    let keyed = false;
+    const onFocusIn = (event: FocusEvent) => {
+      if (keyed || !(event.target instanceof HTMLElement) || event.target.getAttribute('role') !== 'menuitem') return;
+      focusChosen();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    const frame = requestAnimationFrame(focusChosen);
+    const onKeyDown = (event: KeyboardEvent) => {
+      keyed = true;
+      const items = rows();
+      const at = items.findIndex((r) => r === document.activeElement || r.contains(document.activeElement));
+      let next: HTMLElement | undefined;
+      if (event.key === 'ArrowDown') next = items[(at + 1) % items.length];
+      else if (event.key === 'ArrowUp') next = items[(at - 1 + items.length) % items.length];
+      else if (event.key === 'Home') next = items[0];
+      else if (event.key === 'End') next = items[items.length - 1];
+      else if (event.key === 'Escape' || event.key === 'Tab') {
+        event.preventDefault();
+        event.stopPropagation();
+        closeRef.current();
+        buttonIn(anchor)?.focus();
+        return;
+      } else return;
+      event.preventDefault();
+      next?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, [anchor, open, speed]);
 }
 
 export function PlaybackSpeedButton() {
@@ -41,7 +110,9 @@ export function PlaybackSpeedButton() {
   const choose = (value: number) => {
     close();
     cubit.setSpeed(value);
+    if (Platform.OS === 'web') buttonIn(anchorRef)?.focus();
   };
+  useKeyboardMenu(anchorRef, anchor !== null, speed, close);
   return (
     <View ref={anchorRef} collapsable={false}>
       {pressed ? (

@@ -1,13 +1,22 @@
 // The seek bar: a slider over the item's length, and the position and the
-// remaining time under it. Dragging moves only the thumb; release seeks.
-import Slider from '@react-native-community/slider';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// remaining time under it. Dragging moves only the thumb; release seeks. One
+// focus stop: arrows step 5 s, Page Up/Down 60 s, Home and End go to the ends;
+// screen readers hear the position and the length in words, and natively get
+// the adjustable role with increment and decrement.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AccessibilityActionEvent, GestureResponderEvent, LayoutChangeEvent, ViewInstance } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { fixedDirection } from '@/locale/textDirection';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { timeLabel } from './formats';
+
+export const SEEK_KEY_STEP_MS = 5_000;
+export const SEEK_PAGE_STEP_MS = 60_000;
+const THUMB = 20;
+const TRACK = 4;
 
 export interface SeekBarProps {
   /** Milliseconds. */
@@ -23,34 +32,155 @@ interface Drag {
   readonly releasedAt?: number;
 }
 
+function unit(n: number, name: string): string {
+  return `${n} ${name}${n === 1 ? '' : 's'}`;
+}
+
+/** A time in words: "1 hour 2 minutes", "4 minutes 3 seconds", "0 seconds". */
+export function spokenTime(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  const parts = [
+    hours > 0 ? unit(hours, 'hour') : '',
+    minutes > 0 ? unit(minutes, 'minute') : '',
+    seconds > 0 ? unit(seconds, 'second') : '',
+  ];
+  return parts.filter((p) => p !== '').join(' ') || unit(0, 'second');
+}
+
+/** What a screen reader says for the bar: "4 minutes 3 seconds of 25 minutes". */
+export function seekValueText(position: number, duration: number): string {
+  return duration > 0 ? `${spokenTime(position)} of ${spokenTime(duration)}` : spokenTime(position);
+}
+
+/** Where a key moves the thumb, or null for a key the bar does not take. */
+export function keyTarget(key: string, value: number, max: number): number | null {
+  const steps: Record<string, number> = {
+    ArrowRight: SEEK_KEY_STEP_MS,
+    ArrowUp: SEEK_KEY_STEP_MS,
+    ArrowLeft: -SEEK_KEY_STEP_MS,
+    ArrowDown: -SEEK_KEY_STEP_MS,
+    PageUp: SEEK_PAGE_STEP_MS,
+    PageDown: -SEEK_PAGE_STEP_MS,
+  };
+  if (key === 'Home') return 0;
+  if (key === 'End') return max;
+  const step = Object.hasOwn(steps, key) ? steps[key] : undefined;
+  return step === undefined ? null : Math.min(max, Math.max(0, value + step));
+}
+
+const ACTIONS = [
+  { name: 'increment', label: 'Forward 5 seconds' },
+  { name: 'decrement', label: 'Back 5 seconds' },
+] as const;
+
 export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const { theme } = useFrame();
   const [drag, setDrag] = useState<Drag | null>(null);
   const max = Math.max(0, duration);
+  const disabled = max === 0;
   // After release the thumb stays where it was let go until the player reports a new position.
   const held = drag !== null && (drag.dragging || drag.releasedAt === position);
-  const value = Math.min(held ? drag.value : position, max);
+  const value = Math.min(Math.max(0, held ? drag.value : position), max);
+  const ring = useFocusRing();
+  const bar = useRef<ViewInstance>(null);
+  const width = useRef(0);
+  const trackLeft = useRef(0);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    width.current = e.nativeEvent.layout.width;
+  }, []);
+  const valueAt = (pageX: number) => {
+    const usable = width.current - THUMB;
+    if (usable <= 0) return 0;
+    return Math.min(max, Math.max(0, ((pageX - trackLeft.current - THUMB / 2) / usable) * max));
+  };
+  // A step from the keyboard or a screen reader seeks at once; the thumb waits there for the player.
+  const jump = (target: number) => {
+    onChangeEnd(Math.round(target));
+    setDrag({ value: target, dragging: false, releasedAt: position });
+  };
+  const onKey = useRef<(key: string) => boolean>(() => false);
+  // The latest value and length, for key handlers attached once.
+  useEffect(() => {
+    onKey.current = (key) => {
+      if (disabled) return false;
+      const target = keyTarget(key, value, max);
+      if (target === null) return false;
+      jump(target);
+      return true;
+    };
+  });
+
+  useEffect(() => {
+    const node = bar.current as unknown;
+    if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (onKey.current(event.key)) event.preventDefault();
+    };
+    node.addEventListener('keydown', onKeyDown);
+    return () => node.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'increment') onKey.current('ArrowRight');
+    if (name === 'decrement') onKey.current('ArrowLeft');
+  };
+
+  const grant = (e: GestureResponderEvent) => {
+    const { pageX, locationX } = e.nativeEvent;
+    trackLeft.current = pageX - locationX;
+    setDrag({ value: valueAt(pageX), dragging: true });
+  };
+  const move = (e: GestureResponderEvent) => setDrag({ value: valueAt(e.nativeEvent.pageX), dragging: true });
+  const release = (e: GestureResponderEvent) => {
+    const released = valueAt(e.nativeEvent.pageX);
+    onChangeEnd(Math.round(released));
+    setDrag({ value: released, dragging: false, releasedAt: position });
+  };
+
+  const colour = toCss(theme.colorScheme.secondary);
+  const fraction = max > 0 ? value / max : 0;
   const small = textStyle(theme.textTheme.bodySmall);
   return (
     <View style={styles.ltr}>
-      <Slider
-        minimumValue={0}
-        // A length not known yet leaves nothing to seek in; the slider needs a range above zero.
-        maximumValue={max > 0 ? max : 1}
-        disabled={max === 0}
-        value={value}
-        onValueChange={(v) => setDrag({ value: v, dragging: true })}
-        onSlidingComplete={(v) => {
-          onChangeEnd(Math.round(v));
-          setDrag({ value: v, dragging: false, releasedAt: position });
-        }}
-        minimumTrackTintColor={toCss(theme.colorScheme.secondary)}
-        maximumTrackTintColor={toCss(theme.dividerColor)}
-        thumbTintColor={toCss(theme.colorScheme.secondary)}
-        accessibilityLabel="Seek"
-        style={styles.slider}
+      <View
+        ref={bar}
         testID="seek-bar"
-      />
+        role="slider"
+        accessibilityRole="adjustable"
+        aria-label="Seek"
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(value)}
+        aria-valuetext={seekValueText(value, max)}
+        aria-disabled={disabled}
+        accessibilityActions={disabled ? [] : ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        focusable={!disabled}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        onLayout={onLayout}
+        onStartShouldSetResponder={() => !disabled}
+        onMoveShouldSetResponder={() => !disabled}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={grant}
+        onResponderMove={move}
+        onResponderRelease={release}
+        onResponderTerminate={() => setDrag(null)}
+        style={styles.bar}
+      >
+        <View pointerEvents="none" style={styles.lane}>
+          <View style={[styles.track, { backgroundColor: toCss(theme.dividerColor) }]} />
+          <View style={[styles.track, styles.played, { backgroundColor: colour, width: `${fraction * 100}%` }]} />
+          <View style={[styles.thumb, { backgroundColor: disabled ? toCss(theme.dividerColor) : colour, left: `${fraction * 100}%` }]} />
+        </View>
+        <FocusRing visible={ring.focusVisible} color={colour} radius={THUMB / 2} />
+      </View>
       <View style={styles.labels}>
         <Text style={small} testID="seek-position">
           {timeLabel(position)}
@@ -66,7 +196,12 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
 const styles = StyleSheet.create({
   // Playback time runs left to right in every language, as media controls do.
   ltr: fixedDirection('ltr'),
-  slider: { marginHorizontal: 8, height: 40 },
+  bar: { marginHorizontal: 8, height: 40, justifyContent: 'center' },
+  // The thumb's centre runs from one end of the lane to the other.
+  lane: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, top: 0, bottom: 0, justifyContent: 'center' },
+  track: { height: TRACK, borderRadius: TRACK / 2 },
+  played: { position: 'absolute', left: 0 },
+  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, marginLeft: -THUMB / 2 },
   labels: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -11,6 +11,7 @@ import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget } from './AudioPlaylistWidget';
 import { AudioTimeline } from './AudioTimeline';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton';
+import { keyTarget, seekValueText } from './SeekBar';
 import { TitleArtistWidget } from './TitleArtistWidget';
 import { FastForwardButton, NextTrackButton, PreviousTrackButton, RewindButton } from './TrackButtons';
 
@@ -115,6 +116,17 @@ describe('controls by what plays', () => {
       activeAt(1, { processingState: 'buffering' }),
       { ring: 'spinning', button: 'Play', off: [], labels: ['00:00', '00:00'], title: 'One' },
     ],
+    [
+      'this list starting (idle)',
+      activeAt(0, { processingState: 'idle' }),
+      { ring: 'spinning', button: 'Play', off: ['Previous episode'], labels: ['00:00', '00:00'], title: 'Zero' },
+    ],
+    // Idle after a failure (offline, nothing cached) waits for nothing: no endless ring at 00:00.
+    [
+      'this list failed to load its item',
+      activeAt(0, { processingState: 'idle', activePlayerStatus: 'error', errorState: { title: 'Track Error', message: 'x' } }),
+      { ring: 'full', button: 'Play', off: ['Previous episode'], labels: ['00:00', '00:00'], title: 'Zero' },
+    ],
     // A stopped run: the global record is "stopped", so no list is active, whatever the handler still holds.
     [
       'a stopped run',
@@ -196,31 +208,100 @@ describe('speed menu', () => {
 });
 
 describe('seek bar', () => {
+  /** The bar laid out 220 wide at the left edge: the thumb's centre runs from 10 to 210. */
+  async function laidOut() {
+    const bar = screen.getByTestId('seek-bar');
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 40 } } });
+    return bar;
+  }
+  const at = (pageX: number) => ({
+    nativeEvent: { pageX, locationX: pageX, touches: [], changedTouches: [], identifier: 1, timestamp: 0 },
+  });
+
   test('dragging moves neither label; releasing seeks to the whole millisecond', async () => {
     const seekTo = jest.spyOn(cubit, 'seekTo').mockResolvedValue(undefined);
     await setState(activeAt(0, { position: 10_000, duration: 60_000 }));
     await renderControl(<AudioTimeline />);
-    const bar = screen.getByTestId('seek-bar');
-    await act(() => bar.props.onRNCSliderValueChange({ nativeEvent: { value: 30_000.4 } }));
+    const bar = await laidOut();
+    await fireEvent(bar, 'responderGrant', at(40));
+    await fireEvent(bar, 'responderMove', at(110.0015));
     expect(screen.getByTestId('seek-position').props.children).toBe('00:10');
     expect(screen.getByTestId('seek-remaining').props.children).toBe('00:50');
+    expect(bar.props['aria-valuenow']).toBe(30_000);
     expect(seekTo).not.toHaveBeenCalled();
-    await act(() =>
-      bar.props.onRNCSliderSlidingComplete({
-        nativeEvent: { value: 30_000.6 },
-      }),
-    );
-    expect(seekTo).toHaveBeenCalledWith(30_001);
+    await fireEvent(bar, 'responderRelease', at(110.0015));
+    expect(seekTo).toHaveBeenCalledWith(30_000);
     // The thumb waits where it was let go, then follows the player again.
-    expect(screen.getByTestId('seek-bar').props.value).toBeCloseTo(30_000.6);
+    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_000);
     await setState({ position: 30_001 });
-    expect(screen.getByTestId('seek-bar').props.value).toBe(30_001);
+    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_001);
   });
 
-  test('the thumb never passes the end', async () => {
+  test('the thumb never passes the end; a press past either end lands on it', async () => {
+    const seekTo = jest.spyOn(cubit, 'seekTo').mockResolvedValue(undefined);
     await setState(activeAt(0, { position: 70_000, duration: 60_000 }));
     await renderControl(<AudioTimeline />);
-    expect(screen.getByTestId('seek-bar').props.value).toBe(60_000);
+    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(60_000);
+    const bar = await laidOut();
+    await fireEvent(bar, 'responderGrant', at(500));
+    await fireEvent(bar, 'responderRelease', at(-30));
+    expect(seekTo).toHaveBeenCalledWith(0);
+  });
+
+  test('a screen reader hears position and length in words, and steps 5 s with increment and decrement', async () => {
+    const seekTo = jest.spyOn(cubit, 'seekTo').mockResolvedValue(undefined);
+    await setState(activeAt(0, { position: 243_000, duration: 1_500_000 }));
+    await renderControl(<AudioTimeline />);
+    const bar = screen.getByTestId('seek-bar');
+    expect(bar.props).toMatchObject({
+      role: 'slider',
+      accessibilityRole: 'adjustable',
+      'aria-label': 'Seek',
+      'aria-valuetext': '4 minutes 3 seconds of 25 minutes',
+    });
+    expect(bar.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(seekTo).toHaveBeenLastCalledWith(248_000);
+    // The thumb holds there until the player answers, so a second step goes on from it.
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(seekTo).toHaveBeenLastCalledWith(253_000);
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(seekTo).toHaveBeenLastCalledWith(248_000);
+  });
+
+  test('with no length (another list plays) the bar takes no focus and no steps', async () => {
+    const seekTo = jest.spyOn(cubit, 'seekTo');
+    await renderControl(<AudioTimeline />);
+    const bar = screen.getByTestId('seek-bar');
+    expect(bar.props).toMatchObject({ focusable: false, 'aria-disabled': true, 'aria-valuetext': '0 seconds' });
+    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(seekTo).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['ArrowRight', 100_000, 105_000],
+    ['ArrowUp', 100_000, 105_000],
+    ['ArrowLeft', 100_000, 95_000],
+    ['ArrowDown', 3_000, 0],
+    ['PageUp', 100_000, 160_000],
+    ['PageUp', 580_000, 600_000],
+    ['PageDown', 100_000, 40_000],
+    ['Home', 100_000, 0],
+    ['End', 100_000, 600_000],
+    ['Enter', 100_000, null],
+    ['a', 100_000, null],
+  ])('%s at %p of 10 minutes goes to %p', (key, value, expected) => {
+    expect(keyTarget(key, value, 600_000)).toBe(expected);
+  });
+
+  test.each([
+    [0, 0, '0 seconds'],
+    [1_000, 0, '1 second'],
+    [243_000, 1_500_000, '4 minutes 3 seconds of 25 minutes'],
+    [60_999, 3_600_000, '1 minute of 1 hour'],
+    [3_601_000, 7_322_000, '1 hour 1 second of 2 hours 2 minutes 2 seconds'],
+  ])('%p of %p reads "%s"', (position, duration, text) => {
+    expect(seekValueText(position, duration)).toBe(text);
   });
 });
 

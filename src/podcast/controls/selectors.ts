@@ -6,6 +6,9 @@ import type { MediaItem } from '@/podcast/mediaItem';
 export const selectActive = (s: ActivePlayerState) => s.isPlayerActive;
 export const selectPlaying = (s: ActivePlayerState) => s.playing;
 export const selectProcessing = (s: ActivePlayerState) => s.processingState;
+/** This run has failed: an error is shown (a new run clears it). */
+export const selectFailed = (s: ActivePlayerState) =>
+  s.activePlayerStatus === 'error' && (s.errorState.title !== '' || s.errorState.message !== '');
 export const selectCurrentId = (s: ActivePlayerState) => s.currentMediaItem?.id ?? null;
 export const selectDuration = (s: ActivePlayerState) => s.duration;
 export const selectPosition = (s: ActivePlayerState) => s.position;

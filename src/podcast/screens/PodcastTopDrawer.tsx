@@ -1,8 +1,8 @@
 // The panel that slides down over the cover: notes and playlist side by side
 // in a two-page pager, with a two-dot page indicator.
-import { useCallback, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
 import type { PanelAnimation } from '@/podcast/controls/panelAnimation';
@@ -43,8 +43,18 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
     outputRange: [0, height],
   });
   const pageHeight = Math.max(0, height - INDICATOR - 1);
+  // Closed, the panel is out of reach: no focus stops (its notes links, its playlist rows), nothing for a screen reader.
+  const closed = useSyncExternalStore(animation.addStatusListener, () => animation.readStatus() === 'dismissed');
+  const panel = useRef<ViewInstance>(null);
+  useEffect(() => {
+    const node = panel.current as unknown;
+    if (Platform.OS === 'web' && node instanceof HTMLElement) node.inert = closed;
+  }, [closed]);
   return (
     <Animated.View
+      ref={panel}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={closed}
       style={[
         styles.panel,
         {
