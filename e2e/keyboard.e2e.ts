@@ -172,6 +172,117 @@ describe('keyboard and screen readers', () => {
   });
 });
 
+/** Polls `read` until it answers `wanted`, for up to five seconds. */
+async function until<T>(read: () => Promise<T>, wanted: T): Promise<void> {
+  const start = Date.now();
+  let value = await read();
+  while (value !== wanted && Date.now() - start < 5000) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  expect(value).toBe(wanted);
+}
+
+describe('the player page by keyboard', () => {
+  const valueText = (page: Page) => page.getByTestId('seek-bar').filter({ visible: true }).first().getAttribute('aria-valuetext');
+
+  test('Tab order, the seek slider, the speed menu, and the notes links', async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    // The seek bar changes several times a second while playing; the snapshot can miss its focus for a moment.
+    const focusedNow = async () => {
+      for (let i = 0; i < 20; i++) {
+        const seen = await focused(cdp);
+        if (seen !== 'nothing') return seen;
+        await page.waitForTimeout(100);
+      }
+      return 'nothing';
+    };
+    await openApp(page, initialRoute);
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await page.getByText('40. Tides & Times', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor();
+
+    // One stop per control, in reading order; the closed panel above takes none. The first
+    // episode has no previous one, so that button is disabled and skipped.
+    const stops: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      await press(page, 'Tab');
+      stops.push(await focusedNow());
+    }
+    expect(stops).toEqual([
+      'button Back',
+      'button About',
+      'slider Seek',
+      'button Back 10 seconds',
+      'button Pause',
+      'button Forward 10 seconds',
+      'button Next episode',
+      'button 1.0x',
+      'button Playlist',
+    ]);
+
+    // Pause from the keyboard, then walk the slider: its value is read out in words.
+    await press(page, 'Shift+Tab', 4);
+    await expect(focusedNow()).resolves.toBe('button Pause');
+    await press(page, 'Enter');
+    await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).first().waitFor();
+    await press(page, 'Shift+Tab', 2);
+    await expect(focusedNow()).resolves.toBe('slider Seek');
+    expect(await ringShows(page)).toBe(true);
+    await press(page, 'Home');
+    await until(() => valueText(page), '0 seconds of 32 seconds');
+    await press(page, 'ArrowRight', 2);
+    await until(() => valueText(page), '10 seconds of 32 seconds');
+    await until(async () => page.getByTestId('seek-position').filter({ visible: true }).first().textContent(), '00:10');
+    await press(page, 'ArrowLeft');
+    await until(() => valueText(page), '5 seconds of 32 seconds');
+    await press(page, 'PageUp');
+    await until(() => valueText(page), '32 seconds of 32 seconds');
+    await press(page, 'PageDown');
+    await until(() => valueText(page), '0 seconds of 32 seconds');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-player-slider.png') });
+
+    // The speed menu: it opens on the current speed, arrows move, Escape goes back to the button.
+    // (Read from the page: the menu lives in a portal the accessibility snapshot lags behind.)
+    const active = () => page.evaluate(() => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.textContent}`);
+    await press(page, 'Tab', 5);
+    await until(active, 'button 1.0x');
+    await press(page, 'Enter');
+    await until(active, 'menuitem 1.0x');
+    await press(page, 'ArrowDown');
+    await until(active, 'menuitem 1.25x');
+    await press(page, 'ArrowUp', 2);
+    await until(active, 'menuitem 0.75x');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-player-speed-menu.png') });
+    await press(page, 'Escape');
+    await until(() => page.getByRole('menuitem').count(), 0);
+    await until(active, 'button 1.0x');
+    await press(page, 'Enter');
+    await until(active, 'menuitem 1.0x');
+    await press(page, 'End');
+    await press(page, 'Enter');
+    // Back on the button, which now reads the chosen speed.
+    await until(active, 'button 2.0x');
+
+    // The panel, opened from the keyboard: a time stamp acts on Enter and on Space.
+    await press(page, 'Tab');
+    await until(() => focusedNow(), 'button Playlist');
+    await press(page, 'Enter');
+    const stamp = page.getByRole('link', { name: '0:16', exact: true }).filter({ visible: true }).first();
+    await stamp.waitFor();
+    for (const key of ['Enter', 'Space']) {
+      await page.getByTestId('seek-bar').filter({ visible: true }).first().focus();
+      await press(page, 'Home');
+      await until(() => valueText(page), '0 seconds of 32 seconds');
+      await stamp.focus();
+      await press(page, key);
+      await until(() => valueText(page), '16 seconds of 32 seconds');
+    }
+    await context.close();
+  });
+});
+
 describe('right-to-left locales', () => {
   test('Hebrew gets the toolkit labels in Hebrew, the app and publisher texts as they are, the snack bar at the start edge', async () => {
     const { context, page } = await phone(browser, { languages: ['iw-IL'] });

@@ -370,3 +370,119 @@ describe('player page', () => {
     await context.close();
   });
 });
+
+describe('journeys across the podcast screens', () => {
+  const GARDEN = podcasts.find((p) => p.title === 'The Garden Hour')!;
+
+  /** From the dashboard, by its card or by the drawer's tile. */
+  async function openShow(page: Page, title: string, via: 'card' | 'drawer'): Promise<void> {
+    if (via === 'card') {
+      await page.getByTestId('dashboard-grid').getByRole('button', { name: title, exact: true }).first().click();
+    } else {
+      await page.getByLabel('Dashboard page').getByLabel('Open navigation menu').first().tap();
+      await page.getByLabel('Navigation drawer').getByText(title, { exact: true }).tap();
+    }
+    await visible(page, 'Episodes').waitFor();
+  }
+
+  /** Back to the dashboard from a player page. */
+  async function backToDashboard(page: Page): Promise<void> {
+    await button(page, 'Back').click();
+    await visible(page, 'Episodes').waitFor();
+    await button(page, 'Back').click();
+    await page.waitForURL((url) => url.pathname === DASHBOARD);
+    await page.getByTestId('dashboard-grid').waitFor();
+  }
+
+  /** The page for `title` shows its player (no spinner), and that episode is what sounds. */
+  async function hearing(page: Page, title: string, audio: string): Promise<void> {
+    await byTestId(page, 'seek-bar').waitFor({ timeout: 10000 });
+    await expect(page.getByLabel('Loading').filter({ visible: true }).count()).resolves.toBe(0);
+    await visible(page, title).waitFor();
+    await button(page, 'Pause').waitFor();
+    const start = await waitForSeconds(page, () => true);
+    await waitForSeconds(page, (s) => s > start);
+    await eventually(
+      () => playingElements(page),
+      (p) => p.length === 1 && p[0]!.src.includes(audio),
+    );
+    await eventually(
+      () => page.evaluate(() => navigator.mediaSession.metadata?.title),
+      (t) => t === title,
+    );
+  }
+
+  test('play, back, back, open the same show again (card, then drawer) and tap an episode: it plays; two shows in turn; a reload on the player', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await hearing(page, '40. Tides & Times', 'harbour-1.wav');
+
+    // The blocking case: the same activity again while its run plays.
+    await backToDashboard(page);
+    await openShow(page, 'Harbour Talks', 'card');
+    await openEpisode(page, '39. The Harbour’s Edge');
+    await hearing(page, '39. The Harbour’s Edge', 'harbour-2.wav');
+    await backToDashboard(page);
+    await openShow(page, 'Harbour Talks', 'drawer');
+    await openEpisode(page, '40. Tides & Times');
+    await hearing(page, '40. Tides & Times', 'harbour-1.wav');
+
+    // The two shows in turn, twice, by either entry point.
+    await backToDashboard(page);
+    await openShow(page, 'The Garden Hour', 'card');
+    await openEpisode(page, 'Spring Sowing');
+    await hearing(page, 'Spring Sowing', 'garden-1.wav');
+    await backToDashboard(page);
+    await openShow(page, 'Harbour Talks', 'drawer');
+    await openEpisode(page, '38. Nets, Knots & Know-how');
+    await hearing(page, '38. Nets, Knots & Know-how', 'harbour-3.wav');
+    await backToDashboard(page);
+    await openShow(page, 'The Garden Hour', 'drawer');
+    await openEpisode(page, 'Spring Sowing');
+    await hearing(page, 'Spring Sowing', 'garden-1.wav');
+
+    // A reload on the player's address shows that show's list; an episode tapped there plays.
+    expect(new URL(page.url()).pathname).not.toBe(GARDEN.route);
+    await page.reload();
+    await visible(page, 'Episodes').waitFor();
+    await page.waitForURL((url) => url.pathname === GARDEN.route);
+    await openEpisode(page, 'Spring Sowing');
+    await hearing(page, 'Spring Sowing', 'garden-1.wav');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-journey-after-reload.png') });
+    await context.close();
+  });
+
+  test('offline: the shows open from their stored feeds, and an episode that cannot be fetched ends in its error, not an endless ring', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await hearing(page, '40. Tides & Times', 'harbour-1.wav');
+    await backToDashboard(page);
+    // The second show's feed is read once online, so it is stored too.
+    await openShow(page, 'The Garden Hour', 'card');
+    await visible(page, 'Spring Sowing').waitFor();
+    await button(page, 'Back').click();
+    await page.waitForURL((url) => url.pathname === DASHBOARD);
+
+    await context.setOffline(true);
+    for (const [show, via, episode] of [
+      ['Harbour Talks', 'card', '39. The Harbour’s Edge'],
+      ['The Garden Hour', 'drawer', 'Spring Sowing'],
+      ['Harbour Talks', 'drawer', '40. Tides & Times'],
+    ] as const) {
+      await openShow(page, show, via);
+      await openEpisode(page, episode);
+      await expect(page.getByLabel('Loading').filter({ visible: true }).count()).resolves.toBe(0);
+      await visible(page, episode).waitFor();
+      // Nothing to play: the track error comes within a bounded time and the ring stops.
+      await visible(page, 'An error has occurred while trying to play audio tack').waitFor({ timeout: 15000 });
+      await byTestId(page, 'play-ring-full').waitFor({ timeout: 5000 });
+      await button(page, 'Play').waitFor();
+      await expect(byTestId(page, 'seek-position').textContent()).resolves.toBe('00:00');
+      await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-offline-error.png') });
+      await backToDashboard(page);
+    }
+    await context.close();
+  });
+});

@@ -38,6 +38,26 @@ function useKeyboardMenu(anchor: RefObject<ViewInstance | null>, open: boolean, 
     if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
     for (const wrapper of node.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role])')) wrapper.tabIndex = -1;
   });
+  // The menu may still be showing when it is closed, and take focus as it goes:
+  // once its rows are gone, focus left nowhere goes back to the button.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const closing = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (Platform.OS !== 'web' || !closing || typeof document === 'undefined') return undefined;
+    let frames = 0;
+    let frame = 0;
+    const settle = () => {
+      if (document.querySelector('[role="menuitem"]') && frames++ < 90) {
+        frame = requestAnimationFrame(settle);
+        return;
+      }
+      const active = document.activeElement;
+      if (active === null || active === document.body || !active.isConnected) buttonIn(anchor)?.focus();
+    };
+    frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  }, [anchor, open]);
   useEffect(() => {
     if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return undefined;
     const rows = () =>

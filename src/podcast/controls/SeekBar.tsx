@@ -84,6 +84,9 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   // After release the thumb stays where it was let go until the player reports a new position.
   const held = drag !== null && (drag.dragging || drag.releasedAt === position);
   const value = Math.min(Math.max(0, held ? drag.value : position), max);
+  // Once the player has answered, the let-go value is done with: a later return to the
+  // same position (a time stamp, a seek back) must not bring the old thumb back.
+  if (drag !== null && !held) setDrag(null);
   const ring = useFocusRing();
   const bar = useRef<ViewInstance>(null);
   const width = useRef(0);
@@ -196,7 +199,8 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
 const styles = StyleSheet.create({
   // Playback time runs left to right in every language, as media controls do.
   ltr: fixedDirection('ltr'),
-  bar: { marginHorizontal: 8, height: 40, justifyContent: 'center' },
+  // The ring below marks focus; the browser's own outline would draw a second one.
+  bar: { marginHorizontal: 8, height: 40, justifyContent: 'center', outlineWidth: 0 },
   // The thumb's centre runs from one end of the lane to the other.
   lane: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, top: 0, bottom: 0, justifyContent: 'center' },
   track: { height: TRACK, borderRadius: TRACK / 2 },

@@ -235,6 +235,9 @@ describe('seek bar', () => {
     expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_000);
     await setState({ position: 30_001 });
     expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_001);
+    // A later return to the position it was let go at (a time stamp) shows the player's value.
+    setState({ position: 10_000 });
+    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(10_000);
   });
 
   test('the thumb never passes the end; a press past either end lands on it', async () => {

@@ -172,6 +172,19 @@ export class ActivePlayerCubit {
     );
   }
 
+  private subscribeErrors(handler: PodcastAudioHandler): void {
+    this.track(
+      'errors',
+      handler.errorStates.subscribe((error) => {
+        void handler.customAction('handleError', { error });
+        this.emit({
+          errorState: handler.errorStates.value ?? error,
+          activePlayerStatus: 'error',
+        });
+      }),
+    );
+  }
+
   private async sendBackgroundImage(handler: PodcastAudioHandler): Promise<void> {
     const path = await this.options.backgroundImagePath?.();
     if (path === undefined) return;
@@ -185,6 +198,8 @@ export class ActivePlayerCubit {
     if (handler) {
       this.subscribeCombined(handler);
       this.subscribePlaying(handler);
+      // A holder made during the run hears the run's errors too.
+      this.subscribeErrors(handler);
       await this.sendBackgroundImage(handler);
       this.subscribePlayer(handler);
     }
@@ -241,16 +256,7 @@ export class ActivePlayerCubit {
     this.globalAudioPlayerCubit.setActivePlayer(id);
     this.subscribeCombined(handler);
     this.subscribePlayer(handler);
-    this.track(
-      'errors',
-      handler.errorStates.subscribe((error) => {
-        void handler.customAction('handleError', { error });
-        this.emit({
-          errorState: handler.errorStates.value ?? error,
-          activePlayerStatus: 'error',
-        });
-      }),
-    );
+    this.subscribeErrors(handler);
     await this.play();
     this.subscribePlaying(handler);
     await this.sendBackgroundImage(handler);

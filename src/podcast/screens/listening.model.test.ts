@@ -5,7 +5,7 @@ import '@/test/iteratorHelpers';
 import * as fc from 'fast-check';
 import type { PodcastModel } from '@/config/types';
 import { sampleApp } from '@/test/sampleApp';
-import { selectShownIndex } from '@/podcast/controls/selectors';
+import { selectFailed, selectShownIndex } from '@/podcast/controls/selectors';
 import { positionKey } from '@/podcast/player/positionKey';
 import { ListeningProcess, showFixture, type ShowFixture } from './testing/listening';
 
@@ -16,7 +16,8 @@ const models = sampleApp()
 // Short tracks, so that a few "listen" steps reach the end of the queue.
 const SHOWS: readonly ShowFixture[] = [
   showFixture(models[0]!, 'https://a.test/', [30_000, 45_000, 20_000]),
-  showFixture(models[1]!, 'https://b.test/', [25_000, 40_000]),
+  // Its first episode breaks off at 0:04, as a lost connection would.
+  showFixture(models[1]!, 'https://b.test/', [25_000, 40_000], { index: 0, at: 4_000 }),
 ];
 
 const LENGTHS = new Map(
@@ -113,6 +114,8 @@ async function checkInvariants(real: Real, allowBack: boolean): Promise<void> {
       expect(state.playing).toBe(handler.player.playing);
       // The speed button reads what the player plays at.
       expect(state.speed).toBe(handler.player.speed);
+      // The run's error reaches every page of it; an idle failed run shows no endless ring.
+      if (handler.errorStates.value) expect(selectFailed(state)).toBe(true);
     }
   }
 
@@ -341,6 +344,25 @@ describe('faults the sequences found', () => {
     await proc.tick(500);
     expect(proc.handler?.player.speed).toBe(2);
     expect(proc.page?.cubit.getState().speed).toBe(2);
+    proc.end();
+  });
+
+  test("a list opened again during a run hears that run's error: no endless ring", async () => {
+    const proc = new ListeningProcess(SHOWS);
+    proc.openShow(SHOWS[1]!);
+    await proc.tick(0);
+    proc.tapEpisode(1);
+    await proc.tick(500);
+    proc.back();
+    proc.back();
+    proc.openShow(SHOWS[1]!);
+    await proc.tick(0);
+    // The first episode breaks off at 0:04.
+    proc.tapEpisode(0);
+    await proc.tick(5_000);
+    expect(proc.handler?.errorStates.value).toBeDefined();
+    expect(proc.page?.cubit.getState()).toMatchObject({ isPlayerActive: true, processingState: 'idle', activePlayerStatus: 'error' });
+    expect(selectFailed(proc.page!.cubit.getState())).toBe(true);
     proc.end();
   });
 });

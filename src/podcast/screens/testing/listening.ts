@@ -24,15 +24,22 @@ export interface ShowFixture {
   readonly xml: string;
   /** Track lengths in milliseconds, one per episode. */
   readonly durations: readonly number[];
+  /** An episode whose playback fails at a position (ms). */
+  readonly failing?: { readonly index: number; readonly at: number };
 }
 
-export function showFixture(model: PodcastModel, audioBase: string, durations: readonly number[]): ShowFixture {
+export function showFixture(
+  model: PodcastModel,
+  audioBase: string,
+  durations: readonly number[],
+  failing?: ShowFixture['failing'],
+): ShowFixture {
   const xml = feedXml({
     audioBase,
     title: model.title,
     episodes: durations.map((_, i) => ({ title: `${model.title} ${i}` })),
   });
-  return { model, xml, durations };
+  return { model, xml, durations, failing };
 }
 
 /** The episode list screen: its two state holders, made and closed with it. */
@@ -156,6 +163,7 @@ export class ListeningProcess {
         this.service.tracks.set(this.audioId(show, i), {
           duration,
           loadDelay: 20,
+          ...(show.failing?.index === i ? { errorAt: show.failing.at } : {}),
         }),
       );
     this.push({ kind: 'dashboard', key: this.key() });
