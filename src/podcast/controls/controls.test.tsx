@@ -236,7 +236,7 @@ describe('seek bar', () => {
     await setState({ position: 30_001 });
     expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_001);
     // A later return to the position it was let go at (a time stamp) shows the player's value.
-    setState({ position: 10_000 });
+    await setState({ position: 10_000 });
     expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(10_000);
   });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 import { parsePodcast } from '@/podcast/feed/podcast';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE } from '@/podcast/player/activePlayerState';
@@ -90,8 +89,8 @@ describe('player page', () => {
     const { message } = cubit.getState().errorState;
     expect(cubit.getState().activePlayerStatus).toBe('error');
     expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
-    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    // The snack bar goes after its three seconds.
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 6000 });
     // The state goes on changing while the status stays error: the same error is not shown again.
     await act(async () => {
       cubit.setSpeed(1.5);
