@@ -206,7 +206,7 @@ describe('the player page by keyboard', () => {
     // One stop per control, in reading order; the closed panel above takes none. The first
     // episode has no previous one, so that button is disabled and skipped.
     const stops: string[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 10; i++) {
       await press(page, 'Tab');
       stops.push(await focusedNow());
     }
@@ -219,11 +219,12 @@ describe('the player page by keyboard', () => {
       'button Forward 10 seconds',
       'button Next episode',
       'button 1.0x',
+      'button Download 40. Tides & Times',
       'button Playlist',
     ]);
 
     // Pause from the keyboard, then walk the slider: its value is read out in words.
-    await press(page, 'Shift+Tab', 4);
+    await press(page, 'Shift+Tab', 5);
     await expect(focusedNow()).resolves.toBe('button Pause');
     await press(page, 'Enter');
     await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).first().waitFor();
@@ -266,7 +267,7 @@ describe('the player page by keyboard', () => {
     await until(active, 'button 2.0x');
 
     // The panel, opened from the keyboard: a time stamp acts on Enter and on Space.
-    await press(page, 'Tab');
+    await press(page, 'Tab', 2);
     await until(() => focusedNow(), 'button Playlist');
     await press(page, 'Enter');
     const stamp = page.getByRole('link', { name: '0:16', exact: true }).filter({ visible: true }).first();
