@@ -203,6 +203,11 @@ describe('the player page by keyboard', () => {
     await page.getByText('40. Tides & Times', { exact: true }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor();
 
+    // The slider takes focus once there is a length to seek in.
+    await until(
+      async () => Number(await page.getByTestId('seek-bar').filter({ visible: true }).first().getAttribute('aria-valuemax')) > 0,
+      true,
+    );
     // One stop per control, in reading order; the closed panel above takes none. The first
     // episode has no previous one, so that button is disabled and skipped.
     const stops: string[] = [];

@@ -65,20 +65,21 @@ function useKeyboardMenu(anchor: RefObject<ViewInstance | null>, open: boolean, 
     // The menu is drawn in a portal after this render, and focuses its first row
     // once it has shown: the row of the current speed takes focus from it.
     const chosen = SPEED_ROWS.findIndex((row) => row.speed === speed);
+    // The row focus belongs on: the current speed's, then wherever the keys moved it.
+    let meant: HTMLElement | null = null;
     const focusChosen = () => {
       const row = document.querySelectorAll<HTMLElement>('[role="menuitem"]')[chosen];
-      if (row && row.getAttribute('aria-disabled') !== 'true' && document.activeElement !== row) row.focus();
+      if (meant === null && row && row.getAttribute('aria-disabled') !== 'true') meant = row;
+      if (meant && document.activeElement !== meant) meant.focus();
     };
-    // Until a key moves it, focus anywhere else in the menu is the menu's own doing.
-    let keyed = false;
+    // The menu focuses its first row once its opening animation ends, which may be after keys moved on.
     const onFocusIn = (event: FocusEvent) => {
-      if (keyed || !(event.target instanceof HTMLElement) || event.target.getAttribute('role') !== 'menuitem') return;
-      focusChosen();
+      if (!(event.target instanceof HTMLElement) || event.target.getAttribute('role') !== 'menuitem') return;
+      if (event.target !== meant) focusChosen();
     };
     document.addEventListener('focusin', onFocusIn);
     const frame = requestAnimationFrame(focusChosen);
     const onKeyDown = (event: KeyboardEvent) => {
-      keyed = true;
       const items = rows();
       const at = items.findIndex((r) => r === document.activeElement || r.contains(document.activeElement));
       let next: HTMLElement | undefined;
@@ -94,7 +95,10 @@ function useKeyboardMenu(anchor: RefObject<ViewInstance | null>, open: boolean, 
         return;
       } else return;
       event.preventDefault();
-      next?.focus();
+      if (next) {
+        meant = next;
+        next.focus();
+      }
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
