@@ -211,14 +211,16 @@ describe('the player page by keyboard', () => {
     // One stop per control, in reading order; the closed panel above takes none. The first
     // episode has no previous one, so that button is disabled and skipped.
     const stops: string[] = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 12; i++) {
       await press(page, 'Tab');
       stops.push(await focusedNow());
     }
     expect(stops).toEqual([
       'button Back',
       'button About',
+      'button Previous chapter',
       'slider Seek',
+      'button Next chapter',
       'button Back 10 seconds',
       'button Pause',
       'button Forward 10 seconds',
@@ -233,7 +235,7 @@ describe('the player page by keyboard', () => {
     await expect(focusedNow()).resolves.toBe('button Pause');
     await press(page, 'Enter');
     await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).first().waitFor();
-    await press(page, 'Shift+Tab', 2);
+    await press(page, 'Shift+Tab', 3);
     await expect(focusedNow()).resolves.toBe('slider Seek');
     expect(await ringShows(page)).toBe(true);
     await press(page, 'Home');
@@ -252,7 +254,7 @@ describe('the player page by keyboard', () => {
     // The speed menu: it opens on the current speed, arrows move, Escape goes back to the button.
     // (Read from the page: the menu lives in a portal the accessibility snapshot lags behind.)
     const active = () => page.evaluate(() => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.textContent}`);
-    await press(page, 'Tab', 5);
+    await press(page, 'Tab', 6);
     await until(active, 'button 1.0x');
     await press(page, 'Enter');
     await until(active, 'menuitem 1.0x');
