@@ -6,6 +6,7 @@ import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { copyActivePlayerState, type ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { ActivePlayerCubitContext } from '@/podcast/player/context';
 import { freshProcess, play, queueOf, settle } from '@/podcast/player/testing';
+import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget } from './AudioPlaylistWidget';
@@ -148,6 +149,8 @@ describe('controls of the playing list', () => {
     expect(pause).toHaveBeenCalledTimes(1);
     await setState({ processingState: 'buffering' });
     expect(screen.getByTestId('play-ring-spinning')).toBeTruthy();
+    // The button's morph back to play runs to its end.
+    await afterTransitions();
   });
 
   test('title and artist of the playing item; the subtitle when it has no artist', async () => {

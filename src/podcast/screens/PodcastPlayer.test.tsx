@@ -5,6 +5,7 @@ import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE } from '@/podcast/pl
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { freshProcess, play } from '@/podcast/player/testing';
 import type { PodcastModel } from '@/config/types';
+import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { errorToShow, PodcastPlayer } from './PodcastPlayer';
@@ -64,6 +65,8 @@ describe('player page', () => {
       currentIndex: 1,
       playing: true,
     });
+    // The play button's morph to pause runs to its end.
+    await afterTransitions();
   });
 
   test('a queue that fails shows "Try again", which only reloads', async () => {
@@ -80,6 +83,7 @@ describe('player page', () => {
     expect(cubit.getState().tracksStatus).toBe('tracksLoaded');
     expect(global.getState().activePlayerId).toBe('');
     expect(screen.getByLabelText('Play')).toBeTruthy();
+    await afterTransitions();
   });
 
   test('a playback error shows once in a snack bar', async () => {
@@ -89,6 +93,8 @@ describe('player page', () => {
     expect(cubit.getState().activePlayerStatus).toBe('error');
     expect(message.length).toBeGreaterThan(0);
     expect(screen.getAllByText(message)).toHaveLength(1);
+    // The snack bar slides in and the button morphs back to play, to their ends.
+    await afterTransitions();
   });
 });
 
