@@ -117,6 +117,8 @@ describe('controls while another list plays', () => {
     const rows = screen.getAllByRole('menuitem');
     expect(rows).toHaveLength(8);
     for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    // The menu's opening runs to its end.
+    await afterTransitions();
   });
 });
 
@@ -175,6 +177,8 @@ describe('controls of the playing list', () => {
     await fireEvent.press(screen.getByText('2x'));
     expect(setSpeed).toHaveBeenCalledWith(2);
     expect(screen.getByText('2.0x')).toBeTruthy();
+    // The menu's closing runs to its end.
+    await afterTransitions();
   });
 });
 
