@@ -51,6 +51,7 @@ module.exports = {
       ...shared,
       displayName: 'logic',
       preset: 'jest-expo/node',
+      setupFiles: ['<rootDir>/jest/log.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
@@ -58,7 +59,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo/ios',
       resolver: 'react-native-reanimated/jest/resolver',
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/log.ts', '<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

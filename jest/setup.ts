@@ -32,3 +32,25 @@ Object.defineProperty(globalThis, 'TextDecoder', {
   configurable: true,
   writable: true,
 });
+// The preset reports React Native 1000.0.0, so libraries that choose code by
+// version take their paths for old releases (the drawer then reaches for the
+// deprecated InteractionManager and warns in every suite). Report the version
+// that is installed.
+type MockPlatformConstants = { getConstants(): Record<string, unknown> };
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const actual = jest.requireActual<{ default: MockPlatformConstants }>('react-native/Libraries/Utilities/NativePlatformConstantsIOS').default;
+  const [major = 0, minor = 0, patch = 0] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
+  return {
+    __esModule: true,
+    default: { ...actual, getConstants: () => ({ ...actual.getConstants(), reactNativeVersion: { major, minor, patch, prerelease: null } }) },
+  };
+});
+
+// The app draws its first screen only once the icon fonts are loaded; screens
+// under test get the same, so no icon re-renders itself after a test has ended.
+// (Loading resolves before the first test starts.)
+for (const set of ['MaterialIcons', 'MaterialCommunityIcons']) {
+  (require(`@expo/vector-icons/${set}`) as { default: { loadFont(): Promise<void> } }).default.loadFont().catch((error: unknown) => {
+    throw error;
+  });
+}

@@ -29,8 +29,13 @@ beforeAll(async () => {
   });
 }, 30000);
 
-afterAll(() => {
-  child?.kill();
+// The server is gone before the worker ends: a child still exiting keeps the worker from leaving in time.
+afterAll(async () => {
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill();
+    await exited;
+  }
 });
 
 describe('sample server', () => {

@@ -36,6 +36,7 @@ describe('the drawer for screen readers', () => {
     // The about entry, last in the tree after the bar's about action, closes the drawer first.
     const push = jest.spyOn(rootNavigator, 'push').mockImplementation(() => undefined);
     await fireEvent.press(screen.getAllByLabelText('About', hidden).at(-1)!);
+    await nextFrame();
     expect(push).toHaveBeenCalledWith('/about');
     expect(panel().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityViewIsModal: false });
     expect(announce).toHaveBeenCalledTimes(2);
@@ -46,6 +47,7 @@ describe('the drawer for screen readers', () => {
   test('its labels follow a right-to-left language', async () => {
     await renderWithProviders(<DashboardActivityWidget model={dashboard} />, { app, navigation: true, locale: HE_IL });
     await fireEvent.press(screen.getByRole('button', { name: 'פתיחת תפריט הניווט' }));
+    await nextFrame();
     expect(screen.getByLabelText('מגירת ניווט', hidden)).toBeOnTheScreen();
     expect(screen.getByLabelText('סגירת מגירת הניווט', hidden)).toBeOnTheScreen();
   });

@@ -14,6 +14,7 @@ const consoleSink: LogSink = (channel, line) => {
   console.log(`[${channel}] ${line}`);
 };
 
+let defaultSink: LogSink = consoleSink;
 let sink: LogSink = consoleSink;
 
 function mask(line: string): string {
@@ -68,8 +69,17 @@ export function setLogSink(next: LogSink): LogSink {
   return prev;
 }
 
+/**
+ * For test runs: where lines go when no test captures them. A passing run then
+ * prints none of the app's own lines, and a warning stands out.
+ */
+export function setDefaultLogSinkForTests(next: LogSink): void {
+  defaultSink = next;
+  sink = next;
+}
+
 export function resetLogForTests(): void {
-  sink = consoleSink;
+  sink = defaultSink;
   diagnosticsOn = true;
   secrets.clear();
 }

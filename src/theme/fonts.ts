@@ -53,12 +53,22 @@ export function resolveFont(family: string, weight: number, italic: boolean): Pi
   return { fontWeight: String(weight) as TextStyle['fontWeight'], fontStyle: italic ? 'italic' : 'normal' };
 }
 
+// One style object per theme entry: rows of a long list ask for the same few
+// on every render, and an object seen before is one the style resolver has
+// already compiled.
+const textStyles = new WeakMap<TextStyleSpec, TextStyle>();
+
 export function textStyle(spec: TextStyleSpec): TextStyle {
-  return {
-    ...resolveFont(spec.fontFamily, spec.fontWeight, spec.fontStyle === 'italic'),
-    fontSize: spec.fontSize,
-    color: toCss(spec.color),
-  };
+  let style = textStyles.get(spec);
+  if (style === undefined) {
+    style = Object.freeze({
+      ...resolveFont(spec.fontFamily, spec.fontWeight, spec.fontStyle === 'italic'),
+      fontSize: spec.fontSize,
+      color: toCss(spec.color),
+    });
+    textStyles.set(spec, style);
+  }
+  return style;
 }
 
 // The weights the toolkit's theme asks of the body family (see paper.ts).

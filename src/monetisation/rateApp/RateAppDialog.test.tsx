@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
 import { createFakeStoreReview } from '@/platform/storeReview/fake';
+import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { act } from 'react';
@@ -44,4 +45,6 @@ test.each<[string, { never: string; minimumDate: string }, string[]]>([
   expect(store.values.get('rateApp_doNotOpenAgain')).toBe(expected.never);
   expect(store.values.get('rateApp_minimumDate')).toBe(expected.minimumDate);
   expect(listing.opened).toEqual(opened);
+  // The dialog's closing fade runs to its end.
+  await afterTransitions();
 });

@@ -1,7 +1,7 @@
 // Play/pause: an icon that morphs between play and pause inside a ring that
 // spins while the active player loads or buffers.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@/ui/Spinner';
 import type { ProcessingState } from '@/platform/audio/types';
@@ -83,7 +83,15 @@ export function AudioPlayPauseButton({ onPlay }: AudioPlayPauseButtonProps) {
   useActivePlayerState(selectCurrentId);
   const [playPauseController] = useState(() => new Animated.Value(0));
   const showsPause = playing && active;
+  const drawn = useRef<boolean | null>(null);
   useEffect(() => {
+    // The first state is drawn as it is; only a change morphs.
+    const first = drawn.current === null;
+    drawn.current = showsPause;
+    if (first) {
+      playPauseController.setValue(showsPause ? 1 : 0);
+      return;
+    }
     Animated.timing(playPauseController, {
       toValue: showsPause ? 1 : 0,
       duration: 200,

@@ -6,6 +6,7 @@ import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { copyActivePlayerState, type ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { ActivePlayerCubitContext } from '@/podcast/player/context';
 import { freshProcess, play, queueOf, settle } from '@/podcast/player/testing';
+import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget } from './AudioPlaylistWidget';
@@ -183,6 +184,8 @@ describe('speed menu', () => {
     const rows = screen.getAllByRole('menuitem');
     expect(rows).toHaveLength(8);
     for (const row of rows) expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    // The menu's opening runs to its end.
+    await afterTransitions();
   });
 
   test.each([
@@ -204,6 +207,8 @@ describe('speed menu', () => {
     await fireEvent.press(item!);
     expect(setSpeed).toHaveBeenCalledWith(speed);
     expect(within(screen.getByHintText('Change playback speed')).getByText(shown)).toBeTruthy();
+    // The menu's closing runs to its end.
+    await afterTransitions();
   });
 });
 

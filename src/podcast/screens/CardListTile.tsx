@@ -1,8 +1,7 @@
 // A fixed-height tile on a raised card: optional square leading image, content
 // beside it, one tap action for the whole tile.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 
@@ -20,7 +19,7 @@ export interface CardListTileProps {
 export function CardListTile({ leading, trailing, children, onTap, accessibilityLabel }: CardListTileProps) {
   const { theme } = useFrame();
   return (
-    <Card elevation={5} style={[styles.card, { backgroundColor: toCss(theme.cardColor) }]} contentStyle={styles.fill}>
+    <View style={[styles.card, { backgroundColor: toCss(theme.cardColor) }]}>
       <View style={styles.outer}>
         <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={styles.row}>
           {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
@@ -28,15 +27,26 @@ export function CardListTile({ leading, trailing, children, onTap, accessibility
         </Pressable>
         {trailing}
       </View>
-    </Card>
+    </View>
   );
 }
 
 const LEADING = TILE_HEIGHT - 16;
 
 const styles = StyleSheet.create({
-  card: { height: TILE_HEIGHT, marginHorizontal: 8, marginVertical: 4 },
-  fill: { flex: 1 },
+  // The look of a card raised by 5 (the toolkit's rounding and shadow for
+  // that height) without its animated elevation, which every row mounted
+  // during a fast scroll would set up again.
+  card: {
+    height: TILE_HEIGHT,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    ...Platform.select({
+      web: { boxShadow: '0px 4px 5px rgba(0, 0, 0, 0.24)' },
+      default: { elevation: 5, shadowColor: '#000000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.24, shadowRadius: 5 },
+    }),
+  },
   outer: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   row: {
     flex: 1,

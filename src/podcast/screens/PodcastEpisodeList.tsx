@@ -67,6 +67,12 @@ export interface PodcastEpisodeListProps {
 
 const keyOf = (_: PodcastEpisode, index: number) => String(index);
 
+// Rows drawn beyond the screen, in points (most of it ahead of the scroll). A
+// fast fling moves a screen or two between the moment the list hears of the
+// scroll and the moment the new rows are painted; the default of half a screen
+// leaves the viewport blank meanwhile.
+export const DRAW_DISTANCE = 1500;
+
 export function PodcastEpisodeList({ podcast, onOpenEpisode }: PodcastEpisodeListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem episode={item} index={index} onTap={onOpenEpisode} />,
@@ -77,6 +83,7 @@ export function PodcastEpisodeList({ podcast, onOpenEpisode }: PodcastEpisodeLis
       data={podcast.episodes}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      drawDistance={DRAW_DISTANCE}
       ListHeaderComponent={<PodcastHeader podcast={podcast} />}
       alwaysBounceVertical
       overScrollMode="always"

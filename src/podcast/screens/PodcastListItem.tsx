@@ -12,10 +12,9 @@ import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { DownloadButton } from '@/podcast/downloads/DownloadButton';
 import { CardListTile } from './CardListTile';
+import { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 
-export const EPISODE_PLACEHOLDER = {
-  blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
-} as const;
+export { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 
 // Parsed once per episode: rows are re-created as the list scrolls.
 const summaries = new WeakMap<PodcastEpisode, string>();
@@ -60,6 +59,7 @@ function EpisodeImage({ url }: { readonly url: string }) {
       <Image
         source={{ uri: url }}
         placeholder={EPISODE_PLACEHOLDER}
+        placeholderContentFit="cover"
         transition={300}
         contentFit="cover"
         cachePolicy="memory-disk"

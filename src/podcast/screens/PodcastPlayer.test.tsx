@@ -6,6 +6,7 @@ import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { NO_ERROR } from '@/podcast/player/errorState';
 import { freshProcess, play } from '@/podcast/player/testing';
 import type { PodcastModel } from '@/config/types';
+import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { errorToShow, PodcastPlayer } from './PodcastPlayer';
@@ -65,6 +66,8 @@ describe('player page', () => {
       currentIndex: 1,
       playing: true,
     });
+    // The play button's morph to pause runs to its end.
+    await afterTransitions();
   });
 
   test('a queue that fails shows "Try again", which only reloads', async () => {
@@ -81,6 +84,7 @@ describe('player page', () => {
     expect(cubit.getState().tracksStatus).toBe('tracksLoaded');
     expect(global.getState().activePlayerId).toBe('');
     expect(screen.getByLabelText('Play')).toBeTruthy();
+    await afterTransitions();
   });
 
   test("a playback error shows once; a later run's error shows again", async () => {
@@ -102,6 +106,8 @@ describe('player page', () => {
     await act(() => cubit.startPlayback(model.route, 0, cubit.getState().inactiveQueue));
     await act(() => play(clock, 2000));
     expect(screen.getByText(message)).toBeTruthy();
+    // The snack bar slides in and the button morphs back to play, to their ends.
+    await afterTransitions();
   });
 });
 
