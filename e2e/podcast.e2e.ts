@@ -397,7 +397,12 @@ describe('journeys across the podcast screens', () => {
   /** The page for `title` shows its player (no spinner), and that episode is what sounds. */
   async function hearing(page: Page, title: string, audio: string): Promise<void> {
     await byTestId(page, 'seek-bar').waitFor({ timeout: 10000 });
-    await expect(page.getByLabel('Loading').filter({ visible: true }).count()).resolves.toBe(0);
+    // The page's spinner goes within a bounded time (it used to stay for ever).
+    await eventually(
+      () => page.getByLabel('Loading', { exact: true }).filter({ visible: true }).count(),
+      (n) => n === 0,
+      5000,
+    );
     await visible(page, title).waitFor();
     await button(page, 'Pause').waitFor();
     const start = await waitForSeconds(page, () => true);
