@@ -3,6 +3,7 @@ import { AboutActivityWidget } from '@/dashboard/about/AboutActivityWidget';
 import { consentService } from '@/platform/consent';
 import type { createFakeConsent } from '@/platform/consent/fake';
 import type { AboutModel } from '@/config/types';
+import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
 import { AdsHost } from '@/monetisation/ads/AdsHost';
@@ -46,5 +47,6 @@ describe('fallback consent dialog', () => {
     await expect(asked).resolves.toBe(answer);
     // Answered once: the dialog is put away (it fades out).
     expect(useConsentDialogStore.getState().request).toBeNull();
+    await afterTransitions();
   });
 });

@@ -12,7 +12,7 @@
 // links past NOTES_LIMITS.links stay plain text.
 import { isTag, isText } from 'domhandler';
 import type { ChildNode } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { parseDocument, Parser } from 'htmlparser2';
 import { textDirection } from '@/locale/textDirection';
 
 type HtmlNode = ChildNode;
@@ -356,30 +356,46 @@ export function prepareNotes(notes: string): string {
   return cut ? `${out}${CUT_MARK}` : out;
 }
 
-/** The text of an HTML fragment on one line; a single space when it has none. */
+// Notes are fed to the summary's parser this much at a time.
+const SUMMARY_CHUNK = 2_048;
+
+/**
+ * The text of an HTML fragment on one line; a single space when it has none.
+ * Parsed as a stream that stops once a summary's worth of text is read: a row
+ * drawn in a fast scroll reads the beginning of long notes, not all of them.
+ */
 export function plainText(html: string): string {
+  const source = bounded(html).html;
   const parts: string[] = [];
   let length = 0;
-  // Strings on the stack are the spaces that close a block.
-  const stack: (HtmlNode | string)[] = [...parseDocument(bounded(html).html).children].reverse();
+  // Depth inside an element whose content is never text.
+  let dropped = 0;
+  const parser = new Parser({
+    onopentag(name) {
+      const tag = name.toLowerCase();
+      if (dropped > 0 || DROPPED.has(tag)) dropped++;
+      else if (BLOCKS.has(tag)) parts.push(' ');
+    },
+    onclosetag(name) {
+      if (dropped > 0) dropped--;
+      else if (BLOCKS.has(name.toLowerCase())) parts.push(' ');
+    },
+    ontext(data) {
+      if (dropped > 0) return;
+      parts.push(data);
+      length += data.length;
+    },
+  });
   // A summary shows a few lines: reading stops well past them.
-  while (stack.length > 0 && length < NOTES_LIMITS.summary * 4) {
-    const next = stack.pop()!;
-    if (typeof next === 'string') {
-      parts.push(next);
-    } else if (isText(next)) {
-      parts.push(next.data);
-      length += next.data.length;
-    } else if (isTag(next)) {
-      const tag = next.name.toLowerCase();
-      if (DROPPED.has(tag)) continue;
-      if (BLOCKS.has(tag)) {
-        parts.push(' ');
-        stack.push(' ');
-      }
-      for (let k = next.children.length - 1; k >= 0; k--) stack.push(next.children[k]!);
-    }
+  for (let at = 0; at < source.length && length < NOTES_LIMITS.summary * 4; at += SUMMARY_CHUNK) {
+    let end = Math.min(at + SUMMARY_CHUNK, source.length);
+    // A chunk never ends inside a character.
+    const last = source.charCodeAt(end - 1);
+    if (end < source.length && last >= 0xd800 && last <= 0xdbff) end++;
+    parser.write(source.slice(at, end));
+    at = end - SUMMARY_CHUNK;
   }
+  parser.end();
   const text = parts.join('').replace(/\s+/g, ' ').trim().slice(0, NOTES_LIMITS.summary);
   return text.length > 0 ? text : ' ';
 }
