@@ -478,7 +478,11 @@ describe('journeys across the podcast screens', () => {
     ] as const) {
       await openShow(page, show, via);
       await openEpisode(page, episode);
-      await expect(page.getByLabel('Loading').filter({ visible: true }).count()).resolves.toBe(0);
+      await eventually(
+        () => page.getByLabel('Loading', { exact: true }).filter({ visible: true }).count(),
+        (n) => n === 0,
+        5000,
+      );
       await visible(page, episode).waitFor();
       // Nothing to play: the track error comes within a bounded time and the ring stops.
       await visible(page, 'An error has occurred while trying to play audio tack').waitFor({ timeout: 15000 });
