@@ -200,8 +200,9 @@ describe('seek bar', () => {
     expect(seekTo).toHaveBeenCalledWith(30_001);
     // The thumb waits where it was let go, then follows the player again.
     expect(screen.getByTestId('seek-bar').props.value).toBeCloseTo(30_000.6);
-    await setState({ position: 30_001 });
-    expect(screen.getByTestId('seek-bar').props.value).toBe(30_001);
+    await setState({ position: 31_200 });
+    // The bar follows the player to the whole second.
+    expect(screen.getByTestId('seek-bar').props.value).toBe(31_000);
   });
 
   test('the thumb never passes the end', async () => {
