@@ -21,7 +21,8 @@ const SIDES = {
   after: join(root, 'src', 'podcast', 'notes', 'notesHtml.ts'),
 };
 for (const [side, entry] of Object.entries(SIDES)) {
-  await build({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', outfile: join(out, `${side}.mjs`), logLevel: 'error' });
+  // The notes' text-direction helper comes with the toolkit's hooks; the browser's toolkit loads in Node.
+  await build({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', outfile: join(out, `${side}.mjs`), logLevel: 'error', alias: { 'react-native': 'react-native-web' } });
 }
 
 function measure(side, fn, input) {

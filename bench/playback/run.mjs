@@ -88,6 +88,15 @@ async function phase(browser, app, services, sampleOrigin, name) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  if (name === BARE) {
+    // The floor: what the browser itself spends on a page that only plays.
+    await page.setContent(`<audio src="${services.origin}/audio/harbour-4.wav" autoplay loop></audio>`);
+    await page.waitForFunction(() => document.querySelector('audio')?.currentTime > 0.3, undefined, { timeout: 30000 });
+    await page.waitForTimeout(2000);
+    const result = await sample(page, cdp, SECONDS);
+    await context.close();
+    return { ...result, state: 'playing' };
+  }
   await page.goto(app.origin);
   const card = page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first();
   await card.click();
@@ -111,7 +120,8 @@ async function phase(browser, app, services, sampleOrigin, name) {
   return { ...result, state };
 }
 
-const PHASES = ['player page, playing', 'dashboard, playing', 'dashboard, paused'];
+const BARE = 'a bare audio element, playing';
+const PHASES = ['player page, playing', 'dashboard, playing', 'dashboard, paused', BARE];
 
 async function main() {
   const { buildWeb } = await import('../../scripts/build-web.mjs');

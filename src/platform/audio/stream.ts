@@ -7,13 +7,17 @@ export type Unsubscribe = () => void;
 
 export class EventStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
+  // The listeners as of the last change of the set: a position tick tells them
+  // without copying the set each time.
+  private snapshot: readonly ((value: T) => void)[] | null = null;
   private readonly pending: T[] = [];
   private delivering = false;
 
   subscribe(listener: (value: T) => void): Unsubscribe {
     this.listeners.add(listener);
+    this.snapshot = null;
     return () => {
-      this.listeners.delete(listener);
+      if (this.listeners.delete(listener)) this.snapshot = null;
     };
   }
 
@@ -28,7 +32,8 @@ export class EventStream<T> {
     try {
       while (this.pending.length > 0) {
         const next = this.pending.shift() as T;
-        for (const listener of [...this.listeners]) {
+        this.snapshot ??= [...this.listeners];
+        for (const listener of this.snapshot) {
           if (!this.listeners.has(listener)) continue;
           try {
             listener(next);

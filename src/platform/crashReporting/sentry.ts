@@ -12,6 +12,10 @@ export function sentryCrashReporting(enableNative: boolean): CrashReporting {
         sampleRate: options.sampleRate,
         enableNative,
         debug: false,
+        // In the browser this one wraps every timer, frame callback and event
+        // listener for finer stacks: work on each position tick, for errors the
+        // global handlers report anyway.
+        integrations: (defaults) => defaults.filter((integration) => integration.name !== 'BrowserApiErrors'),
         beforeSend: (event, hint) => {
           // The hook only adds tags, so the SDK's event passes through as itself.
           const tagged = options.beforeSend(event as unknown as CrashEvent, hint);

@@ -238,8 +238,9 @@ describe('seek bar', () => {
     expect(seekTo).toHaveBeenCalledWith(30_000);
     // The thumb waits where it was let go, then follows the player again.
     expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_000);
-    await setState({ position: 30_001 });
-    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(30_001);
+    await setState({ position: 31_200 });
+    // The bar follows the player to the whole second.
+    expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(31_000);
     // A later return to the position it was let go at (a time stamp) shows the player's value.
     await setState({ position: 10_000 });
     expect(screen.getByTestId('seek-bar').props['aria-valuenow']).toBe(10_000);

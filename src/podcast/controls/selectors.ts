@@ -12,6 +12,11 @@ export const selectFailed = (s: ActivePlayerState) =>
 export const selectCurrentId = (s: ActivePlayerState) => s.currentMediaItem?.id ?? null;
 export const selectDuration = (s: ActivePlayerState) => s.duration;
 export const selectPosition = (s: ActivePlayerState) => s.position;
+/**
+ * The position to the whole second, as the time labels and the slider show it:
+ * a control reading this redraws once a second, not on every position tick.
+ */
+export const selectPositionSecond = (s: ActivePlayerState) => Math.floor(s.position / 1000) * 1000;
 export const selectSpeed = (s: ActivePlayerState) => s.speed;
 export const selectCurrentIndex = (s: ActivePlayerState) => s.currentIndex;
 export const selectInactiveIndex = (s: ActivePlayerState) => s.inactivePlayerIndex;

@@ -1,5 +1,6 @@
 // A position tick must redraw the timeline and nothing else of the page, but
-// for the transcript's cues that start or stop being the one playing.
+// for the transcript's cues that start or stop being the one playing; and the
+// timeline no more than once a second.
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { http } from '@/platform/http/fake';
@@ -136,5 +137,13 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
   expect([...renders.keys()].sort()).toEqual(['cue-0', 'cue-1', 'timeline', 'transcript']);
   expect(renders.get('cue-0')).toBe(1);
   expect(renders.get('cue-1')).toBe(1);
+
+  // Ticks come five times a second; the timeline redraws once a second.
+  renders.clear();
+  const from = cubit.getState().position;
+  await act(() => play(clock, 4000, 200));
+  const seconds = Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000);
+  expect(seconds).toBeGreaterThanOrEqual(3);
+  expect(renders.get('timeline')).toBe(seconds);
   cubit.close();
 });
