@@ -36,6 +36,8 @@ export interface PodcastPlayerProps {
   readonly index: number;
   readonly cubit: PodcastPlayerCubit;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  /** Shows the run that plays without touching playback (opened from the now-playing bar). */
+  readonly follow?: boolean;
 }
 
 function report(what: string) {
@@ -127,7 +129,7 @@ function PlayerBody({
   }
 }
 
-export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerCubit }: PodcastPlayerProps) {
+export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerCubit, follow = false }: PodcastPlayerProps) {
   const [animation] = useState(() => new PanelAnimation(200));
   useEffect(() => () => animation.dispose(), [animation]);
   // Once per page: each visit opens the chosen episode.
@@ -137,15 +139,16 @@ export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerC
     index,
     cubit,
     globalAudioPlayerCubit,
+    follow,
   }));
   useEffect(() => {
-    openEpisode(opening.route, opening.podcast, opening.index, opening.cubit, opening.globalAudioPlayerCubit).catch(
+    openEpisode(opening.route, opening.podcast, opening.index, opening.cubit, opening.globalAudioPlayerCubit, undefined, opening.follow).catch(
       report('Opening the episode'),
     );
   }, [opening]);
   return (
     <ActivePlayerCubitContext.Provider value={cubit}>
-      <BaseActivityWidget model={model}>
+      <BaseActivityWidget model={model} aboveBanner={false}>
         <PlayerBody model={model} podcast={podcast} cubit={cubit} animation={animation} />
       </BaseActivityWidget>
     </ActivePlayerCubitContext.Provider>
