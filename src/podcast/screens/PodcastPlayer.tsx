@@ -11,6 +11,7 @@ import { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
 import { selectTracksStatus } from '@/podcast/controls/selectors';
 import { ShowPlaylistButton } from '@/podcast/controls/ShowPlaylistButton';
+import { SleepTimerButton } from '@/podcast/controls/SleepTimerButton';
 import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
@@ -96,6 +97,7 @@ function PlayerLayout({
       <View style={styles.bottomRow}>
         <PlaybackSpeedButton />
         <ShownEpisodeDownload podcast={podcast} />
+        <SleepTimerButton />
         <ShowPlaylistButton animation={animation} size={22} />
       </View>
     </View>
