@@ -53,7 +53,7 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
     case 'loaded':
       return (
         <ListFreshness state={state} onOpenEpisode={onOpenEpisode}>
-          {(open) => <PodcastEpisodeList podcast={state.podcast} onOpenEpisode={open} />}
+          {(open) => <PodcastEpisodeList route={model.route} podcast={state.podcast} onOpenEpisode={open} />}
         </ListFreshness>
       );
   }

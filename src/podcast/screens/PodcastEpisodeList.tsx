@@ -61,6 +61,8 @@ const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcas
 });
 
 export interface PodcastEpisodeListProps {
+  /** The activity's route, under which its positions are saved. */
+  readonly route: string;
   readonly podcast: Podcast;
   readonly onOpenEpisode: (index: number) => void;
 }
@@ -73,10 +75,10 @@ const keyOf = (_: PodcastEpisode, index: number) => String(index);
 // leaves the viewport blank meanwhile.
 export const DRAW_DISTANCE = 1500;
 
-export function PodcastEpisodeList({ podcast, onOpenEpisode }: PodcastEpisodeListProps) {
+export function PodcastEpisodeList({ route, podcast, onOpenEpisode }: PodcastEpisodeListProps) {
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem episode={item} index={index} onTap={onOpenEpisode} />,
-    [onOpenEpisode],
+    ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem route={route} episode={item} index={index} onTap={onOpenEpisode} />,
+    [route, onOpenEpisode],
   );
   return (
     <FlashList
