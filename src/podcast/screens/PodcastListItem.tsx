@@ -97,7 +97,8 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
       leading={image !== undefined ? <EpisodeImage url={image} /> : undefined}
       trailing={<DownloadButton url={episode.enclosure.url} title={episode.title} />}
       onTap={tap}
-      accessibilityLabel={words.length > 0 ? `${episode.title}, ${words}` : episode.title}
+      accessibilityLabel={episode.title}
+      description={words}
     >
       <Text style={[textStyle(text.titleSmall), styles.title]} numberOfLines={2}>
         {episode.title}

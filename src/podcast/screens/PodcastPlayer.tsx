@@ -25,6 +25,7 @@ import { ContentFailureDialog } from '@/ui/frame/ContentFailureDialog';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
+import { readableColumn } from '@/ui/readableWidth';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
 import { ShownEpisodeDownload } from './ShownEpisodeDownload';
 import { openEpisode } from './openEpisode';
@@ -79,7 +80,7 @@ function PlayerLayout({
   const [areaHeight, setAreaHeight] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
   return (
-    <View style={styles.fill}>
+    <View style={styles.column}>
       <View style={styles.fill} onLayout={onLayout}>
         <EpisodeCoverImage podcast={podcast} />
         <PodcastTopDrawer podcast={podcast} animation={animation} height={areaHeight} />
@@ -159,6 +160,7 @@ export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerC
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { ...readableColumn, flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },
