@@ -2,13 +2,12 @@
 // itself when it is still in the stack, else a new one over the activity's
 // list (pushing the list first when it has gone).
 import { StackActions } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
 import { navigationRef, PLAYER_ROUTE } from '@/navigation/navigator';
 import type { ActivityParams, PlayerParams } from '@/navigation/navigator';
 import { PodcastLoaded } from '@/podcast/repository/podcastCubit';
 import { activityHolders } from '@/podcast/screens/activityHolders';
 
-type Routes = NavigationState['routes'] | PartialState<NavigationState>['routes'];
+type Routes = readonly { readonly name: string; readonly params?: object | undefined }[];
 
 /** How the stack is reached: how many screens to pop, or what to push. */
 export type NowPlayingStep =

@@ -1,9 +1,9 @@
 // A podcast activity's route: the episode list in the activity frame, with
 // the state holders every screen of the activity shares.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@/ui/Spinner';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { ActivePlayerCubitContext, useGlobalAudioPlayerCubit } from '@/podcast/player/context';
@@ -90,7 +90,8 @@ function useActivityHolders(model: PodcastModel): PodcastActivityHolders {
 /** Opened from the now-playing bar after the list had gone: on to the player page once the feed is in. */
 function useOpenPlaying(holders: PodcastActivityHolders): void {
   const navigation = useNavigation();
-  const params = useRoute().params as ActivityParams | undefined;
+  // Outside a navigator's screen (tests of the list alone) there is no route.
+  const params = useContext(NavigationRouteContext)?.params as ActivityParams | undefined;
   const global = useGlobalAudioPlayerCubit();
   const [wanted] = useState(() => params?.openPlaying === true);
   useEffect(() => {
