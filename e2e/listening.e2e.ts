@@ -246,8 +246,24 @@ describe('sleep timer', () => {
     const { context, page } = await device({ sleepMinuteMs: 1000 });
     await openHarbour(page);
     await startEpisode(page, '38. Nets, Knots & Know-how');
-    await byTestId(page, 'sleep-timer').click();
-    await page.getByRole('menuitem', { name: '15 minutes', exact: true }).click();
+    // By keyboard: the button opens the menu, Escape closes it, Tab reaches a row and Enter takes it.
+    await byTestId(page, 'sleep-timer').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await byTestId(page, 'sleep-timer').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor();
+    let focused = '';
+    for (let i = 0; i < 10 && focused !== '15 minutes'; i++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    }
+    expect(focused).toBe('15 minutes');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await expect(byTestId(page, 'sleep-timer').getAttribute('aria-label')).resolves.toMatch(/^Sleep timer: 1[345] seconds left$/);
     await back(page);
     await bar(page).waitFor();
     await byTestId(page, 'now-playing-open').click();
