@@ -85,12 +85,12 @@ export function SleepTimerButton({ timer = SleepTimer.instance }: { readonly tim
     anchorRef.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
   }, []);
   const hide = useCallback(() => setAnchor(null), []);
-  const window = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const text = sleepTimerText({ choice, remaining });
   const colour = toCss(theme.colorScheme.secondary);
   const menuWidth = 200;
-  const left = anchor === null ? 0 : Math.max(8, Math.min(window.width - menuWidth - 8, anchor.x + anchor.width / 2 - menuWidth / 2));
-  const bottom = anchor === null ? 0 : Math.max(8, window.height - anchor.y + 4);
+  const left = anchor === null ? 0 : Math.max(8, Math.min(screenSize.width - menuWidth - 8, anchor.x + anchor.width / 2 - menuWidth / 2));
+  const bottom = anchor === null ? 0 : Math.max(8, screenSize.height - anchor.y + 4);
   return (
     <View ref={anchorRef} collapsable={false}>
       <Button

@@ -101,7 +101,7 @@ export function EpisodeStatus({ seconds, saved, current }: { readonly seconds: n
         </>
       ) : null}
       {seconds !== undefined ? (
-        <Text style={[style, styles.length]} numberOfLines={1} testID="episode-length">
+        <Text style={[style, (current !== null || saved.played) && styles.length]} numberOfLines={1} testID="episode-length">
           {durationLabel(seconds)}
         </Text>
       ) : null}
