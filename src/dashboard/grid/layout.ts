@@ -1,6 +1,7 @@
 // From dashboard items and measured heights to positioned tiles.
 import type { DashboardWidget } from '@/config/types';
 import { GRID_COLUMNS, heightOf, placeTiles, spanOf } from './placement';
+import type { Placement } from './placement';
 
 /** Below this width the grid is the phone's four columns. */
 export const WIDE_GRID = 768;
@@ -17,7 +18,6 @@ export function columnsFor(gridWidth: number): number {
   if (gridWidth < WIDE_GRID) return GRID_COLUMNS;
   return GRID_COLUMNS * Math.max(2, Math.floor(gridWidth / LANE_MIN));
 }
-import type { Placement } from './placement';
 
 /** An item on display; the key survives removals of other items. */
 export interface GridEntry {
