@@ -261,7 +261,8 @@ describe('sleep timer', () => {
       focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
     }
     expect(focused).toBe('15 minutes');
-    await page.keyboard.press('Enter');
+    // A key held as long as a finger holds it (an instant press and release races the row's press state).
+    await page.keyboard.press('Enter', { delay: 80 });
     await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
     await expect(byTestId(page, 'sleep-timer').getAttribute('aria-label')).resolves.toMatch(/^Sleep timer: 1[345] seconds left$/);
     await back(page);

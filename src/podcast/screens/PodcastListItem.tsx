@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Decorative } from '@/ui/appbar/focus';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useAppLocale } from '@/config/AppContext';
 import { episodeDateLabel } from '@/podcast/dates/pubDate';
 import type { PodcastEpisode } from '@/podcast/feed/podcast';
 import { firstParagraphText } from '@/podcast/notes/summaryText';
@@ -92,6 +93,9 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
   const saved = useSavedProgress(ref);
   const current = useCurrentRow(index);
   const words = progressWords(seconds, saved, current);
+  // The date keeps to the end edge; the browser takes "right" as it stands.
+  const { rtl } = useAppLocale();
+  const endAligned = Platform.OS === 'web' && rtl ? styles.dateRtl : null;
   return (
     <CardListTile
       leading={image !== undefined ? <EpisodeImage url={image} /> : undefined}
@@ -109,7 +113,7 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
       <View style={styles.bottom}>
         <EpisodeStatus seconds={seconds} saved={saved} current={current} />
         {episode.pubDate !== undefined ? (
-          <Text style={[textStyle(text.labelSmall), styles.date]} numberOfLines={1}>
+          <Text style={[textStyle(text.labelSmall), styles.date, endAligned]} numberOfLines={1}>
             {dateLabel(episode, episode.pubDate)}
           </Text>
         ) : null}
@@ -131,5 +135,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
-  date: { flex: 1, fontSize: 11, lineHeight: 13, textAlign: 'right' },
+  date: { flex: 1, fontSize: 11, lineHeight: 13, textAlign: 'right', marginStart: 8 },
+  dateRtl: { textAlign: 'left' },
 });
