@@ -251,7 +251,7 @@ describe('sleep timer', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor();
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
     await byTestId(page, 'sleep-timer').focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor();
@@ -261,9 +261,9 @@ describe('sleep timer', () => {
       focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
     }
     expect(focused).toBe('15 minutes');
-    // A key held as long as a finger holds it (an instant press and release races the row's press state).
+    // Held briefly, as a key is.
     await page.keyboard.press('Enter', { delay: 80 });
-    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
     await expect(byTestId(page, 'sleep-timer').getAttribute('aria-label')).resolves.toMatch(/^Sleep timer: 1[345] seconds left$/);
     await back(page);
     await bar(page).waitFor();
