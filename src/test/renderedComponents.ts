@@ -2,7 +2,6 @@
 // fiber tree the way the React developer tools tell a render from a bail-out:
 // a fiber of the new tree that is not one of the old tree's objects and has
 // done work. Take a snapshot before each commit, then ask after it.
-import type { ReactTestInstance } from 'react-test-renderer';
 
 interface Fiber {
   tag: number;
@@ -28,8 +27,14 @@ function nameOf(fiber: Fiber): string | null {
   return type.displayName ?? type.name ?? type.type?.displayName ?? type.type?.name ?? type.render?.name ?? null;
 }
 
-function currentRoot(instance: ReactTestInstance): Fiber {
-  let fiber = (instance as unknown as { _fiber: Fiber })._fiber;
+/** What the renderer hands out for an element: its fiber, when it has one. */
+export interface FiberCarrier {
+  readonly unstable_fiber: unknown;
+}
+
+function currentRoot(instance: FiberCarrier): Fiber {
+  let fiber = instance.unstable_fiber as Fiber | null;
+  if (fiber === null) throw new Error('the instance has no fiber');
   while (fiber.return !== null) fiber = fiber.return;
   if (fiber.tag !== HOST_ROOT) throw new Error('no host root above the instance');
   return (fiber.stateNode as { current: Fiber }).current;
@@ -52,7 +57,7 @@ export interface CommitReport {
 }
 
 /** Call before a commit; the returned function tells what rendered in it. */
-export function renderProbe(root: ReactTestInstance): () => CommitReport {
+export function renderProbe(root: FiberCarrier): () => CommitReport {
   const before = new Set<Fiber>();
   walk(currentRoot(root), (f) => before.add(f));
   return () => {

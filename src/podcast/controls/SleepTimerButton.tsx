@@ -2,7 +2,7 @@
 // left on it, and a menu of the choices.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, ViewInstance } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -69,7 +69,7 @@ export function SleepTimerButton({ timer = SleepTimer.instance }: { readonly tim
   const { theme } = useFrame();
   const choice = useStore(timer.store, selectChoice);
   const remaining = useStore(timer.store, selectRemaining);
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<ViewInstance>(null);
   // Where the button is, once measured; the menu opens above it. Its own modal
   // layer rather than the toolkit's shared menu layer, which on a player page
   // opened a second time measured nothing and never appeared.

@@ -21,3 +21,22 @@ describe('firstParagraphText', () => {
     expect(firstParagraphText(html)).toBe(expected);
   });
 });
+
+describe('firstParagraphText on hostile input', () => {
+  it('nesting fifteen thousand deep neither overflows the stack nor loses the text', () => {
+    const deep = '<div>'.repeat(15_000) + 'Deep inside' + '</div>'.repeat(15_000);
+    expect(firstParagraphText(deep)).toBe('Deep inside');
+  });
+
+  it('only the first 100,000 characters are read', () => {
+    expect(firstParagraphText('<div>'.repeat(100_000) + 'Too deep')).toBe(' ');
+  });
+
+  it('a first paragraph of megabytes comes back at a summary length, on a character boundary', () => {
+    const huge = `<p>${'😀'.repeat(600_000)}</p><p>Second</p>`;
+    const text = firstParagraphText(huge);
+    expect(text.length).toBeLessThanOrEqual(1000);
+    expect(text.length).toBeGreaterThan(900);
+    expect(text.endsWith('😀')).toBe(true);
+  });
+});

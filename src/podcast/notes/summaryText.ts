@@ -4,6 +4,7 @@
 import { isTag, isText } from 'domhandler';
 import type { ChildNode } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
+import { NOTES_LIMITS } from './notesHtml';
 
 // Elements whose content is never text to read.
 const SILENT = new Set(['script', 'style', 'head', 'title', 'template', 'noscript', 'svg', 'math', 'iframe', 'object', 'select', 'textarea']);
@@ -14,64 +15,62 @@ const BLOCKS = new Set([
   'blockquote', 'pre', 'hr', 'section', 'article', 'header', 'footer', 'figure', 'figcaption',
 ]);
 
-class Done extends Error {}
+/** Feed text at most this long is read; a summary needs far less. */
+const READ_CHARS = NOTES_LIMITS.chars;
 
-/** Collects text until the first paragraph with text in it has ended. */
-class FirstParagraph {
-  private text = '';
-  private breaks = 0;
-
-  private get started(): boolean {
-    return this.text.trim().length > 0;
-  }
-
-  private end(): void {
-    if (this.started) throw new Done();
-  }
-
-  private add(data: string): void {
-    // A blank line in plain text is a paragraph break too.
-    const parts = data.split(/\n[ \t\r]*\n/);
-    for (const [i, part] of parts.entries()) {
-      if (i > 0) this.end();
-      if (part.trim().length > 0) this.breaks = 0;
-      this.text += part;
-    }
-  }
-
-  walk(nodes: readonly ChildNode[]): void {
-    for (const node of nodes) {
-      if (isText(node)) this.add(node.data);
-      else if (isTag(node)) {
-        const tag = node.name.toLowerCase();
-        if (SILENT.has(tag)) continue;
-        if (tag === 'br') {
-          this.breaks++;
-          if (this.breaks >= 2) this.end();
-          this.text += ' ';
-          continue;
-        }
-        const block = BLOCKS.has(tag);
-        if (block) this.end();
-        this.walk(node.children);
-        if (block) this.end();
-      }
-    }
-  }
-
-  result(): string {
-    return this.text.replace(/\s+/g, ' ').trim();
-  }
+/** A prefix cut on a character boundary. */
+function cutAt(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const last = text.charCodeAt(length - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }
 
-/** The first paragraph of an HTML (or plain text) fragment on one line; a single space when it has no text. */
+/**
+ * The first paragraph of an HTML (or plain text) fragment on one line, at most
+ * a summary's length; a single space when it has no text. Walks the tree with
+ * its own stack, so hostile nesting cannot exhaust the call stack.
+ */
 export function firstParagraphText(html: string): string {
-  const reader = new FirstParagraph();
-  try {
-    reader.walk(parseDocument(html).children);
-  } catch (error) {
-    if (!(error instanceof Done)) throw error;
+  let text = '';
+  let breaks = 0;
+  const started = () => text.trim().length > 0;
+  // A string on the stack marks the end of a block.
+  const stack: (ChildNode | 'end')[] = [...parseDocument(cutAt(html, READ_CHARS)).children].reverse();
+  while (stack.length > 0 && text.length < NOTES_LIMITS.summary * 4) {
+    const node = stack.pop()!;
+    if (node === 'end') {
+      if (started()) break;
+      continue;
+    }
+    if (isText(node)) {
+      // A blank line in plain text is a paragraph break too.
+      const parts = node.data.split(/\n[ \t\r]*\n/);
+      let ended = false;
+      for (const [i, part] of parts.entries()) {
+        if (i > 0 && started()) {
+          ended = true;
+          break;
+        }
+        if (part.trim().length > 0) breaks = 0;
+        text += part;
+      }
+      if (ended) break;
+    } else if (isTag(node)) {
+      const tag = node.name.toLowerCase();
+      if (SILENT.has(tag)) continue;
+      if (tag === 'br') {
+        breaks++;
+        if (breaks >= 2 && started()) break;
+        text += ' ';
+        continue;
+      }
+      if (BLOCKS.has(tag)) {
+        if (started()) break;
+        stack.push('end');
+      }
+      for (let k = node.children.length - 1; k >= 0; k--) stack.push(node.children[k]!);
+    }
   }
-  const text = reader.result();
-  return text.length > 0 ? text : ' ';
+  const result = cutAt(text.replace(/\s+/g, ' ').trim(), NOTES_LIMITS.summary);
+  return result.length > 0 ? result : ' ';
 }
