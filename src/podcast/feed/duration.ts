@@ -3,24 +3,47 @@
 // form ("75:30") often enough to accept; seconds past 59 after a colon do not
 // name a time, and neither does anything else.
 
-const FORM = /^(?:(\d+):)?(?:(\d+):)?(\d+(?:\.\d*)?)$/;
-
 /** Whole seconds of the written length, or undefined when it is not one (or is zero). */
 export function durationSeconds(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
-  const trimmed = text.trim();
-  // Even a length of a thousand hours fits in 12 characters.
-  if (trimmed.length === 0 || trimmed.length > 16) return undefined;
-  const match = FORM.exec(trimmed);
-  if (match === null) return undefined;
-  const [, first, second, last = ''] = match;
-  const hours = second === undefined ? 0 : Number(first);
-  const minutes = second === undefined ? (first === undefined ? 0 : Number(first)) : Number(second);
-  const seconds = Number(last);
-  const colons = (first === undefined ? 0 : 1) + (second === undefined ? 0 : 1);
-  if (colons > 0 && seconds >= 60) return undefined;
-  if (colons === 2 && minutes >= 60) return undefined;
-  const total = Math.floor(hours * 3600 + minutes * 60 + seconds);
+  // Read by hand, character by character: every item of every feed passes here.
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 32) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 32) end--;
+  // Even a length of a thousand hours fits in 16 characters.
+  if (end === start || end - start > 16) return undefined;
+  // Up to three parts, the last one read so far in `part`.
+  let first = 0;
+  let second = 0;
+  let part = 0;
+  let colons = 0;
+  let digits = 0;
+  let fraction = false;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      if (!fraction) {
+        part = part * 10 + (c - 48);
+        digits++;
+      }
+    } else if (c === 58 && !fraction && digits > 0 && colons < 2) {
+      first = second;
+      second = part;
+      part = 0;
+      colons++;
+      digits = 0;
+    } else if (c === 46 && !fraction && digits > 0) {
+      fraction = true;
+    } else {
+      return undefined;
+    }
+  }
+  if (digits === 0) return undefined;
+  // The last part is seconds; before it minutes, then hours.
+  if (colons > 0 && part >= 60) return undefined;
+  if (colons === 2 && second >= 60) return undefined;
+  const total = (colons === 2 ? first * 3600 : 0) + (colons > 0 ? second * 60 : 0) + part;
   return total > 0 && Number.isSafeInteger(total) ? total : undefined;
 }
 
