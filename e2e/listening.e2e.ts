@@ -152,7 +152,8 @@ describe('now-playing bar', () => {
     await back(page);
     await bar(page).waitFor();
     const names: string[] = [];
-    for (let i = 0; i < 60; i++) {
+    // Every row has its own download control: a long way down to the bar.
+    for (let i = 0; i < 400; i++) {
       await page.keyboard.press('Tab');
       const name = await page.evaluate(() => {
         const el = document.activeElement;

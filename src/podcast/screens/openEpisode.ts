@@ -34,8 +34,9 @@ export async function openEpisode(
   if (singleton.audioHandler !== undefined && global.getState().activePlayerId === route) {
     await player.attachToHandler();
     const playing = player.getState().queue;
-    // Shown from the now-playing bar: the run goes on where it is; the page needs only the list's queue.
-    if (follow && playing.length > 0) {
+    // Shown from the now-playing bar: the run goes on where it is, whatever this
+    // holder has mirrored of it yet; the page needs only the list's queue.
+    if (follow) {
       if (player.getState().tracksStatus !== 'tracksLoaded') await player.loadEpisodes(podcast, index);
       return;
     }
