@@ -16,6 +16,8 @@ const entries = sample.entries as unknown as Record<string, SampleEntry>;
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 const GARDEN = Object.values(entries).find((e) => e.title === 'The Garden Hour' && typeof e.feedUrl === 'string')!;
 const FEED_PATH = new URL(GARDEN.feedUrl!).pathname;
+const HARBOUR = Object.values(entries).find((e) => e.title === 'Harbour Talks' && typeof e.feedUrl === 'string')!;
+const HARBOUR_PATH = new URL(HARBOUR.feedUrl!).pathname;
 
 let browser: Browser;
 let proxy: ServiceProxy;
@@ -65,9 +67,22 @@ async function feedRequests(): Promise<{ ifNoneMatch: string | null; status: num
   return proxy.requests.filter((r) => r.path === FEED_PATH);
 }
 
-async function openFromDashboard(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-grid').getByRole('button', { name: GARDEN.title, exact: true }).first().click();
+async function openFromDashboard(page: Page, title = GARDEN.title!): Promise<void> {
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: title, exact: true }).first().click();
   await visible(page, 'Episodes').waitFor();
+}
+
+/** The scroll offset of the list on screen, after moving it by `by` when given. */
+function listScroll(page: Page, by?: number): Promise<number> {
+  return page.evaluate((step) => {
+    const lists = [...document.querySelectorAll('div')].filter(
+      (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible' && d.getClientRects().length > 0,
+    );
+    const list = lists.find((d) => d.querySelector('[aria-label="Episodes"], [role="button"]')) ?? lists[0];
+    if (!list) return -1;
+    if (step !== undefined) list.scrollTop += step;
+    return list.scrollTop;
+  }, by);
 }
 
 test('a reopened podcast shows its episodes without a spinner; its request is conditional and answered 304', async () => {
@@ -144,5 +159,36 @@ test('the about page shows the space kept episodes take, and "Remove all downloa
   await visible(page, 'No downloaded episodes').waitFor();
   const left = await page.evaluate(async (url) => (await (await caches.open('app-file-cache')).match(url)) !== undefined, `${GARDEN.feedUrl!.replace(/\/feeds\/.*$/, '')}/audio/garden-1.wav`);
   expect(left).toBe(false);
+  await page.context().close();
+});
+
+test('the fresh copy replaces the reopened list in place: the scroll position stays', async () => {
+  const page = await phonePage();
+  await page.goto(`${appOrigin()}${DASHBOARD}`);
+  await page.getByTestId('dashboard-grid').waitFor({ timeout: 20000 });
+  await openFromDashboard(page, HARBOUR.title);
+  await visible(page, '40. Tides & Times').waitFor();
+  await button(page, 'Back').click();
+  await page.getByTestId('dashboard-grid').waitFor();
+
+  // A changed feed on a slow link: the stored list is up long before it arrives.
+  await fetch(`${sampleOrigin()}/__feeds/control?feed=harbour-talks.xml&revise=1`);
+  proxy.delay(HARBOUR_PATH, 2000);
+  try {
+    const before = proxy.requests.length;
+    await openFromDashboard(page, HARBOUR.title);
+    await visible(page, '40. Tides & Times').waitFor();
+    const scrolled = await listScroll(page, 900);
+    expect(scrolled).toBeGreaterThan(500);
+    const answered = () => proxy.requests.slice(before).some((r) => r.path === HARBOUR_PATH && r.status === 200);
+    for (let i = 0; i < 50 && !answered(); i++) await page.waitForTimeout(100);
+    expect(answered()).toBe(true);
+    await page.waitForTimeout(800);
+    expect(Math.abs((await listScroll(page)) - scrolled)).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-list-refreshed-in-place.png') });
+  } finally {
+    proxy.delay(HARBOUR_PATH, 0);
+    await fetch(`${sampleOrigin()}/__feeds/control?feed=harbour-talks.xml&reset=1`);
+  }
   await page.context().close();
 });

@@ -18,6 +18,8 @@ export interface ServiceProxy {
   readonly requests: ProxiedRequest[];
   /** While set, requests to the services fail as if the network were gone. */
   offline: boolean;
+  /** Holds the answers for a path back this long (a slow network). */
+  delay(path: string, ms: number): void;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ function header(value: string | string[] | undefined): string | null {
 export async function startServiceProxy(documented: string, actual: string): Promise<ServiceProxy> {
   const state = { offline: false };
   const requests: ProxiedRequest[] = [];
+  const delays = new Map<string, number>();
   const server = http.createServer((req, res) => {
     let target: URL;
     try {
@@ -44,10 +47,13 @@ export async function startServiceProxy(documented: string, actual: string): Pro
     if (target.origin === documented) target = new URL(target.pathname + target.search, actual);
     const seen: ProxiedRequest | null = toServices ? { path: target.pathname, ifNoneMatch: header(req.headers['if-none-match']), status: null } : null;
     if (seen) requests.push(seen);
+    const wait = toServices ? (delays.get(target.pathname) ?? 0) : 0;
     const upstream = http.request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
-      if (seen) seen.status = answer.statusCode ?? null;
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+      setTimeout(() => {
+        if (seen) seen.status = answer.statusCode ?? null;
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      }, wait);
     });
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
@@ -57,6 +63,9 @@ export async function startServiceProxy(documented: string, actual: string): Pro
   return {
     server: `http://127.0.0.1:${port}`,
     requests,
+    delay: (path, ms) => {
+      delays.set(path, ms);
+    },
     get offline() {
       return state.offline;
     },

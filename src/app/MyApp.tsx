@@ -13,6 +13,7 @@ import { RateApp } from '@/monetisation/rateApp/RateApp';
 import { RateAppDialog } from '@/monetisation/rateApp/RateAppDialog';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
+import { FrameSlotsContext, type FrameSlots } from '@/ui/frame/FrameSlots';
 import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from '@/config/AppContext';
 import type { AppModel } from '@/config/types';
@@ -21,7 +22,7 @@ import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE
 import type { RootParams } from '@/navigation/navigator';
 import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
-import { ArchivePageRoute, PageRoute, PodcastPlayerRoute } from './screens';
+import { ArchivePageRoute, NowPlayingBar, PageRoute, PodcastPlayerRoute } from './screens';
 import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
@@ -69,6 +70,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
     <AppModelContext.Provider value={appModel}>
       <GlobalAudioPlayerContext.Provider value={audioPlayerCubit}>
       <AppLocaleContext.Provider value={locale}>
+      <FrameSlotsContext.Provider value={FRAME_SLOTS}>
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
             <PaperProvider theme={paperTheme}>
@@ -98,6 +100,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
             </PaperProvider>
           </SafeAreaProvider>
         </GestureHandlerRootView>
+      </FrameSlotsContext.Provider>
       </AppLocaleContext.Provider>
       </GlobalAudioPlayerContext.Provider>
     </AppModelContext.Provider>
@@ -116,5 +119,8 @@ const screenLayout: NonNullable<ComponentProps<typeof Stack.Navigator>['screenLa
     </ScreenErrorBoundary>
   );
 };
+
+// The bar of the run that plays, on every screen that does not lead to it.
+const FRAME_SLOTS: FrameSlots = { aboveBanner: NowPlayingBar };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -18,7 +18,9 @@ import type { AppModel } from '@/config/types';
 import { supportedLocale } from '@/locale/locale';
 import type { AppLocale } from '@/locale/locale';
 import { log } from '@/logger/log';
+import { SleepTimer } from '@/podcast/player/sleepTimer';
 import { MyApp } from './MyApp';
+import { sleepMinuteSetting } from './sleepTimerSetting';
 import { NavigationController } from '@/navigation/NavigationController';
 import { currentRouteName } from '@/navigation/navigator';
 import { RouteObservers } from '@/navigation/routeObservers';
@@ -54,6 +56,9 @@ function decideLocale(): AppLocale {
 const locale = decideLocale();
 
 const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
+
+const sleepMinute = sleepMinuteSetting();
+if (sleepMinute !== undefined) SleepTimer.configure({ minuteMs: sleepMinute });
 
 const observers = new RouteObservers([
   new PlayerNavigatorObserver(globalAudioPlayerCubit),

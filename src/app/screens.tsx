@@ -7,3 +7,4 @@ export { PodcastPlayerRoute } from '@/podcast/screens/PodcastPlayerRoute';
 export { WebViewActivityWidget } from '@/web/WebViewActivityWidget';
 export { ArchivePageRoute } from '@/web/ArchivePageRoute';
 export { PageRoute } from './pageScreen';
+export { NowPlayingBar } from '@/podcast/nowPlaying/NowPlayingBar';

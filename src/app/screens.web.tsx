@@ -1,6 +1,8 @@
 // In the browser every screen but the dashboard is fetched and parsed when it
 // is first opened, so the first screen's script carries only what it draws.
 import { lazy, Suspense } from 'react';
+import { useGlobalAudioPlayerState } from '@/podcast/player/context';
+import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
 import type * as Eager from './screens';
 
@@ -34,3 +36,11 @@ export const PodcastPlayerRoute = deferred(async () => (await import('@/podcast/
 export const WebViewActivityWidget = deferred<ComponentProps<typeof Eager.WebViewActivityWidget>>(async () => (await import('@/web/WebViewActivityWidget')).WebViewActivityWidget);
 export const ArchivePageRoute = deferred(async () => (await import('@/web/ArchivePageRoute')).ArchivePageRoute);
 export const PageRoute = deferred(async () => (await import('./pageScreen')).PageRoute);
+
+const DeferredNowPlayingBar = deferred(async () => (await import('@/podcast/nowPlaying/NowPlayingBar')).NowPlayingBar);
+
+/** The bar's code is fetched only once a run has started, never for the first screen. */
+export function NowPlayingBar() {
+  const { activePlayerId } = useGlobalAudioPlayerState();
+  return activePlayerId === '' || activePlayerId === STOPPED_PLAYER_ID ? null : <DeferredNowPlayingBar />;
+}

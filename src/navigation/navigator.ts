@@ -25,9 +25,16 @@ export interface PlayerParams {
   readonly from: string;
   /** Position of the chosen episode in the feed. */
   readonly index: number;
+  /** Opened to show the run that plays (from the now-playing bar): playback is left as it is. */
+  readonly follow?: boolean;
 }
 
-export type RootParams = Record<string, PageParams | ArchivePageParams | PlayerParams | undefined>;
+/** An activity's own route; a podcast list opened from the now-playing bar goes on to its player page. */
+export interface ActivityParams {
+  readonly openPlaying?: boolean;
+}
+
+export type RootParams = Record<string, PageParams | ArchivePageParams | PlayerParams | ActivityParams | undefined>;
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 

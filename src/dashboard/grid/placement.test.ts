@@ -1,5 +1,5 @@
 import type { DashboardWidget, TileSpan } from '@/config/types';
-import { entriesOf, layoutEntries } from './layout';
+import { columnsFor, entriesOf, layoutEntries } from './layout';
 import { placeTiles, spanOf } from './placement';
 import type { TileBox } from './placement';
 
@@ -65,5 +65,38 @@ describe('layoutEntries', () => {
     const after = layoutEntries(without, 400, measured, false);
     expect(after.tiles.map((t) => t.top)).toEqual([0, 200, 240]);
     expect(after.height).toBe(340);
+  });
+});
+
+describe('wide screens', () => {
+  it.each<[number, number]>([
+    [360, 4],
+    [412, 4],
+    [767, 4],
+    [768, 8],
+    [1024, 8],
+    [1140, 12],
+    [1920, 20],
+  ])('a grid %d wide has %d columns', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+
+  it("the phone's tiles stand side by side in lanes, each as wide as on a phone of half the width", () => {
+    const tile = (columns: number, cells: number | null): TileSpan => ({ columns, cells });
+    const item = (t: TileSpan) => ({ type: 'SectionTitleDashboardWidget', tile: t }) as unknown as DashboardWidget;
+    // The sample's shapes: a 4 by 2 header, podcast cards of 5 by 1, a web view card of 4 by 1.
+    const entries = entriesOf([item(tile(4, 2)), item(tile(5, 1)), item(tile(5, 1)), item(tile(4, 1))]);
+    const wide = layoutEntries(entries, 1024, new Map(), false);
+    expect(wide.columnWidth).toBe(128);
+    expect(wide.tiles.map((t) => [t.column, t.top, t.span * wide.columnWidth, t.height])).toEqual([
+      [0, 0, 512, 256],
+      [4, 0, 512, 128],
+      [4, 128, 512, 128],
+      [0, 256, 512, 128],
+    ]);
+    expect(wide.height).toBe(384);
+    // On a phone the same items stack, each the full width.
+    const phone = layoutEntries(entries, 412, new Map(), false);
+    expect(phone.tiles.map((t) => t.column)).toEqual([0, 0, 0, 0]);
   });
 });

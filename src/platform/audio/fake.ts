@@ -86,6 +86,7 @@ export class FakeTrackEngine implements TrackEngine {
   private base = 0;
   private anchor = 0;
   private rate = 1;
+  volume = 1;
   private timers: number[] = [];
   private stopCheck: (() => void) | null = null;
 
@@ -147,6 +148,10 @@ export class FakeTrackEngine implements TrackEngine {
     this.pause();
     this.rate = rate;
     if (wasPlaying) this.play();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   unload(): void {

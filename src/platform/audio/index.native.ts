@@ -39,6 +39,9 @@ class ExpoPlaylist implements NativePlaylist {
   setRate(rate: number): void {
     this.playlist.playbackRate = rate;
   }
+  setVolume(volume: number): void {
+    this.playlist.volume = volume;
+  }
   get currentTime(): number {
     return this.playlist.currentTime;
   }

@@ -143,6 +143,10 @@ export class AudioElementEngine implements TrackEngine {
     this.audio.defaultPlaybackRate = rate;
   }
 
+  setVolume(volume: number): void {
+    this.audio.volume = volume;
+  }
+
   unload(): void {
     this.detachListeners();
     this.requested = false;

@@ -141,6 +141,22 @@ describe('phone playback facility', () => {
     expect(player.currentIndex).toBe(1);
   });
 
+  it('the volume (the sleep timer fades it) carries over to a playlist built again', async () => {
+    const player = audioService.createPlayer();
+    await player.setAudioSources(sources);
+    await player.setVolume(0.3);
+    await player.play();
+    await runFor(200);
+    const volumeOf = (p: StandInPlaylist) => (p as StandInPlaylist & { volume?: number }).volume;
+    expect(volumeOf(StandInPlaylist.latest())).toBe(0.3);
+    await player.stop();
+    await player.play();
+    await runFor(200);
+    expect(volumeOf(StandInPlaylist.latest())).toBe(0.3);
+    await player.setVolume(1);
+    expect([player.volume, volumeOf(StandInPlaylist.latest())]).toEqual([1, 1]);
+  });
+
   it('the lock screen follows the bound player, and leaves it on release', async () => {
     const player = audioService.createPlayer();
     await player.setAudioSources(sources);

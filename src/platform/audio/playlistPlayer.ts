@@ -28,6 +28,8 @@ export interface NativePlaylist {
   skipTo(index: number): void;
   seekTo(seconds: number): Promise<void>;
   setRate(rate: number): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
   /** Seconds into the current item. */
   readonly currentTime: number;
   onStatus(listener: (status: PlaylistStatus) => void): { remove(): void };
@@ -65,6 +67,7 @@ export class PlaylistPlayer implements MediaPlayer {
   private processing: ProcessingState = 'idle';
   private wantPlaying = false;
   private rate = 1;
+  private loudness = 1;
   private knownDuration: number | null = null;
   private lastPosition = 0;
   private disposed = false;
@@ -125,6 +128,9 @@ export class PlaylistPlayer implements MediaPlayer {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.loudness;
   }
   get sequence(): readonly AudioSource[] {
     return this.sources;
@@ -239,6 +245,12 @@ export class PlaylistPlayer implements MediaPlayer {
     this.publish();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed || !Number.isFinite(volume)) return;
+    this.loudness = Math.min(1, Math.max(0, volume));
+    this.playlist?.setVolume(this.loudness);
+  }
+
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.setWantPlaying(false);
@@ -261,6 +273,7 @@ export class PlaylistPlayer implements MediaPlayer {
       if (this.playlist === playlist) this.onStatus(status);
     });
     playlist.setRate(this.rate);
+    playlist.setVolume(this.loudness);
     this.enterItem(index, startAt);
     if (index !== 0) {
       this.pendingIndex = { index, at: this.now() };

@@ -60,6 +60,22 @@ describe('queue of sources over one engine', () => {
     expect(player.currentIndex).toBe(1);
   });
 
+  it('keeps the volume across items, within 0 to 1', async () => {
+    const { player, clock, engine } = setUp({ a: { duration: 1000 }, b: { duration: 2000 } });
+    await player.setAudioSources(sources('a', 'b'));
+    await player.setVolume(0.4);
+    await player.play();
+    clock.advance(1100);
+    expect(player.currentIndex).toBe(1);
+    expect([player.volume, engine.volume]).toEqual([0.4, 0.4]);
+    await player.setVolume(3);
+    expect(engine.volume).toBe(1);
+    await player.setVolume(-1);
+    expect(engine.volume).toBe(0);
+    await player.setVolume(Number.NaN);
+    expect(player.volume).toBe(0);
+  });
+
   it('starts at the initial item and position once loaded', async () => {
     const { player, clock, engine } = setUp({ a: { duration: 1000 }, b: { duration: 90_000 } });
     await player.setAudioSources(sources('a', 'b'), { initialIndex: 1, initialPosition: 30_000 });

@@ -24,6 +24,8 @@ export interface TrackEngine {
   pause(): void;
   seek(position: number): void;
   setRate(rate: number): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
   /** Current time of the loaded track, in milliseconds. */
   readonly position: number;
   /** Lets go of the track and its decoder. */
@@ -56,6 +58,7 @@ export class QueuePlayer implements MediaPlayer {
   private processing: ProcessingState = 'idle';
   private wantPlaying = false;
   private rate = 1;
+  private loudness = 1;
   private knownDuration: number | null = null;
   private bufferedMs = 0;
   private loaded = false;
@@ -104,6 +107,9 @@ export class QueuePlayer implements MediaPlayer {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.loudness;
   }
   get sequence(): readonly AudioSource[] {
     return this.sources;
@@ -200,6 +206,12 @@ export class QueuePlayer implements MediaPlayer {
     this.publish();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed || !Number.isFinite(volume)) return;
+    this.loudness = Math.min(1, Math.max(0, volume));
+    this.engine.setVolume(this.loudness);
+  }
+
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.setWantPlaying(false);
@@ -249,6 +261,7 @@ export class QueuePlayer implements MediaPlayer {
     this.positionStream.add(startPosition);
     this.publish();
     this.engine.setRate(this.rate);
+    this.engine.setVolume(this.loudness);
     this.engine.load(source.uri, startPosition, {
       buffering: (buffering) => {
         if (!current()) return;

@@ -60,6 +60,9 @@ export interface MediaPlayer {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Loudness of this player from 0 (silent) to 1 (as recorded); kept across items. */
+  readonly volume: number;
+  setVolume(volume: number): Promise<void>;
   /** Stops and lets go of the decoder; a later play loads the current item again. */
   stop(): Promise<void>;
   /** Releases the player for good; later commands do nothing. */

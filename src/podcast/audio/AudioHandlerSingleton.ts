@@ -1,3 +1,4 @@
+import { ValueStream } from '@/platform/audio/stream';
 import type { PodcastAudioHandler } from './PodcastAudioHandler';
 
 /** The process's current audio handler, one playback run at a time. */
@@ -14,7 +15,17 @@ export class AudioHandlerSingleton {
     AudioHandlerSingleton._inst = undefined;
   }
 
-  audioHandler: PodcastAudioHandler | undefined;
+  /** The current handler each time another takes over; for what outlives one screen (now-playing bar, sleep timer). */
+  readonly handlers = new ValueStream<PodcastAudioHandler | undefined>(undefined);
+
+  get audioHandler(): PodcastAudioHandler | undefined {
+    return this.handlers.value;
+  }
+
+  set audioHandler(handler: PodcastAudioHandler | undefined) {
+    if (handler !== this.handlers.value) this.handlers.add(handler);
+  }
+
   private turn: Promise<unknown> = Promise.resolve();
 
   /**

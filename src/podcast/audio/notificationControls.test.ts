@@ -69,7 +69,9 @@ function observe({ cubit, handler, preferences, playlist }: Run) {
     handlerItem: handler.mediaItem.value?.title,
     handlerPlaying: handler.playbackState.value.playing,
     platformIndex: playlist().index,
-    saved: Object.fromEntries(preferences.values),
+    // Saved positions; the finished marks beside them are left out.
+    saved: Object.fromEntries([...preferences.values].filter(([key]) => !key.startsWith('played:'))),
+    played: [...preferences.values].filter(([key, value]) => key.startsWith('played:') && value === 'true').length,
   };
 }
 
@@ -167,6 +169,7 @@ describe('notification and lock screen presses on the phone', () => {
     expect(run.playlist().rate).toBe(1);
     // The finished episode starts from the beginning next time.
     expect(Object.values(seen.saved).at(-1)).toBe('0');
+    expect(seen.played).toBeGreaterThanOrEqual(1);
     run.cubit.close();
   });
 

@@ -2,6 +2,7 @@
 // Every lookup compares qualified names exactly as written; see xml.ts.
 
 import { cutOptional, cutText, DESCRIPTION_MAX_CHARS, TITLE_MAX_CHARS } from './displayLimits';
+import { durationSeconds } from './duration';
 import { parseXml, type XmlDocument, XmlElement } from './xml';
 
 /** Raised when a document lacks the rss/channel frame; nothing else fails a feed. */
@@ -83,6 +84,8 @@ export class PodcastEpisode {
   readonly notes?: string;
   readonly pubDate?: string;
   readonly duration?: string;
+  /** `duration` read as a length in whole seconds; absent when it names none. */
+  readonly durationSeconds?: number;
   readonly iTunesImageUrl?: string;
   readonly iTunesTitle?: string;
   readonly iTunesEpisode?: string;
@@ -104,6 +107,7 @@ export class PodcastEpisode {
     this.notes = fields.notes;
     this.pubDate = fields.pubDate;
     this.duration = fields.duration;
+    this.durationSeconds = fields.durationSeconds;
     this.iTunesImageUrl = fields.iTunesImageUrl;
     this.iTunesTitle = fields.iTunesTitle;
     this.iTunesEpisode = fields.iTunesEpisode;
@@ -248,6 +252,7 @@ function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(
   const enclosureIndex = at(S_ENCLOSURE);
   if (titleAt < 0 || enclosureIndex < 0) return undefined;
 
+  const duration = text(doc, at(S_DURATION));
   const descriptionAt = at(S_DESCRIPTION) >= 0 ? at(S_DESCRIPTION) : at(S_GP_DESCRIPTION) >= 0 ? at(S_GP_DESCRIPTION) : at(S_SUMMARY);
   // Texts that reach the screen are cut to what it can show (displayLimits.ts).
   return new PodcastEpisode({
@@ -258,7 +263,8 @@ function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(
     itunesDescription: cutOptional(text(doc, at(S_SUMMARY)), DESCRIPTION_MAX_CHARS),
     notes: cutOptional(text(doc, doc.descendantIndex(item, 'content:encoded')), DESCRIPTION_MAX_CHARS),
     pubDate: text(doc, at(S_PUBDATE)),
-    duration: text(doc, at(S_DURATION)),
+    duration,
+    durationSeconds: durationSeconds(duration),
     guid: text(doc, at(S_GUID)),
     iTunesImageUrl: attribute(doc, at(S_IMAGE), 'href'),
     iTunesTitle: cutOptional(text(doc, at(S_ITITLE)), TITLE_MAX_CHARS),

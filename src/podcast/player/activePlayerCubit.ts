@@ -5,7 +5,7 @@ import { combineLatest, type Unsubscribe } from '@/platform/audio/stream';
 import type { AudioService } from '@/platform/audio/types';
 import { isHttpError } from '@/platform/http/types';
 import { settingsStore as defaultSettingsStore } from '@/platform/settingsStore';
-import { integerText, readInteger, type SettingsStore } from '@/platform/settingsStore/types';
+import { readInteger, type SettingsStore } from '@/platform/settingsStore/types';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { initAudioService } from '@/podcast/audio/initAudioService';
 import type { PodcastAudioHandler } from '@/podcast/audio/PodcastAudioHandler';
@@ -16,6 +16,7 @@ import { log } from '@/logger/log';
 import { copyActivePlayerState, INITIAL_ACTIVE_PLAYER_STATE, type ActivePlayerState } from './activePlayerState';
 import { errorState, NO_ERROR } from './errorState';
 import type { GlobalAudioPlayerCubit } from './globalAudioPlayerCubit';
+import { listeningProgressFor, type ListeningProgress } from './listeningProgress';
 import { positionKey } from './positionKey';
 
 export const INIT_ERROR = errorState('Error', 'An error has occurred while initializing audio handler.');
@@ -362,10 +363,13 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
   lastSavedPosition = 0;
   lastPositionKey = '';
   readonly preferences: SettingsStore;
+  /** Saved positions and finished marks, shared with the episode list. */
+  readonly progress: ListeningProgress;
 
   constructor(globalAudioPlayerCubit: GlobalAudioPlayerCubit, route: string, options: PodcastPlayerOptions = {}) {
     super(globalAudioPlayerCubit, route, options);
     this.preferences = options.preferences ?? defaultSettingsStore;
+    this.progress = listeningProgressFor(this.preferences);
   }
 
   private get podcastOptions(): PodcastPlayerOptions {
@@ -414,11 +418,14 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
   protected override async savePosition(position: number): Promise<void> {
     const { currentMediaItem, currentIndex } = this.getState();
     if (!currentMediaItem) return;
-    try {
-      await this.preferences.setItems([[positionKey(this.playerId, currentMediaItem.title, currentIndex), integerText(position / 1000)]]);
-    } catch (error) {
-      log.debug(error instanceof Error ? error : String(error));
-    }
+    await this.progress.savePosition(this.playerId, currentMediaItem.title, currentIndex, position);
+  }
+
+  /** Heard to the end: saved as position zero and marked finished. */
+  private async saveFinished(): Promise<void> {
+    const { currentMediaItem, currentIndex } = this.getState();
+    if (!currentMediaItem) return;
+    await this.progress.saveFinished(this.playerId, currentMediaItem.title, currentIndex);
   }
 
   protected override onPosition(position: number): void {
@@ -437,7 +444,7 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
     const nearEnd = state.duration > 0 && Math.trunc(state.duration / 1000) - seconds <= 10;
     if (state.isPlayerActive && eligible && nearEnd) {
       this.lastSavedPosition = 0;
-      void this.savePosition(0);
+      void this.saveFinished();
     } else if (state.isPlayerActive && moved && eligible) {
       this.lastSavedPosition = position;
       void this.savePosition(position);

@@ -279,11 +279,12 @@ describe('loadPodcast failure table', () => {
 
   it('a full store during an online load: the downloaded feed is shown and the failed write logged', async () => {
     routes.set('/full.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(SECOND));
-    const { cubit, cache } = setup();
+    const { cubit, cache, repository } = setup();
     const url = `${base}/full.xml`;
     cache.entries.set(url, new TextEncoder().encode(FEED));
     cache.full = true;
     await cubit.loadPodcast(url);
+    await repository.whenStored();
     const state = cubit.getState();
     expect(state instanceof PodcastLoaded && state.podcast.title).toBe('Second show');
     expect(logs.filter(([channel]) => channel === 'developer')).toEqual([

@@ -215,13 +215,26 @@ export class PodcastRepository {
     return podcast;
   }
 
+  /** Resolves once the parsed copies this repository began to write are stored (or failed). */
+  whenStored(): Promise<void> {
+    return this.writing;
+  }
+
+  private writing: Promise<void> = Promise.resolve();
+
+  // In memory at once; on disk after the list is drawn, since writing a large
+  // feed's JSON takes the thread for a while and only the next cold start needs it.
   private async keepParsed(feedUrl: string, podcast: Podcast, fingerprint: string): Promise<void> {
     this.parsed.set(feedUrl, { podcast, fingerprint, verified: true });
-    try {
-      await this.fileCache.putFile(parsedCopyKey(feedUrl), encodeParsedCopy(podcast, fingerprint), { contentType: 'application/json' });
-    } catch (error) {
-      // Only the next cold start pays for it: it parses the text again.
-      log.debug('The parsed copy of a feed could not be stored:', error instanceof Error ? error : String(error));
-    }
+    const write = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      try {
+        await this.fileCache.putFile(parsedCopyKey(feedUrl), encodeParsedCopy(podcast, fingerprint), { contentType: 'application/json' });
+      } catch (error) {
+        // Only the next cold start pays for it: it parses the text again.
+        log.debug('The parsed copy of a feed could not be stored:', error instanceof Error ? error : String(error));
+      }
+    };
+    this.writing = this.writing.then(write);
   }
 }

@@ -171,3 +171,28 @@ describe('Retry-After', () => {
     expect(retryAfterTime(value, now)).toBe(expected);
   });
 });
+
+describe('the parsed copy', () => {
+  it('a new process reads the parsed copy, not the feed; a copy of other text is replaced at the next refresh', async () => {
+    const { store, fileCache, repository } = setup();
+    const first = await repository.refresh(url());
+    await repository.whenStored();
+    // A new process over the same files: the text copy damaged, the parsed one whole.
+    const text = await store.get(url());
+    await store.put(url(), new TextEncoder().encode('not a feed'), { ...text });
+    const cold = new PodcastRepository({ fileCache, now: () => clock, gate: new RetryAfterGate(), parsedCopies: new Map() });
+    const shown = await cold.getStoredPodcast(url());
+    expect(shown?.episodes.map((e) => e.title)).toEqual(first.podcast.episodes.map((e) => e.title));
+    expect(shown).not.toBe(first.podcast);
+
+    // The server vouches for the stored text (304): the parsed copy does not belong to it, so the text is read.
+    await store.put(url(), new Uint8Array(await (await fetch(url())).arrayBuffer()), { ...text });
+    await services.control(FEED, { revise: '1' });
+    const revisedBody = new Uint8Array(await (await fetch(url())).arrayBuffer());
+    await store.put(url(), revisedBody, { ...text, etag: undefined, lastModified: undefined });
+    await services.control(FEED, { validators: 'ignore' });
+    const refreshed = await cold.refresh(url());
+    expect(refreshed.source).toBe('unchanged');
+    expect(refreshed.podcast).not.toBe(shown);
+  });
+});

@@ -1,7 +1,7 @@
 // A fixed-height tile on a raised card: optional square leading image, content
 // beside it, one tap action for the whole tile.
-import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 
@@ -14,14 +14,30 @@ export interface CardListTileProps {
   readonly children: ReactNode;
   readonly onTap: () => void;
   readonly accessibilityLabel: string;
+  /** Said after the label (what has been heard of an episode); the label stays the tile's name. */
+  readonly description?: string;
 }
 
-export function CardListTile({ leading, trailing, children, onTap, accessibilityLabel }: CardListTileProps) {
+export function CardListTile({ leading, trailing, children, onTap, accessibilityLabel, description }: CardListTileProps) {
   const { theme } = useFrame();
+  const descriptionId = useId();
+  const described = description !== undefined && description.length > 0;
   return (
     <View style={[styles.card, { backgroundColor: toCss(theme.cardColor) }]}>
       <View style={styles.outer}>
-        <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint={described ? description : undefined}
+          aria-describedby={described && Platform.OS === 'web' ? descriptionId : undefined}
+          onPress={onTap}
+          style={styles.row}
+        >
+          {described && Platform.OS === 'web' ? (
+            <Text nativeID={descriptionId} style={styles.hidden}>
+              {description}
+            </Text>
+          ) : null}
           {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
           <View style={styles.content}>{children}</View>
         </Pressable>
@@ -63,4 +79,6 @@ const styles = StyleSheet.create({
     marginEnd: 10,
   },
   content: { flex: 1, height: '100%', paddingVertical: 6 },
+  // Read through aria-describedby only.
+  hidden: { display: 'none' },
 });

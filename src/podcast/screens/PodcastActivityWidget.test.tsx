@@ -103,7 +103,9 @@ describe('episode list screen', () => {
     await renderScreen(model);
     expect(await screen.findByText('Plain summary & more')).toBeTruthy();
     expect(screen.getByText('03 Dec 2024')).toBeTruthy();
-    expect(screen.getByText('Only a description in HTML')).toBeTruthy();
+    // The first paragraph only: the rest of the notes is for the player page.
+    expect(screen.getByText('Only a description')).toBeTruthy();
+    expect(screen.queryByText(/in HTML/)).toBeNull();
     expect(screen.getByText('sometime soon')).toBeTruthy();
     // Only the first episode has artwork; the programme's is no substitute.
     expect(screen.getAllByTestId('episode-image', HIDDEN)).toHaveLength(1);

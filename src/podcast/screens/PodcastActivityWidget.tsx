@@ -1,17 +1,18 @@
 // A podcast activity's route: the episode list in the activity frame, with
 // the state holders every screen of the activity shares.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@/ui/Spinner';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
+import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { ActivePlayerCubitContext, useGlobalAudioPlayerCubit } from '@/podcast/player/context';
 import type { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
-import { PodcastCubit } from '@/podcast/repository/podcastCubit';
+import { PodcastCubit, PodcastLoaded } from '@/podcast/repository/podcastCubit';
 import type { PodcastState } from '@/podcast/repository/podcastCubit';
 import { useAppModel } from '@/config/AppContext';
 import type { PodcastModel } from '@/config/types';
-import { PLAYER_ROUTE } from '@/navigation/navigator';
+import { PLAYER_ROUTE, type ActivityParams } from '@/navigation/navigator';
 import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
 import { ContentFailureDialog } from '@/ui/frame/ContentFailureDialog';
 import { useFrame } from '@/ui/frame/FrameContext';
@@ -52,7 +53,7 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
     case 'loaded':
       return (
         <ListFreshness state={state} onOpenEpisode={onOpenEpisode}>
-          {(open) => <PodcastEpisodeList podcast={state.podcast} onOpenEpisode={open} />}
+          {(open) => <PodcastEpisodeList route={model.route} podcast={state.podcast} onOpenEpisode={open} />}
         </ListFreshness>
       );
   }
@@ -86,9 +87,37 @@ function useActivityHolders(model: PodcastModel): PodcastActivityHolders {
   return holders;
 }
 
+/** Opened from the now-playing bar after the list had gone: on to the player page once the feed is in. */
+function useOpenPlaying(holders: PodcastActivityHolders): void {
+  const navigation = useNavigation();
+  // Outside a navigator's screen (tests of the list alone) there is no route.
+  const params = useContext(NavigationRouteContext)?.params as ActivityParams | undefined;
+  const global = useGlobalAudioPlayerCubit();
+  const [wanted] = useState(() => params?.openPlaying === true);
+  useEffect(() => {
+    if (!wanted) return;
+    const { podcastCubit, model } = holders;
+    const go = () => {
+      if (!(podcastCubit.getState() instanceof PodcastLoaded)) return false;
+      // Only while that run still plays; a reload of the address just shows the list.
+      if (global.getState().activePlayerId === model.route) {
+        const index = AudioHandlerSingleton.instance.audioHandler?.player.currentIndex ?? 0;
+        navigation.dispatch(StackActions.push(PLAYER_ROUTE, { from: model.route, index, follow: true }));
+      }
+      return true;
+    };
+    if (go()) return;
+    const unsubscribe = podcastCubit.subscribe(() => {
+      if (go()) unsubscribe();
+    });
+    return unsubscribe;
+  }, [wanted, holders, global, navigation]);
+}
+
 export function PodcastActivityWidget({ model }: { readonly model: PodcastModel }) {
   usePortraitOnly();
   const holders = useActivityHolders(model);
+  useOpenPlaying(holders);
   const navigation = useNavigation();
   // An ordinary pushed page, never a navigation between activities.
   const openEpisode = useCallback(

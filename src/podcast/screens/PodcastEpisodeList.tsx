@@ -10,6 +10,7 @@ import { Card, Divider } from 'react-native-paper';
 import type { Podcast, PodcastEpisode } from '@/podcast/feed/podcast';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { textStyle } from '@/theme/fonts';
+import { readableColumn } from '@/ui/readableWidth';
 import { PodcastListItem } from './PodcastListItem';
 import { cutText, SUMMARY_MAX_CHARS } from '@/podcast/feed/displayLimits';
 
@@ -61,6 +62,8 @@ const PodcastHeader = memo(function PodcastHeader({ podcast }: { readonly podcas
 });
 
 export interface PodcastEpisodeListProps {
+  /** The activity's route, under which its positions are saved. */
+  readonly route: string;
   readonly podcast: Podcast;
   readonly onOpenEpisode: (index: number) => void;
 }
@@ -73,28 +76,32 @@ const keyOf = (_: PodcastEpisode, index: number) => String(index);
 // leaves the viewport blank meanwhile.
 export const DRAW_DISTANCE = 1500;
 
-export function PodcastEpisodeList({ podcast, onOpenEpisode }: PodcastEpisodeListProps) {
+export function PodcastEpisodeList({ route, podcast, onOpenEpisode }: PodcastEpisodeListProps) {
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem episode={item} index={index} onTap={onOpenEpisode} />,
-    [onOpenEpisode],
+    ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem route={route} episode={item} index={index} onTap={onOpenEpisode} />,
+    [route, onOpenEpisode],
   );
+  // Wide screens keep the rows to a readable width, centred.
   return (
-    <FlashList
-      data={podcast.episodes}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      drawDistance={DRAW_DISTANCE}
-      ListHeaderComponent={<PodcastHeader podcast={podcast} />}
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={styles.content}
-      testID="episode-list"
-    />
+    <View style={styles.column}>
+      <FlashList
+        data={podcast.episodes}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        drawDistance={DRAW_DISTANCE}
+        ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        testID="episode-list"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  column: { ...readableColumn, flex: 1 },
   header: { flexDirection: 'row', padding: 12 },
   cover: { overflow: 'hidden' },
   coverContent: { flex: 1 },

@@ -1,18 +1,21 @@
-// One episode of the list: artwork, title, summary as plain text, the date.
+// One episode of the list: artwork, title, summary as plain text, what has
+// been heard of it, its length and the date.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Decorative } from '@/ui/appbar/focus';
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useAppLocale } from '@/config/AppContext';
 import { episodeDateLabel } from '@/podcast/dates/pubDate';
 import type { PodcastEpisode } from '@/podcast/feed/podcast';
-import { plainText } from '@/podcast/notes/notesHtml';
+import { firstParagraphText } from '@/podcast/notes/summaryText';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { DownloadButton } from '@/podcast/downloads/DownloadButton';
 import { CardListTile } from './CardListTile';
 import { EPISODE_PLACEHOLDER } from './episodePlaceholder';
+import { EpisodeProgressLine, EpisodeStatus, progressWords, useCurrentRow, useSavedProgress } from './EpisodeProgress';
 
 export { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 
@@ -23,7 +26,7 @@ export function episodeSummary(episode: PodcastEpisode): string {
   let text = summaries.get(episode);
   if (text === undefined) {
     const html = episode.itunesDescription ?? episode.description;
-    text = html === undefined ? ' ' : plainText(html);
+    text = html === undefined ? ' ' : firstParagraphText(html);
     summaries.set(episode, text);
   }
   return text;
@@ -73,22 +76,33 @@ function EpisodeImage({ url }: { readonly url: string }) {
 }
 
 export interface PodcastListItemProps {
+  /** The activity's route, under which positions are saved. */
+  readonly route: string;
   readonly episode: PodcastEpisode;
   readonly index: number;
   readonly onTap: (index: number) => void;
 }
 
-export const PodcastListItem = memo(function PodcastListItem({ episode, index, onTap }: PodcastListItemProps) {
+export const PodcastListItem = memo(function PodcastListItem({ route, episode, index, onTap }: PodcastListItemProps) {
   const { theme } = useFrame();
   const tap = useCallback(() => onTap(index), [onTap, index]);
   const text = theme.textTheme;
   const image = episode.iTunesImageUrl;
+  const seconds = episode.durationSeconds;
+  const ref = useMemo(() => ({ route, title: episode.title, index, seconds }), [route, episode.title, index, seconds]);
+  const saved = useSavedProgress(ref);
+  const current = useCurrentRow(index);
+  const words = progressWords(seconds, saved, current);
+  // The date keeps to the end edge; the browser takes "right" as it stands.
+  const { rtl } = useAppLocale();
+  const endAligned = Platform.OS === 'web' && rtl ? styles.dateRtl : null;
   return (
     <CardListTile
       leading={image !== undefined ? <EpisodeImage url={image} /> : undefined}
       trailing={<DownloadButton url={episode.enclosure.url} title={episode.title} />}
       onTap={tap}
       accessibilityLabel={episode.title}
+      description={words}
     >
       <Text style={[textStyle(text.titleSmall), styles.title]} numberOfLines={2}>
         {episode.title}
@@ -96,11 +110,15 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, index, o
       <Text style={[textStyle(text.bodySmall), styles.summary]} numberOfLines={4}>
         {episodeSummary(episode)}
       </Text>
-      {episode.pubDate !== undefined ? (
-        <Text style={[textStyle(text.labelSmall), styles.date]} numberOfLines={1}>
-          {dateLabel(episode, episode.pubDate)}
-        </Text>
-      ) : null}
+      <View style={styles.bottom}>
+        <EpisodeStatus seconds={seconds} saved={saved} current={current} />
+        {episode.pubDate !== undefined ? (
+          <Text style={[textStyle(text.labelSmall), styles.date, endAligned]} numberOfLines={1}>
+            {dateLabel(episode, episode.pubDate)}
+          </Text>
+        ) : null}
+      </View>
+      <EpisodeProgressLine episode={ref} saved={saved} />
     </CardListTile>
   );
 });
@@ -116,5 +134,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     overflow: 'hidden',
   },
-  date: { fontSize: 11, lineHeight: 13, textAlign: 'right', marginTop: 'auto' },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
+  date: { flex: 1, fontSize: 11, lineHeight: 13, textAlign: 'right', marginStart: 8 },
+  dateRtl: { textAlign: 'left' },
 });

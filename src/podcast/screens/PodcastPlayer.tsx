@@ -11,6 +11,7 @@ import { PanelAnimation } from '@/podcast/controls/panelAnimation';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
 import { selectTracksStatus } from '@/podcast/controls/selectors';
 import { ShowPlaylistButton } from '@/podcast/controls/ShowPlaylistButton';
+import { SleepTimerButton } from '@/podcast/controls/SleepTimerButton';
 import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
@@ -24,6 +25,7 @@ import { ContentFailureDialog } from '@/ui/frame/ContentFailureDialog';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
+import { readableColumn } from '@/ui/readableWidth';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
 import { ShownEpisodeDownload } from './ShownEpisodeDownload';
 import { openEpisode } from './openEpisode';
@@ -36,6 +38,8 @@ export interface PodcastPlayerProps {
   readonly index: number;
   readonly cubit: PodcastPlayerCubit;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  /** Shows the run that plays without touching playback (opened from the now-playing bar). */
+  readonly follow?: boolean;
 }
 
 function report(what: string) {
@@ -78,7 +82,7 @@ function PlayerLayout({
   const [areaHeight, setAreaHeight] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
   return (
-    <View style={styles.fill}>
+    <View style={styles.column}>
       <View style={styles.fill} onLayout={onLayout}>
         <EpisodeCoverImage podcast={podcast} />
         <PodcastTopDrawer podcast={podcast} animation={animation} height={areaHeight} />
@@ -96,6 +100,7 @@ function PlayerLayout({
       <View style={styles.bottomRow}>
         <PlaybackSpeedButton />
         <ShownEpisodeDownload podcast={podcast} />
+        <SleepTimerButton />
         <ShowPlaylistButton animation={animation} size={22} />
       </View>
     </View>
@@ -129,7 +134,7 @@ function PlayerBody({
   }
 }
 
-export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerCubit }: PodcastPlayerProps) {
+export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerCubit, follow = false }: PodcastPlayerProps) {
   const [animation] = useState(() => new PanelAnimation(200));
   useEffect(() => () => animation.dispose(), [animation]);
   // Once per page: each visit opens the chosen episode.
@@ -139,15 +144,16 @@ export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerC
     index,
     cubit,
     globalAudioPlayerCubit,
+    follow,
   }));
   useEffect(() => {
-    openEpisode(opening.route, opening.podcast, opening.index, opening.cubit, opening.globalAudioPlayerCubit).catch(
+    openEpisode(opening.route, opening.podcast, opening.index, opening.cubit, opening.globalAudioPlayerCubit, undefined, opening.follow).catch(
       report('Opening the episode'),
     );
   }, [opening]);
   return (
     <ActivePlayerCubitContext.Provider value={cubit}>
-      <BaseActivityWidget model={model}>
+      <BaseActivityWidget model={model} aboveBanner={false}>
         <PlayerBody model={model} podcast={podcast} cubit={cubit} animation={animation} />
       </BaseActivityWidget>
     </ActivePlayerCubitContext.Provider>
@@ -156,6 +162,7 @@ export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerC
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { ...readableColumn, flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },

@@ -34,6 +34,7 @@ export function PodcastPlayerRoute() {
       model={holders.model}
       podcast={podcast}
       index={opening.index}
+      follow={opening.follow}
       cubit={holders.playerCubit}
       globalAudioPlayerCubit={global}
     />

@@ -32,16 +32,24 @@ export function activityHolders(route: string): PodcastActivityHolders | undefin
 }
 
 export type PlayerOpening =
-  | { readonly kind: 'ready'; readonly index: number; readonly holders: PodcastActivityHolders; readonly podcast: Podcast }
+  | {
+      readonly kind: 'ready';
+      readonly index: number;
+      /** Opened to show the run that plays (the now-playing bar): playback is left as it is. */
+      readonly follow: boolean;
+      readonly holders: PodcastActivityHolders;
+      readonly podcast: Podcast;
+    }
   | { readonly kind: 'missing'; readonly from: string | null };
 
 /** The page's parameters, which on the web arrive as untrusted text in the address. */
-export function readPlayerParams(params: unknown): { from: string; index: number } | null {
+export function readPlayerParams(params: unknown): { from: string; index: number; follow: boolean } | null {
   const raw = (params ?? {}) as Record<string, unknown>;
   const from = typeof raw.from === 'string' ? raw.from : null;
   const index =
     typeof raw.index === 'number' ? raw.index : typeof raw.index === 'string' && /^\d+$/.test(raw.index) ? Number(raw.index) : null;
-  return from === null || index === null ? null : { from, index };
+  const follow = raw.follow === true || raw.follow === 'true';
+  return from === null || index === null ? null : { from, index, follow };
 }
 
 /** What a player page opened with these parameters plays: the list underneath must exist and be loaded. */
@@ -50,6 +58,6 @@ export function playerOpening(params: unknown): PlayerOpening {
   const holders = read ? activityHolders(read.from) : undefined;
   const state = holders?.podcastCubit.getState();
   const podcast = state instanceof PodcastLoaded ? state.podcast : undefined;
-  if (read && holders && podcast?.episodes[read.index]) return { kind: 'ready', index: read.index, holders, podcast };
+  if (read && holders && podcast?.episodes[read.index]) return { kind: 'ready', index: read.index, follow: read.follow, holders, podcast };
   return { kind: 'missing', from: read?.from ?? null };
 }

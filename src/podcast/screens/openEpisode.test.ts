@@ -1,3 +1,4 @@
+import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { parsePodcast, type Podcast } from '@/podcast/feed/podcast';
 import { mediaItem } from '@/podcast/mediaItem';
 import { freshProcess, play, settle } from '@/podcast/player/testing';
@@ -55,6 +56,30 @@ describe('opening an episode', () => {
     expect(player.getState().currentIndex).toBe(3);
     expect(player.getState().queue).toBe(queue);
     expect(builds()).toBe(1);
+  });
+
+  test('shown from the now-playing bar, the run goes on where it is, for a holder made before or after it began', async () => {
+    const { make, global, clock, builds } = setUp();
+    const first = make(LIST);
+    await openEpisode(LIST, podcast, 1, first, global);
+    await play(clock, 4000);
+    const handler = AudioHandlerSingleton.instance.audioHandler!;
+    await handler.pause();
+    const position = handler.player.position;
+    // The same holder, then a new one (the list opened again from the bar).
+    await openEpisode(LIST, podcast, 1, first, global, undefined, true);
+    first.close();
+    // A queue published anew, its current item not yet among it: a new holder mirrors nothing at first.
+    handler.queue.add(handler.queue.value.map((item) => mediaItem({ ...item })));
+    const second = make(LIST);
+    await openEpisode(LIST, podcast, 1, second, global, undefined, true);
+    await play(clock, 500);
+    expect(AudioHandlerSingleton.instance.audioHandler).toBe(handler);
+    expect([handler.player.currentIndex, handler.player.position, handler.player.playing]).toEqual([1, position, false]);
+    // The new holder has the list's queue for the page and mirrors the run.
+    expect(second.getState()).toMatchObject({ tracksStatus: 'tracksLoaded', isPlayerActive: true });
+    expect(builds()).toBe(2);
+    second.close();
   });
 
   test('from a list refreshed since the run began, the chosen episode plays from a queue of the new list', async () => {

@@ -29,10 +29,17 @@ export async function openEpisode(
   player: Player,
   global: Pick<GlobalAudioPlayerCubit, 'getState'>,
   singleton: Pick<AudioHandlerSingleton, 'audioHandler'> = AudioHandlerSingleton.instance,
+  follow = false,
 ): Promise<void> {
   if (singleton.audioHandler !== undefined && global.getState().activePlayerId === route) {
     await player.attachToHandler();
     const playing = player.getState().queue;
+    // Shown from the now-playing bar: the run goes on where it is, whatever this
+    // holder has mirrored of it yet; the page needs only the list's queue.
+    if (follow) {
+      if (player.getState().tracksStatus !== 'tracksLoaded') await player.loadEpisodes(podcast, index);
+      return;
+    }
     if (playing.length === 0) {
       const queue = await player.loadEpisodes(podcast, index);
       if (queue) await player.startPlayback(route, index, queue);

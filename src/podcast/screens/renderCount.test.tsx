@@ -17,7 +17,10 @@ import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
 import { NextTrackButton, PreviousTrackButton, RewindButton } from '@/podcast/controls/TrackButtons';
 import { parsePodcast } from '@/podcast/feed/podcast';
 import { PodcastNotes } from '@/podcast/notes/PodcastNotes';
-import { ActivePlayerCubitContext } from '@/podcast/player/context';
+import { ActivePlayerCubitContext, GlobalAudioPlayerContext } from '@/podcast/player/context';
+import { NowPlayingBar } from '@/podcast/nowPlaying/NowPlayingBar';
+import { renderProbe } from '@/test/renderedComponents';
+import { PodcastListItem } from './PodcastListItem';
 import { freshProcess, play, queueOf } from '@/podcast/player/testing';
 import { AppModelContext } from '@/config/AppContext';
 import { sampleApp } from '@/test/sampleApp';
@@ -145,5 +148,42 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
   const seconds = Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000);
   expect(seconds).toBeGreaterThanOrEqual(3);
   expect(renders.get('timeline')).toBe(seconds);
+  cubit.close();
+});
+
+test('with the now-playing bar and the list rows beside it, a tick redraws only their progress lines and the timeline', async () => {
+  const { cubit: make, clock, global } = freshProcess();
+  const cubit = make(ROUTE);
+  await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 120_000 }, { duration: 120_000 }])));
+  await render(
+    <AppModelContext.Provider value={sampleApp()}>
+      <GlobalAudioPlayerContext.Provider value={global}>
+        <PaperProvider>
+          <ActivePlayerCubitContext.Provider value={cubit}>
+            <AudioTimeline />
+            <TitleArtistWidget />
+            {podcast.episodes.map((episode, i) => (
+              <PodcastListItem key={episode.title} route={ROUTE} episode={episode} index={i} onTap={() => undefined} />
+            ))}
+            <NowPlayingBar />
+          </ActivePlayerCubitContext.Provider>
+        </PaperProvider>
+      </GlobalAudioPlayerContext.Provider>
+    </AppModelContext.Provider>,
+  );
+  await act(() => play(clock, 2000));
+  await screen.findByTestId('now-playing');
+  // Tick by tick: what renders of its own accord is the timeline, the bar's
+  // line and the playing row's line, nothing else.
+  const origins = new Set<string>();
+  for (let i = 0; i < 5; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 250, 250));
+    const { origins: these, rendered } = probe();
+    for (const name of these.keys()) origins.add(name);
+    expect(rendered.get('EpisodeProgressLine') ?? 0).toBeLessThanOrEqual(1);
+    expect(rendered.has('PodcastListItem')).toBe(false);
+  }
+  expect([...origins].sort()).toEqual(['AudioTimeline', 'EpisodeProgressLine', 'NowPlayingProgress']);
   cubit.close();
 });

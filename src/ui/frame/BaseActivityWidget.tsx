@@ -1,6 +1,6 @@
 // The frame every activity screen is built in: theme, background, app bar,
 // drawer, banner slot and the rate-app check after each build.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, ThemeProvider } from 'react-native-paper';
@@ -20,15 +20,18 @@ import { toPaperTheme } from '@/theme/paper';
 import { FrameContext } from './FrameContext';
 import type { FrameValue } from './FrameContext';
 import { frameActions } from './frameActions';
+import { FrameSlotsContext } from './FrameSlots';
 
 export interface BaseActivityWidgetProps {
   readonly model: BaseActivityModel;
   readonly children: ReactNode;
   /** False when the screen draws its own header (the dashboard's collapsing one). */
   readonly appBar?: boolean;
+  /** False on the screen that the bar above the banner leads to (the player page). */
+  readonly aboveBanner?: boolean;
 }
 
-export function BaseActivityWidget({ model, children, appBar = true }: BaseActivityWidgetProps) {
+export function BaseActivityWidget({ model, children, appBar = true, aboveBanner = true }: BaseActivityWidgetProps) {
   useRateAppCheck();
   const app = useAppModel();
   const { rtl, languageCode } = useAppLocale();
@@ -36,6 +39,7 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
   const theme = model.theme ?? app.theme;
   const paperTheme = toPaperTheme(theme);
   const hasDrawer = model.appBarLeadingType === 'drawer';
+  const AboveBanner = useContext(FrameSlotsContext).aboveBanner;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // Mounted from the first message on: a hidden snack bar still runs its hide
@@ -75,6 +79,7 @@ export function BaseActivityWidget({ model, children, appBar = true }: BaseActiv
         ) : null}
         <View style={styles.fill}>{children}</View>
       </View>
+      {aboveBanner && AboveBanner ? <AboveBanner /> : null}
       {model.bannerAdsEnabled ? (
         <View testID="bottom-slot">
           <BottomBanner model={model} />

@@ -1,0 +1,119 @@
+// What a list row says about listening: the episode's length, how much has
+// been heard (a thin line), "Played" once finished, and a playing mark on the
+// row of the episode that plays. Only the current row's line follows ticks.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { durationLabel } from '@/podcast/feed/duration';
+import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
+import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
+import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
+import { NO_PROGRESS, type EpisodeProgress } from '@/podcast/player/listeningProgress';
+import { useFrame } from '@/ui/frame/FrameContext';
+import { toCss } from '@/theme/color';
+import { textStyle } from '@/theme/fonts';
+
+export interface EpisodeRef {
+  readonly route: string;
+  readonly title: string;
+  readonly index: number;
+  /** Length from the feed, when it gives one. */
+  readonly seconds: number | undefined;
+}
+
+/** The saved progress of an episode; nothing until it has been read. */
+export function useSavedProgress({ route, title, index }: EpisodeRef): EpisodeProgress {
+  const cubit = useActivePlayerCubit();
+  const progress = cubit instanceof PodcastPlayerCubit ? cubit.progress : null;
+  const subscribe = useCallback(
+    (changed: () => void) => progress?.subscribe(route, title, index, changed) ?? (() => undefined),
+    [progress, route, title, index],
+  );
+  const read = useCallback(() => progress?.progress(route, title, index) ?? NO_PROGRESS, [progress, route, title, index]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Whether the row's episode is the one this activity plays, and whether it is sounding. */
+export function useCurrentRow(index: number): 'playing' | 'paused' | null {
+  return useActivePlayerState(
+    useCallback(
+      (s: ActivePlayerState) => (s.isPlayerActive && s.currentIndex === index && s.currentMediaItem !== null ? (s.playing ? 'playing' : 'paused') : null),
+      [index],
+    ),
+  );
+}
+
+/** Thousandths heard of the playing row's episode, by the player; null on other rows. */
+function useLivePermille(index: number): number | null {
+  return useActivePlayerState(
+    useCallback(
+      (s: ActivePlayerState) =>
+        s.isPlayerActive && s.currentIndex === index && s.duration > 0 ? Math.min(1000, Math.round((s.position / s.duration) * 1000)) : null,
+      [index],
+    ),
+  );
+}
+
+function savedPermille(saved: EpisodeProgress, seconds: number | undefined): number {
+  if (saved.played || seconds === undefined || saved.seconds <= 0) return 0;
+  return Math.min(1000, Math.round((saved.seconds / seconds) * 1000));
+}
+
+/** The line under a row; the playing row's follows the player. */
+export const EpisodeProgressLine = memo(function EpisodeProgressLine({ episode, saved }: { readonly episode: EpisodeRef; readonly saved: EpisodeProgress }) {
+  const { theme } = useFrame();
+  const live = useLivePermille(episode.index);
+  const permille = live ?? savedPermille(saved, episode.seconds);
+  if (permille <= 0) return null;
+  return (
+    <View style={[styles.track, { backgroundColor: toCss(theme.dividerColor) }]} testID="episode-progress">
+      <View style={[styles.fill, { width: `${permille / 10}%`, backgroundColor: toCss(theme.colorScheme.secondary) }]} />
+    </View>
+  );
+});
+
+/** Words for screen readers, added to the row's title. */
+export function progressWords(seconds: number | undefined, saved: EpisodeProgress, current: 'playing' | 'paused' | null): string {
+  const parts: string[] = [];
+  if (seconds !== undefined) parts.push(durationLabel(seconds));
+  if (current === 'playing') parts.push('Playing');
+  else if (current === 'paused') parts.push('Paused');
+  else if (saved.played) parts.push('Played');
+  else if (saved.seconds > 0 && seconds !== undefined && saved.seconds < seconds) parts.push(`${durationLabel(seconds - saved.seconds)} left`);
+  return parts.join(', ');
+}
+
+/** The row's status line: a playing mark or "Played", then the length. */
+export function EpisodeStatus({ seconds, saved, current }: { readonly seconds: number | undefined; readonly saved: EpisodeProgress; readonly current: 'playing' | 'paused' | null }) {
+  const { theme } = useFrame();
+  const accent = toCss(theme.colorScheme.secondary);
+  const style = [textStyle(theme.textTheme.labelSmall), styles.label];
+  return (
+    <View style={styles.status}>
+      {current !== null ? (
+        <MaterialIcons name={current === 'playing' ? 'equalizer' : 'pause'} size={14} color={accent} testID="episode-playing" />
+      ) : saved.played ? (
+        <>
+          <MaterialIcons name="check-circle" size={13} color={accent} />
+          <Text style={[style, styles.played, { color: accent }]} testID="episode-played">
+            Played
+          </Text>
+        </>
+      ) : null}
+      {seconds !== undefined ? (
+        <Text style={[style, (current !== null || saved.played) && styles.length]} numberOfLines={1} testID="episode-length">
+          {durationLabel(seconds)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 3, borderRadius: 1.5, overflow: 'hidden', flexDirection: 'row', marginTop: 3 },
+  fill: { height: 3 },
+  status: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  label: { fontSize: 11, lineHeight: 13 },
+  played: { marginStart: 3, fontWeight: '600' },
+  length: { marginStart: 6 },
+});
