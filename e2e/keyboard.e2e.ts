@@ -182,8 +182,9 @@ describe('keyboard and screen readers', () => {
     const named = async () => (await tree(cdp)).map((n) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`.trim());
     // Folded: the episode notes' links and the playlist rows are neither announced nor reached.
     expect((await named()).filter((n) => /^link |^button .* - Harbour Light Media$/.test(n))).toEqual([]);
+    // Every control of the page comes before the panel's own button, whatever controls it gains.
     const stops: string[] = [];
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 30 && !stops.includes('button Playlist'); i++) {
       await press(page, 'Tab');
       stops.push(await focused(cdp));
     }
