@@ -170,6 +170,34 @@ describe('keyboard and screen readers', () => {
     }
     await context.close();
   });
+
+  test("the player page's folded panel keeps its notes and rows out of the Tab order and the tree until opened", async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await openApp(page);
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await page.getByText('40. Tides & Times', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('seek-bar').filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    const named = async () => (await tree(cdp)).map((n) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`.trim());
+    // Folded: the episode notes' links and the playlist rows are neither announced nor reached.
+    expect((await named()).filter((n) => /^link |^button .* - Harbour Light Media$/.test(n))).toEqual([]);
+    // Every control of the page comes before the panel's own button, whatever controls it gains.
+    const stops: string[] = [];
+    for (let i = 0; i < 30 && !stops.includes('button Playlist'); i++) {
+      await press(page, 'Tab');
+      stops.push(await focused(cdp));
+    }
+    expect(stops.filter((s) => s.startsWith('link ') || s.endsWith(' - Harbour Light Media'))).toEqual([]);
+    expect(stops).toEqual(expect.arrayContaining(['button Back', 'button Playlist']));
+    // Opened, they come back.
+    await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('Episode Notes', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.waitForTimeout(500);
+    await expect(named()).resolves.toEqual(expect.arrayContaining(['link our website']));
+    await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-player-panel.png') });
+    await context.close();
+  });
 });
 
 /** Polls `read` until it answers `wanted`, for up to five seconds. */

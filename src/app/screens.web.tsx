@@ -4,7 +4,10 @@ import { lazy, Suspense } from 'react';
 import { useGlobalAudioPlayerState } from '@/podcast/player/context';
 import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { log } from '@/logger/log';
 import type * as Eager from './screens';
+
+const loaders: (() => Promise<unknown>)[] = [];
 
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
   // A failed fetch (offline on the first visit) is not kept: the screen's
@@ -19,6 +22,7 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (pro
       }
     });
   let Lazy = fresh();
+  loaders.push(load);
   function Deferred(props: P) {
     return (
       <Suspense fallback={null}>
@@ -43,4 +47,16 @@ const DeferredNowPlayingBar = deferred(async () => (await import('@/podcast/nowP
 export function NowPlayingBar() {
   const { activePlayerId } = useGlobalAudioPlayerState();
   return activePlayerId === '' || activePlayerId === STOPPED_PLAYER_ID ? null : <DeferredNowPlayingBar />;
+}
+
+// Once the first screen has its pictures and the browser is idle, the other
+// screens' code is fetched ahead, so a first tap does not wait for it either.
+function fetchAhead(): void {
+  for (const load of loaders) load().catch((error: unknown) => log.debug('Screen code not fetched ahead:', error));
+}
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchAhead, { timeout: 5000 }) : setTimeout(fetchAhead, 2000));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

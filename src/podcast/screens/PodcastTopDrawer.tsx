@@ -1,7 +1,7 @@
 // The panel that slides down over the cover: notes and playlist side by side
 // in a two-page pager, with a two-dot page indicator.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ViewInstance } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
@@ -43,18 +43,17 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
     outputRange: [0, height],
   });
   const pageHeight = Math.max(0, height - INDICATOR - 1);
-  // Closed, the panel is out of reach: no focus stops (its notes links, its playlist rows), nothing for a screen reader.
-  const closed = useSyncExternalStore(animation.addStatusListener, () => animation.readStatus() === 'dismissed');
-  const panel = useRef<ViewInstance>(null);
-  useEffect(() => {
-    const node = panel.current as unknown;
-    if (Platform.OS === 'web' && node instanceof HTMLElement) node.inert = closed;
-  }, [closed]);
+  // Closed, the panel is folded to no height but its notes, rows and links are
+  // still there: keep them out of the Tab order and away from screen readers,
+  // or the keyboard walks through 40 hidden rows before the player's controls.
+  const closed = useSyncExternalStore(animation.addStatusListener, animation.readStatus) === 'dismissed';
+  const hidden = closed
+    ? Platform.OS === 'web'
+      ? { inert: true }
+      : { importantForAccessibility: 'no-hide-descendants' as const, accessibilityElementsHidden: true }
+    : {};
   return (
     <Animated.View
-      ref={panel}
-      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={closed}
       style={[
         styles.panel,
         {
@@ -65,7 +64,7 @@ export function PodcastTopDrawer({ podcast, animation, height }: PodcastTopDrawe
       onLayout={onLayout}
       testID="top-drawer"
     >
-      <View style={{ height: height }}>
+      <View style={{ height: height }} {...hidden}>
         <ScrollView
           horizontal
           pagingEnabled
