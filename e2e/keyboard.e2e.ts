@@ -193,8 +193,8 @@ describe('keyboard and screen readers', () => {
     // Opened, they come back.
     await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
     await page.getByText('Episode Notes', { exact: true }).filter({ visible: true }).first().waitFor();
-    await page.waitForTimeout(500);
-    await expect(named()).resolves.toEqual(expect.arrayContaining(['link our website']));
+    // The panel comes back to reach once its opening animation has ended.
+    await until(async () => (await named()).includes('link our website'), true);
     await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-player-panel.png') });
     await context.close();
   });
@@ -236,14 +236,21 @@ describe('the player page by keyboard', () => {
       async () => Number(await page.getByTestId('seek-bar').filter({ visible: true }).first().getAttribute('aria-valuemax')) > 0,
       true,
     );
-    // One stop per control, in reading order; the closed panel above takes none. The first
-    // episode has no previous one, so that button is disabled and skipped.
-    const stops: string[] = [];
-    for (let i = 0; i < 12; i++) {
-      await press(page, 'Tab');
-      stops.push(await focusedNow());
-    }
-    expect(stops).toEqual([
+    // One stop per control, in reading order, up to the panel's button; the closed panel above
+    // takes none. The first episode has no previous one, so that button is disabled and skipped.
+    // Controls the page gains may come anywhere: the known ones keep their order among them.
+    /** Presses `key` until `wanted` has focus; answers every stop on the way. */
+    const walkTo = async (wanted: string, key = 'Tab') => {
+      const seen: string[] = [];
+      for (let i = 0; i < 30 && seen.at(-1) !== wanted; i++) {
+        await press(page, key);
+        seen.push(await focusedNow());
+      }
+      expect(seen.at(-1)).toBe(wanted);
+      return seen;
+    };
+    const stops = await walkTo('button Playlist');
+    const known = [
       'button Back',
       'button About',
       'button Previous chapter',
@@ -255,16 +262,20 @@ describe('the player page by keyboard', () => {
       'button Next episode',
       'button 1.0x',
       'button Download 40. Tides & Times',
+      'button Sleep timer: off',
       'button Playlist',
-    ]);
+    ];
+    expect(stops.filter((s) => known.includes(s))).toEqual(known);
+    // Each stop a named control, and each control one stop (no wrapper, no hidden row, no link).
+    expect(stops.filter((s) => !/^(button|slider|menuitem|checkbox|switch|combobox) \S/.test(s))).toEqual([]);
+    expect(new Set(stops).size).toBe(stops.length);
+    expect(stops.filter((s) => s.endsWith(' - Harbour Light Media'))).toEqual([]);
 
     // Pause from the keyboard, then walk the slider: its value is read out in words.
-    await press(page, 'Shift+Tab', 5);
-    await expect(focusedNow()).resolves.toBe('button Pause');
+    await walkTo('button Pause', 'Shift+Tab');
     await press(page, 'Enter');
     await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).first().waitFor();
-    await press(page, 'Shift+Tab', 3);
-    await expect(focusedNow()).resolves.toBe('slider Seek');
+    await walkTo('slider Seek', 'Shift+Tab');
     expect(await ringShows(page)).toBe(true);
     await press(page, 'Home');
     await until(() => valueText(page), '0 seconds of 32 seconds');
@@ -282,7 +293,7 @@ describe('the player page by keyboard', () => {
     // The speed menu: it opens on the current speed, arrows move, Escape goes back to the button.
     // (Read from the page: the menu lives in a portal the accessibility snapshot lags behind.)
     const active = () => page.evaluate(() => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.textContent}`);
-    await press(page, 'Tab', 6);
+    await walkTo('button 1.0x');
     await until(active, 'button 1.0x');
     await press(page, 'Enter');
     await until(active, 'menuitem 1.0x');
@@ -302,8 +313,7 @@ describe('the player page by keyboard', () => {
     await until(active, 'button 2.0x');
 
     // The panel, opened from the keyboard: a time stamp acts on Enter and on Space.
-    await press(page, 'Tab', 2);
-    await until(() => focusedNow(), 'button Playlist');
+    await walkTo('button Playlist');
     await press(page, 'Enter');
     const stamp = page.getByRole('link', { name: '0:16', exact: true }).filter({ visible: true }).first();
     await stamp.waitFor();
