@@ -289,6 +289,47 @@ describe('sleep timer', () => {
   });
 });
 
+describe('the player page reached again', () => {
+  /** Opens the speed menu, takes the row `speed` and checks the button then reads it. */
+  async function chooseSpeed(page: Page, from: string, speed: string, shown = speed): Promise<void> {
+    await button(page, from).click();
+    await page.getByRole('menuitem', { name: speed, exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('menuitem', { name: speed, exact: true }).click();
+    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await button(page, shown).waitFor();
+  }
+
+  test('the speed and sleep-timer menus open on every visit: the episode tapped again, the now-playing bar, another podcast', async () => {
+    const { context, page } = await device();
+    await openHarbour(page);
+    await startEpisode(page, '40. Tides & Times');
+    await chooseSpeed(page, '1.0x', '1.5x');
+    // Back to the list and the same episode again.
+    await back(page);
+    await visible(page, 'Episodes').waitFor();
+    await startEpisode(page, '40. Tides & Times');
+    await chooseSpeed(page, '1.5x', '1.25x');
+    // Through the now-playing bar.
+    await back(page);
+    await barLeadsToPlayer(page, '40. Tides & Times');
+    await chooseSpeed(page, '1.25x', '0.75x');
+    await byTestId(page, 'sleep-timer').click();
+    await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor({ timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    // Another podcast's player page, and back to this one.
+    await back(page);
+    await back(page);
+    await page.getByTestId('dashboard-grid').waitFor();
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'The Garden Hour', exact: true }).first().click();
+    await visible(page, 'Episodes').waitFor();
+    await startEpisode(page, 'Spring Sowing');
+    await chooseSpeed(page, '1.0x', '2x', '2.0x');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'speed-menu-again-en.png') });
+    await context.close();
+  });
+});
+
 describe('screens, looked at', () => {
   test.each([
     ['phone', 412, 915, ['en-US']],
