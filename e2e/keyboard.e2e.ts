@@ -291,8 +291,12 @@ describe('the player page by keyboard', () => {
     await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-player-slider.png') });
 
     // The speed menu: it opens on the current speed, arrows move, Escape goes back to the button.
-    // (Read from the page: the menu lives in a portal the accessibility snapshot lags behind.)
-    const active = () => page.evaluate(() => `${document.activeElement?.getAttribute('role')} ${document.activeElement?.textContent}`);
+    // (Read from the page: the menu lives in a layer the accessibility snapshot lags behind.)
+    const active = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return `${el?.getAttribute('role')} ${el?.getAttribute('aria-label') ?? el?.textContent}`;
+      });
     await walkTo('button 1.0x');
     await until(active, 'button 1.0x');
     await press(page, 'Enter');

@@ -289,7 +289,7 @@ describe('sleep timer', () => {
   });
 });
 
-describe('the player page reached again', () => {
+describe('the menus of the player page', () => {
   /** Opens the speed menu, takes the row `speed` and checks the button then reads it. */
   async function chooseSpeed(page: Page, from: string, speed: string, shown = speed): Promise<void> {
     await button(page, from).click();
@@ -298,6 +298,55 @@ describe('the player page reached again', () => {
     await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
     await button(page, shown).waitFor();
   }
+
+  test('a menu pressed open again straight after a choice opens and stays (it used to vanish and stay shut for the rest of the page)', async () => {
+    const { context, page } = await device();
+    await openHarbour(page);
+    await startEpisode(page, '40. Tides & Times');
+    // Fully drawn: its rows are opaque, whatever animation brings them in.
+    const menuDrawn = () =>
+      eventually(
+        () =>
+          page.evaluate(() => {
+            const row = document.querySelector('[role="menuitem"]');
+            let opacity = row ? 1 : 0;
+            for (let n = row; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+            return opacity;
+          }),
+        (opacity) => opacity === 1,
+        5000,
+      );
+    /** The menu's rows are there, and still there a second later (a menu on its way out is gone by then). */
+    const staysOpen = async (rows: number) => {
+      await menuDrawn();
+      const until = Date.now() + 1000;
+      while (Date.now() < until) {
+        await expect(page.getByRole('menuitem').count()).resolves.toBe(rows);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    await button(page, '1.0x').click();
+    await menuDrawn();
+    await page.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    // At once, while the last one may still be on its way out.
+    await button(page, '1.5x').click();
+    await staysOpen(8);
+    await page.getByRole('menuitem', { name: '1.25x', exact: true }).click();
+    await button(page, '1.25x').waitFor();
+    await button(page, '1.25x').click();
+    await staysOpen(8);
+    await page.keyboard.press('Escape');
+    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+
+    await byTestId(page, 'sleep-timer').click();
+    await menuDrawn();
+    await page.getByRole('menuitem', { name: 'Off', exact: true }).click();
+    await byTestId(page, 'sleep-timer').click();
+    await staysOpen(7);
+    await page.keyboard.press('Escape');
+    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await context.close();
+  });
 
   test('the speed and sleep-timer menus open on every visit: the episode tapped again, the now-playing bar, another podcast', async () => {
     const { context, page } = await device();
@@ -317,7 +366,7 @@ describe('the player page reached again', () => {
     await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor({ timeout: 5000 });
     await page.keyboard.press('Escape');
     await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
-    // Another podcast's player page, and back to this one.
+    // Another podcast's player page.
     await back(page);
     await back(page);
     await page.getByTestId('dashboard-grid').waitFor();
@@ -325,6 +374,8 @@ describe('the player page reached again', () => {
     await visible(page, 'Episodes').waitFor();
     await startEpisode(page, 'Spring Sowing');
     await chooseSpeed(page, '1.0x', '2x', '2.0x');
+    await button(page, '2.0x').click();
+    await page.getByRole('menuitem', { name: '1.0x', exact: true }).waitFor();
     await page.screenshot({ path: join(OUTPUT_DIR, 'speed-menu-again-en.png') });
     await context.close();
   });

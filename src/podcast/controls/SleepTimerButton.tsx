@@ -3,17 +3,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import type { GestureResponderEvent, ViewInstance } from 'react-native';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Surface } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { SLEEP_MINUTES, SleepTimer, type SleepChoice, type SleepTimerState } from '@/podcast/player/sleepTimer';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
-import { textStyle } from '@/theme/fonts';
+import { ChoiceMenu, pressAnchor, type MenuAnchor } from './ChoiceMenu';
 
-const ROWS: readonly { readonly label: string; readonly choice: SleepChoice | null }[] = [
+const ROWS: readonly {
+  readonly label: string;
+  readonly choice: SleepChoice | null;
+}[] = [
   { label: 'Off', choice: null },
-  ...SLEEP_MINUTES.map((minutes) => ({ label: `${minutes} minutes`, choice: { kind: 'minutes', minutes } as const })),
+  ...SLEEP_MINUTES.map((minutes) => ({
+    label: `${minutes} minutes`,
+    choice: { kind: 'minutes', minutes } as const,
+  })),
   { label: 'End of episode', choice: { kind: 'endOfEpisode' } },
 ];
 
@@ -70,27 +76,21 @@ export function SleepTimerButton({ timer = SleepTimer.instance }: { readonly tim
   const choice = useStore(timer.store, selectChoice);
   const remaining = useStore(timer.store, selectRemaining);
   const anchorRef = useRef<ViewInstance>(null);
-  // Where the button is, once measured; the menu opens above it. Its own modal
-  // layer rather than the toolkit's shared menu layer, which on a player page
-  // opened a second time measured nothing and never appeared.
-  const [anchor, setAnchor] = useState<{
-    x: number;
-    y: number;
-    width: number;
-  } | null>(null);
+  // Where the button is, once measured; the menu opens above it.
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
   const show = useCallback((event?: GestureResponderEvent) => {
     // Where the press landed gives the button's corner at once; measuring refines it.
-    const touch = event?.nativeEvent;
-    setAnchor({ x: touch ? touch.pageX - touch.locationX : 0, y: touch ? touch.pageY - touch.locationY : 0, width: 0 });
+    setAnchor(pressAnchor(event?.nativeEvent));
     anchorRef.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
   }, []);
   const hide = useCallback(() => setAnchor(null), []);
-  const screenSize = useWindowDimensions();
   const text = sleepTimerText({ choice, remaining });
   const colour = toCss(theme.colorScheme.secondary);
-  const menuWidth = 200;
-  const left = anchor === null ? 0 : Math.max(8, Math.min(screenSize.width - menuWidth - 8, anchor.x + anchor.width / 2 - menuWidth / 2));
-  const bottom = anchor === null ? 0 : Math.max(8, screenSize.height - anchor.y + 4);
+  const rows = ROWS.map((row) => ({
+    label: row.label,
+    checked: sameChoice(row.choice, choice),
+    onPress: () => timer.choose(row.choice),
+  }));
   return (
     <View ref={anchorRef} collapsable={false}>
       <Button
@@ -104,57 +104,7 @@ export function SleepTimerButton({ timer = SleepTimer.instance }: { readonly tim
       >
         {text.shown}
       </Button>
-      <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={hide}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="Close" accessibilityRole="button" />
-        <Surface
-          elevation={3}
-          style={[
-            styles.menu,
-            {
-              left,
-              bottom,
-              width: menuWidth,
-              backgroundColor: toCss(theme.colorScheme.surface),
-            },
-          ]}
-          role="menu"
-        >
-          {ROWS.map((row) => {
-            const chosen = sameChoice(row.choice, choice);
-            return (
-              <Pressable
-                key={row.label}
-                role="menuitem"
-                accessibilityState={{ checked: chosen }}
-                style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
-                  styles.row,
-                  (pressed || hovered || focused) && {
-                    backgroundColor: toCss(theme.dividerColor),
-                  },
-                ]}
-                onPress={() => {
-                  hide();
-                  timer.choose(row.choice);
-                }}
-              >
-                <View style={styles.check}>{chosen ? <MaterialIcons name="check" size={20} color={colour} /> : null}</View>
-                <Text style={[textStyle(theme.textTheme.bodyMedium), { color: toCss(theme.colorScheme.onSurface) }]}>{row.label}</Text>
-              </Pressable>
-            );
-          })}
-        </Surface>
-      </Modal>
+      <ChoiceMenu anchor={anchor} opener={anchorRef} onDismiss={hide} rows={rows} width={200} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8 },
-  row: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  check: { width: 28 },
-});

@@ -12,6 +12,7 @@ import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget } from './AudioPlaylistWidget';
 import { AudioTimeline } from './AudioTimeline';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton';
+import { menuPlace, rowForKey } from './ChoiceMenu';
 import { keyTarget, seekValueText } from './SeekBar';
 import { TitleArtistWidget } from './TitleArtistWidget';
 import { FastForwardButton, NextTrackButton, PreviousTrackButton, RewindButton } from './TrackButtons';
@@ -89,50 +90,120 @@ function Controls({ onPlay = () => undefined }: { readonly onPlay?: () => void }
 const OFF_WHILE_INACTIVE = ['Back 10 seconds', 'Forward 10 seconds', 'Next episode', 'Previous episode'];
 
 describe('controls by what plays', () => {
-  const selected = { inactiveQueue: QUEUE, currentInactiveMediaItem: QUEUE[1]!, inactivePlayerIndex: 1 };
+  const selected = {
+    inactiveQueue: QUEUE,
+    currentInactiveMediaItem: QUEUE[1]!,
+    inactivePlayerIndex: 1,
+  };
   test.each([
     [
       'another list plays: play, a full ring, steps and skips off, zero on the seek bar, the selection shown',
       { ...selected, position: 42_000, duration: 90_000 },
-      { ring: 'full', button: 'Play', off: OFF_WHILE_INACTIVE, labels: ['00:00', '00:00'], title: 'One' },
+      {
+        ring: 'full',
+        button: 'Play',
+        off: OFF_WHILE_INACTIVE,
+        labels: ['00:00', '00:00'],
+        title: 'One',
+      },
     ],
     [
       'this list at its first item',
       activeAt(0, { position: 42_000, duration: 90_000 }),
-      { ring: 'full', button: 'Play', off: ['Previous episode'], labels: ['00:42', '00:48'], title: 'Zero' },
+      {
+        ring: 'full',
+        button: 'Play',
+        off: ['Previous episode'],
+        labels: ['00:42', '00:48'],
+        title: 'Zero',
+      },
     ],
-    ['this list at its middle item', activeAt(1), { ring: 'full', button: 'Play', off: [], labels: ['00:00', '00:00'], title: 'One' }],
+    [
+      'this list at its middle item',
+      activeAt(1),
+      {
+        ring: 'full',
+        button: 'Play',
+        off: [],
+        labels: ['00:00', '00:00'],
+        title: 'One',
+      },
+    ],
     [
       'this list at its last item',
       activeAt(2),
-      { ring: 'full', button: 'Play', off: ['Next episode'], labels: ['00:00', '00:00'], title: 'Two' },
+      {
+        ring: 'full',
+        button: 'Play',
+        off: ['Next episode'],
+        labels: ['00:00', '00:00'],
+        title: 'Two',
+      },
     ],
     [
       'this list playing',
       activeAt(0, { playing: true }),
-      { ring: 'full', button: 'Pause', off: ['Previous episode'], labels: ['00:00', '00:00'], title: 'Zero' },
+      {
+        ring: 'full',
+        button: 'Pause',
+        off: ['Previous episode'],
+        labels: ['00:00', '00:00'],
+        title: 'Zero',
+      },
     ],
     [
       'this list buffering',
       activeAt(1, { processingState: 'buffering' }),
-      { ring: 'spinning', button: 'Play', off: [], labels: ['00:00', '00:00'], title: 'One' },
+      {
+        ring: 'spinning',
+        button: 'Play',
+        off: [],
+        labels: ['00:00', '00:00'],
+        title: 'One',
+      },
     ],
     [
       'this list starting (idle)',
       activeAt(0, { processingState: 'idle' }),
-      { ring: 'spinning', button: 'Play', off: ['Previous episode'], labels: ['00:00', '00:00'], title: 'Zero' },
+      {
+        ring: 'spinning',
+        button: 'Play',
+        off: ['Previous episode'],
+        labels: ['00:00', '00:00'],
+        title: 'Zero',
+      },
     ],
     // Idle after a failure (offline, nothing cached) waits for nothing: no endless ring at 00:00.
     [
       'this list failed to load its item',
-      activeAt(0, { processingState: 'idle', activePlayerStatus: 'error', errorState: { title: 'Track Error', message: 'x' } }),
-      { ring: 'full', button: 'Play', off: ['Previous episode'], labels: ['00:00', '00:00'], title: 'Zero' },
+      activeAt(0, {
+        processingState: 'idle',
+        activePlayerStatus: 'error',
+        errorState: { title: 'Track Error', message: 'x' },
+      }),
+      {
+        ring: 'full',
+        button: 'Play',
+        off: ['Previous episode'],
+        labels: ['00:00', '00:00'],
+        title: 'Zero',
+      },
     ],
     // A stopped run: the global record is "stopped", so no list is active, whatever the handler still holds.
     [
       'a stopped run',
-      { ...activeAt(0, { position: 5_000, duration: 60_000 }), ...selected, isPlayerActive: false },
-      { ring: 'full', button: 'Play', off: OFF_WHILE_INACTIVE, labels: ['00:00', '00:00'], title: 'One' },
+      {
+        ...activeAt(0, { position: 5_000, duration: 60_000 }),
+        ...selected,
+        isPlayerActive: false,
+      },
+      {
+        ring: 'full',
+        button: 'Play',
+        off: OFF_WHILE_INACTIVE,
+        labels: ['00:00', '00:00'],
+        title: 'One',
+      },
     ],
   ] as const)('%s', async (_name, state, expected) => {
     await setState(state);
@@ -212,15 +283,93 @@ describe('speed menu', () => {
   });
 });
 
+describe('speed menu, pressed in turn', () => {
+  test('open, choose, open at once again, dismiss, open: every press shows the rows', async () => {
+    await setState(activeAt(0, { speed: 1 }));
+    await renderControl(<PlaybackSpeedButton />);
+    await fireEvent.press(screen.getByText('1.0x'));
+    await fireEvent.press(screen.getAllByRole('menuitem').find((r) => within(r).queryByText('1.5x') !== null)!);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    await fireEvent.press(within(screen.getByHintText('Change playback speed')).getByText('1.5x'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(8);
+    // The current speed is the checked row.
+    expect(
+      screen
+        .getAllByRole('menuitem')
+        .filter((r) => r.props.accessibilityState?.checked === true)
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['1.5x']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    await fireEvent.press(within(screen.getByHintText('Change playback speed')).getByText('1.5x'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(8);
+    await afterTransitions();
+  });
+});
+
+describe('choice menus', () => {
+  const ALL = [true, true, true, true];
+  const MIDDLE_OFF = [true, false, false, true];
+  test.each([
+    ['ArrowDown', 0, ALL, 1],
+    ['ArrowDown', 3, ALL, 0],
+    ['ArrowUp', 0, ALL, 3],
+    ['ArrowUp', -1, ALL, 3],
+    ['ArrowDown', -1, ALL, 0],
+    ['Home', 2, ALL, 0],
+    ['End', 1, ALL, 3],
+    ['ArrowDown', 0, MIDDLE_OFF, 3],
+    ['ArrowUp', 3, MIDDLE_OFF, 0],
+    ['Home', 3, [false, true, true, true], 1],
+    ['End', 0, [true, true, true, false], 2],
+    ['Enter', 1, ALL, null],
+    ['ArrowDown', 0, [false, false], null],
+  ] as const)('%s from row %i of %j goes to %p', (key, at, enabled, next) => {
+    expect(rowForKey(key, at, enabled)).toBe(next);
+  });
+
+  test.each([
+    // Centred over the button, its bottom 4 above the button's top.
+    [
+      { x: 200, y: 800, width: 100 },
+      { left: 150, bottom: 119 },
+    ],
+    // Kept inside the window at either edge and at the top.
+    [
+      { x: 0, y: 800, width: 40 },
+      { left: 8, bottom: 119 },
+    ],
+    [
+      { x: 390, y: 800, width: 40 },
+      { left: 204, bottom: 119 },
+    ],
+    [
+      { x: 100, y: 1000, width: 40 },
+      { left: 20, bottom: 8 },
+    ],
+  ])('a button at %j places the menu at %j', (anchor, place) => {
+    expect(menuPlace(anchor, 200, { width: 412, height: 915 })).toEqual(place);
+  });
+});
+
 describe('seek bar', () => {
   /** The bar laid out 220 wide at the left edge: the thumb's centre runs from 10 to 210. */
   async function laidOut() {
     const bar = screen.getByTestId('seek-bar');
-    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 40 } } });
+    await fireEvent(bar, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 40 } },
+    });
     return bar;
   }
   const at = (pageX: number) => ({
-    nativeEvent: { pageX, locationX: pageX, touches: [], changedTouches: [], identifier: 1, timestamp: 0 },
+    nativeEvent: {
+      pageX,
+      locationX: pageX,
+      touches: [],
+      changedTouches: [],
+      identifier: 1,
+      timestamp: 0,
+    },
   });
 
   test('dragging moves neither label; releasing seeks to the whole millisecond', async () => {
@@ -269,12 +418,18 @@ describe('seek bar', () => {
       'aria-valuetext': '4 minutes 3 seconds of 25 minutes',
     });
     expect(bar.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
-    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(bar, 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     expect(seekTo).toHaveBeenLastCalledWith(248_000);
     // The thumb holds there until the player answers, so a second step goes on from it.
-    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(bar, 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     expect(seekTo).toHaveBeenLastCalledWith(253_000);
-    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await fireEvent(bar, 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
     expect(seekTo).toHaveBeenLastCalledWith(248_000);
   });
 
@@ -282,8 +437,14 @@ describe('seek bar', () => {
     const seekTo = jest.spyOn(cubit, 'seekTo');
     await renderControl(<AudioTimeline />);
     const bar = screen.getByTestId('seek-bar');
-    expect(bar.props).toMatchObject({ focusable: false, 'aria-disabled': true, 'aria-valuetext': '0 seconds' });
-    await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(bar.props).toMatchObject({
+      focusable: false,
+      'aria-disabled': true,
+      'aria-valuetext': '0 seconds',
+    });
+    await fireEvent(bar, 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     expect(seekTo).not.toHaveBeenCalled();
   });
 
