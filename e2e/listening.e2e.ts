@@ -86,10 +86,9 @@ const bar = (page: Page) => byTestId(page, 'now-playing');
 
 /**
  * Taps the bar and checks the player page shows the run as it was: same
- * episode, still playing or paused, and (unless `samePlace` is false) no jump
- * back in it.
+ * episode, still playing or paused, and no jump back in it.
  */
-async function barLeadsToPlayer(page: Page, title: string, samePlace = true): Promise<void> {
+async function barLeadsToPlayer(page: Page, title: string): Promise<void> {
   await bar(page).waitFor();
   const before = (await audio(page))!;
   await byTestId(page, 'now-playing-open').click();
@@ -98,7 +97,7 @@ async function barLeadsToPlayer(page: Page, title: string, samePlace = true): Pr
   await expect(bar(page).count()).resolves.toBe(0);
   const after = (await audio(page))!;
   expect(after.paused).toBe(before.paused);
-  if (samePlace) expect(after.time).toBeGreaterThanOrEqual(before.time - 0.5);
+  expect(after.time).toBeGreaterThanOrEqual(before.time - 0.5);
 }
 
 describe('now-playing bar', () => {
@@ -145,10 +144,8 @@ describe('now-playing bar', () => {
     await button(page, 'About').click();
     await page.getByLabel('About page').filter({ visible: true }).waitFor();
     await page.screenshot({ path: join(OUTPUT_DIR, 'now-playing-about-en.png') });
-    // Back down the stack to the page under the about page. Its place is not
-    // compared: in about one run of four on a loaded machine the episode was
-    // heard from its start again here, a jump not yet explained.
-    await barLeadsToPlayer(page, '40. Tides & Times', false);
+    // Back down the stack to the page under the about page.
+    await barLeadsToPlayer(page, '40. Tides & Times');
     await context.close();
   });
 
