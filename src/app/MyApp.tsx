@@ -5,7 +5,6 @@ import * as Linking from 'expo-linking';
 import { useCallback, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsHost } from '@/monetisation/ads/AdsHost';
@@ -23,6 +22,7 @@ import type { RootParams } from '@/navigation/navigator';
 import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
 import { ArchivePageRoute, NowPlayingBar, PageRoute, PodcastPlayerRoute } from './screens';
+import { GestureRoot } from './GestureRoot';
 import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
@@ -71,7 +71,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
       <GlobalAudioPlayerContext.Provider value={audioPlayerCubit}>
       <AppLocaleContext.Provider value={locale}>
       <FrameSlotsContext.Provider value={FRAME_SLOTS}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <PaperProvider theme={paperTheme}>
               <View style={styles.fill} {...(Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {})}>
@@ -99,7 +99,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
               </View>
             </PaperProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </FrameSlotsContext.Provider>
       </AppLocaleContext.Provider>
       </GlobalAudioPlayerContext.Provider>
