@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -23,6 +23,7 @@ import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
 import { ArchivePageRoute, NowPlayingBar, PageRoute, PodcastPlayerRoute } from './screens';
 import { GestureRoot } from './GestureRoot';
+import { dismissLaunchView } from './launchView';
 import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
@@ -60,6 +61,10 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
   const documentTitle = useMemo(() => ({ formatter: () => appModel.appName }), [appModel]);
   // Routes are registered once per configuration; later activities own a repeated route.
   const routes = useMemo(() => [...new Set(appModel.activities.map((a) => a.model.route))], [appModel]);
+  // Before the browser paints the first screen, so no frame falls between the two.
+  useLayoutEffect(() => {
+    if (fontsReady) dismissLaunchView();
+  }, [fontsReady]);
 
   if (!fontsReady) {
     return <View style={[styles.fill, { backgroundColor: toCss(appModel.theme.scaffoldBackgroundColor) }]} />;
