@@ -97,12 +97,12 @@ describe('first load', () => {
     await page.route('**/_expo/static/js/**', (route) => route.continue());
     // The app has started drawing under the launch view, which still says it alone.
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    await expect(page.getByRole('progressbar', { name: 'Starting' }).all()).resolves.toHaveLength(1);
+    expect(await page.getByLabel('Starting').count()).toBe(1);
     expect(await launchView.isVisible()).toBe(true);
 
     await page.locator('[aria-label$=" page"]').first().waitFor({ timeout: 20000 });
     expect(await launchView.count()).toBe(0);
-    expect(await page.getByRole('progressbar', { name: 'Starting' }).count()).toBe(0);
+    expect(await page.getByLabel('Starting').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await context.close();
   });
