@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { visible, button, byTestId, shownSeconds, eventually } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 
@@ -14,33 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function visible(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-function byTestId(page: Page, id: string) {
-  return page.getByTestId(id).filter({ visible: true }).first();
-}
-
-async function shownSeconds(page: Page): Promise<number> {
-  const text = (await byTestId(page, 'seek-position').textContent()) ?? '';
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-async function eventually<T>(read: () => Promise<T>, test: (value: T) => boolean, timeout = 15000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (test(value)) return value;
-    if (Date.now() - start > timeout) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The one audio element the app plays through: paused flag, time and volume. */
 function audio(page: Page): Promise<{ paused: boolean; time: number; volume: number } | null> {
