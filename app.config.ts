@@ -61,6 +61,9 @@ const config: ExpoConfig = {
     // App analytics needs the publisher's service file; without it the app runs without.
     ...(existsSync(googleServices) ? ['@react-native-firebase/app'] : []),
   ],
+  // Web: code shared by screens loaded later goes into chunks fetched with
+  // them, not into one common script every first load evaluates.
+  experiments: { chunking: { mode: 'granular' } },
   extra: { publisherDir: chosen },
 };
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { visible, button, byTestId, waitForSeconds } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 
@@ -16,33 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function visible(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-function byTestId(page: Page, id: string) {
-  return page.getByTestId(id).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-async function shownSeconds(page: Page): Promise<number> {
-  const text = (await byTestId(page, 'seek-position').textContent()) ?? '';
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-async function waitForSeconds(page: Page, test: (s: number) => boolean, timeout = 15000): Promise<number> {
-  const start = Date.now();
-  for (;;) {
-    const seconds = await shownSeconds(page);
-    if (test(seconds)) return seconds;
-    if (Date.now() - start > timeout) throw new Error(`position stayed at ${seconds}s`);
-    await page.waitForTimeout(100);
-  }
-}
 
 async function chapterTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction(

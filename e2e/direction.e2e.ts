@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, openApp, OUTPUT_DIR, phone, sampleOrigin } from './browser';
+import { visible } from './screen';
 
 interface SampleEntry {
   readonly route?: string;
@@ -29,10 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function visible(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
 
 interface Placement {
   /** The element's resolved direction. */

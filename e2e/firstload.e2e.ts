@@ -4,7 +4,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { appOrigin, launch, openApp, phone } from './browser';
+import { OUTPUT_DIR, appOrigin, launch, openApp, phone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,6 +57,53 @@ describe('first load', () => {
     expect(images.length).toBeGreaterThan(3);
     for (const image of images) expect(drawn).toContain(image);
     expect(warnings).toEqual([]);
+    await context.close();
+  });
+
+  test('the page draws a launch view before any script, right to left where the app will be, and the first screen replaces it', async () => {
+    // A start-up held by a slow ads SDK keeps the app's own start-up view up for about 3 s.
+    const { context, page } = await phone(browser, { languages: ['ar-EG'], adSimulator: 'slow-start' });
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/_expo/static/js/**', (route) => {
+      held.push(() => route.continue());
+    });
+    page.goto(`${appOrigin()}/`).catch(() => undefined);
+    const launchView = page.locator('#launch');
+    await launchView.waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'firstload-launch-rtl.png') });
+    const drawn = await page.evaluate(() => {
+      const view = document.getElementById('launch');
+      const name = view?.firstElementChild;
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        background: view ? getComputedStyle(view).backgroundColor : '',
+        name: name ? getComputedStyle(name, '::after').content : '',
+        box: view?.getBoundingClientRect().toJSON() as unknown,
+      };
+    });
+    expect(drawn).toEqual({
+      dir: 'rtl',
+      lang: 'ar',
+      background: 'rgb(18, 53, 91)',
+      name: '"Harbour Light"',
+      box: expect.objectContaining({ x: 0, y: 0, width: 412, height: 915 }),
+    });
+    // The name is the page title's; screen readers meet the one label only.
+    expect(await page.getByText('Harbour Light').count()).toBe(0);
+    await expect(page.getByRole('progressbar').all()).resolves.toHaveLength(1);
+
+    while (held.length) await held.shift()?.();
+    await page.route('**/_expo/static/js/**', (route) => route.continue());
+    // The app has started drawing under the launch view, which still says it alone.
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await page.getByLabel('Starting').count()).toBe(1);
+    expect(await launchView.isVisible()).toBe(true);
+
+    await page.locator('[aria-label$=" page"]').first().waitFor({ timeout: 20000 });
+    expect(await launchView.count()).toBe(0);
+    expect(await page.getByLabel('Starting').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await context.close();
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { visible, button, byTestId, shownSeconds, eventually } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 
@@ -14,33 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function visible(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-function byTestId(page: Page, id: string) {
-  return page.getByTestId(id).filter({ visible: true }).first();
-}
-
-async function shownSeconds(page: Page): Promise<number> {
-  const text = (await byTestId(page, 'seek-position').textContent()) ?? '';
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-async function eventually<T>(read: () => Promise<T>, test: (value: T) => boolean, timeout = 15000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (test(value)) return value;
-    if (Date.now() - start > timeout) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The one audio element the app plays through: paused flag, time and volume. */
 function audio(page: Page): Promise<{ paused: boolean; time: number; volume: number } | null> {
@@ -86,10 +60,9 @@ const bar = (page: Page) => byTestId(page, 'now-playing');
 
 /**
  * Taps the bar and checks the player page shows the run as it was: same
- * episode, still playing or paused, and (unless `samePlace` is false) no jump
- * back in it.
+ * episode, still playing or paused, and no jump back in it.
  */
-async function barLeadsToPlayer(page: Page, title: string, samePlace = true): Promise<void> {
+async function barLeadsToPlayer(page: Page, title: string): Promise<void> {
   await bar(page).waitFor();
   const before = (await audio(page))!;
   await byTestId(page, 'now-playing-open').click();
@@ -98,7 +71,7 @@ async function barLeadsToPlayer(page: Page, title: string, samePlace = true): Pr
   await expect(bar(page).count()).resolves.toBe(0);
   const after = (await audio(page))!;
   expect(after.paused).toBe(before.paused);
-  if (samePlace) expect(after.time).toBeGreaterThanOrEqual(before.time - 0.5);
+  expect(after.time).toBeGreaterThanOrEqual(before.time - 0.5);
 }
 
 describe('now-playing bar', () => {
@@ -145,10 +118,8 @@ describe('now-playing bar', () => {
     await button(page, 'About').click();
     await page.getByLabel('About page').filter({ visible: true }).waitFor();
     await page.screenshot({ path: join(OUTPUT_DIR, 'now-playing-about-en.png') });
-    // Back down the stack to the page under the about page. Its place is not
-    // compared: in about one run of four on a loaded machine the episode was
-    // heard from its start again here, a jump not yet explained.
-    await barLeadsToPlayer(page, '40. Tides & Times', false);
+    // Back down the stack to the page under the about page.
+    await barLeadsToPlayer(page, '40. Tides & Times');
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { appOrigin, findChromium, OUTPUT_DIR, sampleOrigin } from './browser';
+import { visible, button } from './screen';
 import { startServiceProxy, type ServiceProxy } from './proxy';
 
 interface SampleEntry {
@@ -52,14 +53,6 @@ async function phonePage(): Promise<Page> {
     }).observe(document, { childList: true, subtree: true });
   });
   return context.newPage();
-}
-
-function visible(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 }
 
 // What this suite's browser asked for: other suites share the services.

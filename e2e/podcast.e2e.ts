@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { visible, button, byTestId, shownSeconds, eventually, waitForSeconds } from './screen';
 
 interface SampleEntry {
   readonly route?: string;
@@ -21,11 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** What is on the screen now: covered stack screens stay in the page, hidden. */
-function visible(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
 
 async function openPodcastFromDashboard(page: Page, title: string): Promise<void> {
   await openApp(page, DASHBOARD);
@@ -112,31 +108,6 @@ describe('episode list', () => {
   });
 });
 
-/** The visible element with a test id: covered pages keep theirs in the document. */
-function byTestId(page: Page, id: string) {
-  return page.getByTestId(id).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** Seconds shown by the seek bar's position label. */
-async function shownSeconds(page: Page): Promise<number> {
-  const text = (await byTestId(page, 'seek-position').textContent()) ?? '';
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-async function waitForSeconds(page: Page, test: (s: number) => boolean, timeout = 15000): Promise<number> {
-  const start = Date.now();
-  for (;;) {
-    const seconds = await shownSeconds(page);
-    if (test(seconds)) return seconds;
-    if (Date.now() - start > timeout) throw new Error(`position stayed at ${seconds}s`);
-    await page.waitForTimeout(100);
-  }
-}
-
 // Records the page's audio elements and its media-session handlers, so the test
 // can see what plays and press the controls a notification would show.
 async function recordMedia(context: BrowserContext): Promise<void> {
@@ -158,17 +129,6 @@ async function recordMedia(context: BrowserContext): Promise<void> {
       return set.call(this, action, handler);
     };
   });
-}
-
-/** The value of `read` once `test` holds, polled for up to `timeout` ms. */
-async function eventually<T>(read: () => Promise<T>, test: (value: T) => boolean, timeout = 10000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (test(value)) return value;
-    if (Date.now() - start > timeout) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function playingElements(page: Page): Promise<{ src: string; rate: number }[]> {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, openApp, OUTPUT_DIR, phone } from './browser';
+import { visible } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 const FAILURE = 'This screen cannot be shown';
@@ -16,10 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function visible(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
 
 async function blockScript(page: Page, name: string): Promise<void> {
   await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js`), (route) => route.abort('internetdisconnected'));

@@ -33,6 +33,17 @@ export function withHead(html, hrefs, css, images = []) {
   return html.includes('</head>') ? html.replace('</head>', `${head}</head>`) : head + html;
 }
 
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** Adds the launch view: its script and style to the head, its element after the app's root. */
+export function withLaunchView(html, { head, body }) {
+  if (!html.includes(ROOT_ELEMENT) || !html.includes('</head>')) {
+    throw new Refusal(`index.html has no head or no ${ROOT_ELEMENT} for the launch view to sit beside`);
+  }
+  // The head's script runs before the body is parsed: the first paint already has the page's direction.
+  return html.replace('</head>', `${head}</head>`).replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${body}`);
+}
+
 const inLatin = (text) => [...text].every((ch) => LATIN.some(([a, b]) => ch.codePointAt(0) >= a && ch.codePointAt(0) <= b));
 
 /**
@@ -76,12 +87,16 @@ export async function finishWebBuild(dist, documentFile = null) {
   const textFaces = files.filter((f) => f.endsWith('.ttf') && f.split(sep).includes('@expo-google-fonts'));
   const css = await splitTextFaces(dist, textFaces);
   let first = { images: [], fonts: [] };
+  let launch = null;
   if (documentFile) {
-    const { firstScreenOfDocument } = await importTs('scripts/lib/first-screen.ts');
-    first = firstScreenFiles(dist, walk(dist), firstScreenOfDocument(JSON.parse(readFileSync(documentFile, 'utf8'))));
+    const { firstScreenOfDocument, launchViewOfDocument } = await importTs('scripts/lib/first-screen.ts');
+    const document = JSON.parse(readFileSync(documentFile, 'utf8'));
+    first = firstScreenFiles(dist, walk(dist), firstScreenOfDocument(document));
+    launch = launchViewOfDocument(document);
   }
   const index = join(dist, 'index.html');
-  writeFileSync(index, withHead(readFileSync(index, 'utf8'), [...hrefs, ...first.fonts], css, first.images));
+  const html = withHead(readFileSync(index, 'utf8'), [...hrefs, ...first.fonts], css, first.images);
+  writeFileSync(index, launch ? withLaunchView(html, launch) : html);
 
   const compressible = walk(dist).filter((f) => COMPRESSIBLE.has(f.slice(f.lastIndexOf('.')).toLowerCase()));
   await Promise.all(

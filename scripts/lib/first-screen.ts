@@ -1,7 +1,12 @@
 // The first screen of a document, for the build (bundled by importTs).
 import { firstScreenOf, type FirstScreen } from '@/config/firstScreen';
 import { ConfigLoader, type ConfigDocumentJson } from '@/config/loader';
+import { launchViewOf, type LaunchView } from './launch-view';
 
 export function firstScreenOfDocument(document: ConfigDocumentJson): FirstScreen {
   return firstScreenOf(new ConfigLoader(document).appModel());
+}
+
+export function launchViewOfDocument(document: ConfigDocumentJson): LaunchView {
+  return launchViewOf(new ConfigLoader(document).appModel());
 }

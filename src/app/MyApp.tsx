@@ -2,10 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsHost } from '@/monetisation/ads/AdsHost';
@@ -23,6 +22,8 @@ import type { RootParams } from '@/navigation/navigator';
 import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
 import { ArchivePageRoute, NowPlayingBar, PageRoute, PodcastPlayerRoute } from './screens';
+import { GestureRoot } from './GestureRoot';
+import { dismissLaunchView } from './launchView';
 import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
@@ -60,6 +61,10 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
   const documentTitle = useMemo(() => ({ formatter: () => appModel.appName }), [appModel]);
   // Routes are registered once per configuration; later activities own a repeated route.
   const routes = useMemo(() => [...new Set(appModel.activities.map((a) => a.model.route))], [appModel]);
+  // Before the browser paints the first screen, so no frame falls between the two.
+  useLayoutEffect(() => {
+    if (fontsReady) dismissLaunchView();
+  }, [fontsReady]);
 
   if (!fontsReady) {
     return <View style={[styles.fill, { backgroundColor: toCss(appModel.theme.scaffoldBackgroundColor) }]} />;
@@ -71,7 +76,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
       <GlobalAudioPlayerContext.Provider value={audioPlayerCubit}>
       <AppLocaleContext.Provider value={locale}>
       <FrameSlotsContext.Provider value={FRAME_SLOTS}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <PaperProvider theme={paperTheme}>
               <View style={styles.fill} {...(Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {})}>
@@ -99,7 +104,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
               </View>
             </PaperProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </FrameSlotsContext.Provider>
       </AppLocaleContext.Provider>
       </GlobalAudioPlayerContext.Provider>

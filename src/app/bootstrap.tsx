@@ -1,8 +1,7 @@
 // Wires the start-up sequence to the real platform services and mounts the root.
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from '@/ui/Spinner';
+import { I18nManager, Platform } from 'react-native';
 import { appAnalytics } from '@/platform/appAnalytics';
 import { crashReporting } from '@/platform/crashReporting';
 import { eventAnalytics } from '@/platform/eventAnalytics';
@@ -19,6 +18,7 @@ import { supportedLocale } from '@/locale/locale';
 import type { AppLocale } from '@/locale/locale';
 import { log } from '@/logger/log';
 import { SleepTimer } from '@/podcast/player/sleepTimer';
+import { StartingView } from './launchView';
 import { MyApp } from './MyApp';
 import { sleepMinuteSetting } from './sleepTimerSetting';
 import { NavigationController } from '@/navigation/NavigationController';
@@ -99,17 +99,6 @@ export function RuntimeRoot() {
   useEffect(() => {
     if (app) SplashScreen.hideAsync().catch((error: unknown) => log.developer('Launch screen could not be hidden:', error));
   }, [app]);
-  // Natively the launch screen covers this; the browser shows that start-up is under way.
-  if (!app) {
-    return (
-      <View style={launch.screen} accessibilityLabel="Starting">
-        <ActivityIndicator size="large" color="#12355B" />
-      </View>
-    );
-  }
+  if (!app) return <StartingView />;
   return <MyApp appModel={app} locale={locale} observers={observers} globalAudioPlayerCubit={globalAudioPlayerCubit} />;
 }
-
-const launch = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});

@@ -96,6 +96,18 @@ export function canonicalLanguage(code: string): string {
   return WITHDRAWN[lower] ?? lower;
 }
 
+/**
+ * Every language code the app runs right to left for, withdrawn codes
+ * included, with the code it then runs as: the page decides its direction
+ * from these before the script arrives.
+ */
+export function rightToLeftLanguages(): Readonly<Record<string, string>> {
+  const codes: Record<string, string> = {};
+  for (const code of RTL) codes[code] = code;
+  for (const [old, now] of Object.entries(WITHDRAWN)) if (RTL.has(now)) codes[old] = now;
+  return codes;
+}
+
 export const EN_US: AppLocale = { languageCode: 'en', countryCode: 'US', rtl: false };
 
 /** SupportedLocalesHelper: the single locale the app runs in. */

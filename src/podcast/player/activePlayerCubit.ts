@@ -31,6 +31,9 @@ export const EPISODES_ERROR = errorState('Error', 'There was an error while tryi
 /** How close to the end of the last item (ms) counts as having reached it. */
 export const END_OF_QUEUE_MARGIN_MS = 200;
 
+/** Per run, the item last moved to its saved place. */
+const placedItems = new WeakMap<PodcastAudioHandler, string>();
+
 export interface ActivePlayerOptions {
   readonly audioHandlerSingleton?: AudioHandlerSingleton;
   readonly audioService?: AudioService;
@@ -312,6 +315,18 @@ export class ActivePlayerCubit {
   async syncPosition(): Promise<void> {
     const item = this.getState().currentMediaItem;
     if (!item?.title) return;
+    const handler = this.handler;
+    if (handler) {
+      // This holder has not caught up with the run yet: its item's place is no
+      // place for the item that plays.
+      if (handler.mediaItem.value?.id !== item.id) return;
+      // Once per item of a run. A page opened later over the item that plays on
+      // (from the now-playing bar, a list opened again, play after a seek) takes
+      // it where it is: saves fall every five seconds and a seek while playing
+      // is saved only at the next report, so the saved place lags the heard one.
+      if (placedItems.get(handler) === item.id) return;
+      placedItems.set(handler, item.id);
+    }
     const saved = await this.loadSavedPosition(this.getState().currentIndex, item.title);
     const state = this.getState();
     const difference = Math.trunc(state.position / 1000) - saved;

@@ -37,6 +37,8 @@ class Real {
   /** Saved positions before the step, by key. */
   saved = new Map<string, number>();
   runsBefore = 0;
+  /** Where the run stood before the step: its handler, item and position. */
+  heard: { handler: object; index: number | null; position: number; ended: boolean } | null = null;
   /** Every save since the step began, with where the player stood when it was made. */
   readonly writes: { key: string; seconds: number; playedAt: number | null }[] = [];
 
@@ -95,11 +97,12 @@ async function checkInvariants(real: Real, allowBack: boolean): Promise<void> {
   // Live subscriptions stay bounded by the screens that exist.
   if (handler && !handler.isDisposed) {
     const live = proc.liveCubits.filter((c) => !c.isClosed).length;
-    expect(handler.player.positionStream.listenerCount).toBeLessThanOrEqual(live);
-    expect(handler.player.durationStream.listenerCount).toBeLessThanOrEqual(live);
+    // The now-playing bar listens once to each.
+    expect(handler.player.positionStream.listenerCount).toBeLessThanOrEqual(live + 1);
+    expect(handler.player.durationStream.listenerCount).toBeLessThanOrEqual(live + 1);
     // Each holder listens twice (the combined values and the playing flag); the notification once.
-    expect(handler.playbackState.listenerCount).toBeLessThanOrEqual(2 * live + 1);
-    expect(handler.mediaItem.listenerCount).toBeLessThanOrEqual(live + 1);
+    expect(handler.playbackState.listenerCount).toBeLessThanOrEqual(2 * live + 2);
+    expect(handler.mediaItem.listenerCount).toBeLessThanOrEqual(live + 2);
   }
 
   // The episode shown is the episode playing, and the page draws that episode.
@@ -119,8 +122,26 @@ async function checkInvariants(real: Real, allowBack: boolean): Promise<void> {
     }
   }
 
-  // A saved position never moves back, but by a seek, a new run or a finished episode (saved as 0).
+  // The run never jumps back within its item, but by a seek or a skip back:
+  // a page opened over it (from the bar, a list opened again) takes it as it is.
+  // (Play after the last item's end starts it again; a failed item is unloaded.)
   const newRun = real.runs > real.runsBefore;
+  const heard = real.heard;
+  const failed = handler?.player.processingState === 'idle';
+  if (
+    heard &&
+    !heard.ended &&
+    !failed &&
+    !allowBack &&
+    handler === heard.handler &&
+    !handler.isDisposed &&
+    handler.player.currentIndex === heard.index
+  ) {
+    const position = handler.player.position;
+    if (position < heard.position) expect({ index: heard.index, position }).toEqual({ index: heard.index, position: heard.position });
+  }
+
+  // A saved position never moves back, but by a seek, a new run or a finished episode (saved as 0).
   const last = new Map(real.saved);
   for (const { key, seconds, playedAt } of real.writes.splice(0)) {
     const before = last.get(key);
@@ -146,6 +167,16 @@ function step(
       real.saved = new Map([...real.proc.preferences.values].map(([k, v]) => [k, Number(v)]));
       real.runsBefore = real.runs;
       real.writes.length = 0;
+      const handler = real.proc.handler;
+      real.heard =
+        handler && !handler.isDisposed
+          ? {
+              handler,
+              index: handler.player.currentIndex,
+              position: handler.player.position,
+              ended: handler.player.processingState === 'completed',
+            }
+          : null;
       stepsRun++;
       await run(real, model);
       await real.proc.tick(0);
@@ -197,12 +228,39 @@ const doubleTap = onPage('play/pause twice', async (real) => {
   await Promise.all([real.proc.page?.pressPlayPause(), real.proc.page?.pressPlayPause()]);
 });
 const speed = (factor: number) => onPage(`speed ${factor}x`, (real) => real.proc.page?.cubit.setSpeed(factor));
+/** The model's stack follows the app's, for steps whose outcome depends on it. */
+function followStack(real: Real, m: Model): void {
+  m.stack.length = 0;
+  for (const s of real.proc.stack) m.stack.push(s.kind);
+}
+
+const openFromBar = step(
+  'open from the now-playing bar',
+  (m) => !topIs(m, 'player'),
+  async (real, m) => {
+    await real.proc.openNowPlaying();
+    followStack(real, m);
+  },
+);
+const playPauseOnBar = step(
+  'play/pause on the now-playing bar',
+  (m) => !topIs(m, 'player'),
+  async (real) => {
+    if (real.proc.barShown) await real.proc.nowPlaying.togglePlay();
+  },
+);
+
 const next = onPage('next', async (real) => {
   if (real.proc.page?.cubit.getState().isPlayerActive) await real.proc.handler?.skipToNext();
 });
-const previous = onPage('previous', async (real) => {
-  if (real.proc.page?.cubit.getState().isPlayerActive) await real.proc.handler?.skipToPrevious();
-});
+// Previous on the first item starts it again.
+const previous = onPage(
+  'previous',
+  async (real) => {
+    if (real.proc.page?.cubit.getState().isPlayerActive) await real.proc.handler?.skipToPrevious();
+  },
+  { allowBack: true },
+);
 const seek = (fraction: number) =>
   onPage(
     `seek to ${fraction}`,
@@ -269,6 +327,7 @@ const steps = [
   fc.constant(endOfQueue),
   fc.constantFrom(listen(1_000), listen(7_000), listen(20_000)),
   fc.constant(stopFromNotification),
+  fc.constantFrom(openFromBar, playPauseOnBar),
   fc.constant(reload),
 ];
 
@@ -363,6 +422,86 @@ describe('faults the sequences found', () => {
     expect(proc.handler?.errorStates.value).toBeDefined();
     expect(proc.page?.cubit.getState()).toMatchObject({ isPlayerActive: true, processingState: 'idle', activePlayerStatus: 'error' });
     expect(selectFailed(proc.page!.cubit.getState())).toBe(true);
+    proc.end();
+  });
+});
+
+describe('the run goes on where it is', () => {
+  // Each case leaves the episode about five seconds in, before its first save
+  // (at six seconds), where the saved place (none) lagged the heard one most.
+  const cases: readonly [string, (proc: ListeningProcess) => Promise<void>][] = [
+    [
+      'back to the list, then the now-playing bar',
+      async (proc) => {
+        proc.back();
+        await proc.openNowPlaying();
+      },
+    ],
+    [
+      'back to the dashboard, then the now-playing bar',
+      async (proc) => {
+        proc.back();
+        proc.back();
+        await proc.openNowPlaying();
+      },
+    ],
+    [
+      'back, and the playing episode tapped again',
+      async (proc) => {
+        proc.back();
+        proc.tapEpisode(0);
+      },
+    ],
+    [
+      'pause and play on the page',
+      async (proc) => {
+        await proc.page?.pressPlayPause();
+        await proc.page?.pressPlayPause();
+      },
+    ],
+  ];
+  test.each(cases)('%s', async (_name, act) => {
+    const proc = new ListeningProcess(SHOWS);
+    proc.openShow(SHOWS[0]!);
+    await proc.tick(0);
+    proc.tapEpisode(0);
+    await proc.tick(5_500);
+    const heard = proc.handler!.player.position;
+    expect(heard).toBeGreaterThan(5_000);
+    await act(proc);
+    await proc.tick(300);
+    expect(proc.page?.loading).toBe(false);
+    expect(proc.handler!.player.currentIndex).toBe(0);
+    expect(proc.handler!.player.position).toBeGreaterThanOrEqual(heard);
+    proc.end();
+  });
+
+  test('a seek while playing, then pause and play: the seek holds', async () => {
+    const proc = new ListeningProcess(SHOWS);
+    proc.openShow(SHOWS[0]!);
+    await proc.tick(0);
+    proc.tapEpisode(1);
+    await proc.tick(1_000);
+    await proc.page?.cubit.seekTo(20_000);
+    await proc.page?.pressPlayPause();
+    await proc.page?.pressPlayPause();
+    await proc.tick(300);
+    expect(proc.handler!.player.position).toBeGreaterThanOrEqual(20_000);
+    proc.end();
+  });
+
+  test('a newly current item still moves to its saved place', async () => {
+    const proc = new ListeningProcess(SHOWS);
+    proc.openShow(SHOWS[0]!);
+    await proc.tick(0);
+    proc.tapEpisode(1);
+    await proc.tick(17_000);
+    await proc.handler!.skipToNext();
+    await proc.tick(500);
+    await proc.handler!.skipToPrevious();
+    await proc.tick(500);
+    // Saves fell at 6, 11 and 16 seconds.
+    expect(Math.trunc(proc.handler!.player.position / 1000)).toBe(16);
     proc.end();
   });
 });

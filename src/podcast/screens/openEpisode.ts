@@ -60,7 +60,8 @@ export async function openEpisode(
         return;
       }
     }
-    await player.skipToQueueItem(index);
+    // The episode that plays goes on where it is; a skip would start it again.
+    if (singleton.audioHandler.player.currentIndex !== index) await player.skipToQueueItem(index);
     await player.play();
     return;
   }

@@ -13,10 +13,13 @@ import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '@/podcast/player/globalAudioPlayerCubit';
 import { settle } from '@/podcast/player/testing';
-import { PodcastCubit } from '@/podcast/repository/podcastCubit';
+import { nowPlayingFor, type NowPlaying } from '@/podcast/player/nowPlaying';
+import { PodcastCubit, PodcastLoaded } from '@/podcast/repository/podcastCubit';
+import { nowPlayingStep } from '@/podcast/nowPlaying/openNowPlaying';
+import { PLAYER_ROUTE } from '@/navigation/navigator';
 import { selectCanNext, selectCanPrevious, selectCurrentId } from '@/podcast/controls/selectors';
 import { openEpisode } from '../openEpisode';
-import { playerOpening, registerActivityHolders, type PodcastActivityHolders } from '../activityHolders';
+import { activityHolders, playerOpening, registerActivityHolders, type PodcastActivityHolders } from '../activityHolders';
 import { feedXml } from './feeds';
 
 export interface ShowFixture {
@@ -85,9 +88,10 @@ export class PlayerPage {
     index: number,
     holders: PodcastActivityHolders,
     proc: ListeningProcess,
+    follow = false,
   ) {
     this.cubit = holders.playerCubit;
-    openEpisode(route, podcast, index, this.cubit, proc.global).catch((e: unknown) => this.failures.push(e));
+    openEpisode(route, podcast, index, this.cubit, proc.global, undefined, follow).catch((e: unknown) => this.failures.push(e));
     // Each enabled skip button, on a change of what it depends on, moves a newly
     // current item to its saved place and tells the notification its length.
     const last = { next: '', previous: '' };
@@ -143,13 +147,14 @@ export type Screen =
     };
 
 const DASHBOARD = '/dashboard';
-const PLAYER = '/player';
 
 /** One run of the app: its process-wide objects and its navigation stack. The settings store outlives it. */
 export class ListeningProcess {
   readonly service = new FakeAudioService();
   readonly global = new GlobalAudioPlayerCubit();
   readonly observers = new RouteObservers([new PlayerNavigatorObserver(this.global)]);
+  /** What the now-playing bar shows. */
+  readonly nowPlaying: NowPlaying;
   readonly stack: Screen[] = [];
   private nextKey = 0;
 
@@ -158,6 +163,8 @@ export class ListeningProcess {
     readonly preferences: FakeSettingsStore = createFakeSettingsStore(),
   ) {
     AudioHandlerSingleton.resetForTests();
+    // Made after the reset, so that it follows this process's handlers.
+    this.nowPlaying = nowPlayingFor(this.global);
     for (const show of shows)
       show.durations.forEach((duration, i) =>
         this.service.tracks.set(this.audioId(show, i), {
@@ -207,7 +214,7 @@ export class ListeningProcess {
     this.observers.update(
       this.stack.map((s) => ({
         key: s.key,
-        name: s.kind === 'dashboard' ? DASHBOARD : s.kind === 'list' ? s.screen.show.model.route : PLAYER,
+        name: s.kind === 'dashboard' ? DASHBOARD : s.kind === 'list' ? s.screen.show.model.route : PLAYER_ROUTE,
       })),
     );
   }
@@ -228,7 +235,39 @@ export class ListeningProcess {
     this.openPlayer(top.screen.show.model.route, index);
   }
 
-  private openPlayer(from: string, index: number): void {
+  /** Whether the now-playing bar is on screen: a run is shown and the top is no player page. */
+  get barShown(): boolean {
+    return this.nowPlaying.getState().route !== null && this.top.kind !== 'player';
+  }
+
+  /** A tap on the now-playing bar: back to the run's page, or a new one (over its list when that has gone). */
+  async openNowPlaying(): Promise<void> {
+    if (!this.barShown) return;
+    const { route, index } = this.nowPlaying.getState();
+    if (route === null) return;
+    const routes = this.stack.map((s) =>
+      s.kind === 'player'
+        ? { name: PLAYER_ROUTE, params: { from: s.from } }
+        : { name: s.kind === 'list' ? s.screen.show.model.route : DASHBOARD },
+    );
+    const loaded = activityHolders(route)?.podcastCubit.getState() instanceof PodcastLoaded;
+    const step = nowPlayingStep(routes, route, index, loaded);
+    if (step.kind === 'pop') {
+      for (let i = 0; i < step.count; i++) this.back();
+      return;
+    }
+    if (step.kind === 'list') {
+      const show = this.shows.find((s) => s.model.route === route);
+      if (!show) throw new Error(`no show ${route}`);
+      this.openShow(show);
+      // The list goes on to the page once its feed is in, while that run still plays.
+      await this.tick(0);
+      if (this.global.getState().activePlayerId !== route) return;
+    }
+    this.openPlayer(route, this.handler?.player.currentIndex ?? index, true);
+  }
+
+  private openPlayer(from: string, index: number, follow = false): void {
     const opening = playerOpening({ from, index: String(index) });
     if (opening.kind === 'missing') {
       // Opened by address with no list underneath: the list takes the page's place.
@@ -244,7 +283,7 @@ export class ListeningProcess {
       this.observe();
       return;
     }
-    const page = new PlayerPage(from, opening.podcast, opening.index, opening.holders, this);
+    const page = new PlayerPage(from, opening.podcast, opening.index, opening.holders, this, follow);
     this.push({ kind: 'player', key: this.key(), from, index, page });
   }
 
@@ -259,6 +298,7 @@ export class ListeningProcess {
   /** Everything this process made goes; its audio with it. */
   end(): void {
     while (this.stack.length > 1) this.back();
+    this.nowPlaying.close();
     this.handler?.player.dispose().catch(() => undefined);
   }
 
