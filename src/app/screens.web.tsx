@@ -1,6 +1,6 @@
 // In the browser every screen but the dashboard is fetched and parsed when it
 // is first opened, so the first screen's script carries only what it draws.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useGlobalAudioPlayerState } from '@/podcast/player/context';
 import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
@@ -10,20 +10,32 @@ import type * as Eager from './screens';
 const loaders: (() => Promise<unknown>)[] = [];
 
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = async () => {
+    const component = await load();
+    loaded = component;
+    return component;
+  };
   // A failed fetch (offline on the first visit) is not kept: the screen's
   // "Try again" draws it anew, and that fetches again.
   const fresh = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await loadAndKeep() };
       } catch (error) {
         Lazy = fresh();
         throw error;
       }
     });
   let Lazy = fresh();
-  loaders.push(load);
+  loaders.push(loadAndKeep);
   function Deferred(props: P) {
+    // Code already here (fetched ahead) is drawn in the first pass: a
+    // suspended screen is revealed only after React's 300 ms fallback
+    // throttle, however soon its code resolves. Chosen once per mount, so
+    // a screen never switches between the two trees.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
