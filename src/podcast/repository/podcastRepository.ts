@@ -46,12 +46,17 @@ interface ParsedEntry {
 /** Parsed feeds of this process, by address: a reopen shows them without reading anything. */
 export type ParsedCopies = Map<string, ParsedEntry>;
 
+/** Reads of stored copies under way, by address: a second asker joins the first read. */
+export type StoredReads = Map<string, Promise<Podcast | undefined>>;
+
 const processParsedCopies: ParsedCopies = new Map();
+const processReads: StoredReads = new Map();
 let processGate = new RetryAfterGate();
 
 /** For tests of screens: forget what this process parsed and was asked to wait for. */
 export function resetFeedMemoryForTests(): void {
   processParsedCopies.clear();
+  processReads.clear();
   processGate = new RetryAfterGate();
 }
 
@@ -62,6 +67,7 @@ export interface PodcastRepositoryOptions {
   readonly now?: () => number;
   readonly gate?: RetryAfterGate;
   readonly parsedCopies?: ParsedCopies;
+  readonly storedReads?: StoredReads;
 }
 
 export interface RefreshResult {
@@ -83,6 +89,7 @@ export class PodcastRepository {
   private readonly now: () => number;
   private readonly gate: RetryAfterGate;
   private readonly parsed: ParsedCopies;
+  private readonly reads: StoredReads;
 
   constructor(options: PodcastRepositoryOptions = {}) {
     this.fileCache = options.fileCache ?? defaultFileCache;
@@ -91,6 +98,8 @@ export class PodcastRepository {
     this.now = options.now ?? Date.now;
     this.gate = options.gate ?? processGate;
     this.parsed = options.parsedCopies ?? processParsedCopies;
+    // Reads are shared only between repositories that share parsed copies.
+    this.reads = options.storedReads ?? (options.parsedCopies === undefined ? processReads : new Map());
   }
 
   async getPodcast(feedUrl: string): Promise<Podcast> {
@@ -102,10 +111,22 @@ export class PodcastRepository {
     return this.parsed.get(feedUrl)?.podcast;
   }
 
-  /** The last stored copy, parsed, without the network; undefined when there is none that reads. */
-  async getStoredPodcast(feedUrl: string): Promise<Podcast | undefined> {
+  /**
+   * The last stored copy, parsed, without the network; undefined when there
+   * is none that reads. Never fails. Begun early (on the tap that opens the
+   * screen), the screen's own call joins the read under way.
+   */
+  getStoredPodcast(feedUrl: string): Promise<Podcast | undefined> {
     const held = this.parsed.get(feedUrl);
-    if (held !== undefined) return held.podcast;
+    if (held !== undefined) return Promise.resolve(held.podcast);
+    const pending = this.reads.get(feedUrl);
+    if (pending !== undefined) return pending;
+    const read = this.readStored(feedUrl).finally(() => this.reads.delete(feedUrl));
+    this.reads.set(feedUrl, read);
+    return read;
+  }
+
+  private async readStored(feedUrl: string): Promise<Podcast | undefined> {
     try {
       const copy = await this.fileCache.getFileFromCache(parsedCopyKey(feedUrl));
       const decoded = copy === undefined ? undefined : decodeParsedCopy(await copy.bytes());
