@@ -5,7 +5,7 @@ import type { CachedFile, DownloadedFile, FileCache } from '@/platform/fileCache
 import { DEFAULT_TIMEOUT_MS, HttpError, isHttpError } from '@/platform/http/types';
 import { log } from '@/logger/log';
 
-import { decodeParsedCopy, encodeParsedCopy, parsedCopyKey, textFingerprint } from './parsedCopy';
+import { decodeParsedCopy, encodeParsedCopy, parsedCopyKey, textFingerprint, type DecodedCopy } from './parsedCopy';
 
 /** The most one feed may download. Real feeds of thousands of episodes stay well under it. */
 export const FEED_MAX_BYTES = 64 * 1024 * 1024;
@@ -41,6 +41,8 @@ interface ParsedEntry {
   readonly fingerprint: string;
   /** Checked against the stored text in this process. */
   readonly verified: boolean;
+  /** Of the records' present shape; an older copy is shown, then parsed again from its text. */
+  readonly current: boolean;
 }
 
 /** Parsed feeds of this process, by address: a reopen shows them without reading anything. */
@@ -128,8 +130,7 @@ export class PodcastRepository {
 
   private async readStored(feedUrl: string): Promise<Podcast | undefined> {
     try {
-      const copy = await this.fileCache.getFileFromCache(parsedCopyKey(feedUrl));
-      const decoded = copy === undefined ? undefined : decodeParsedCopy(await copy.bytes());
+      const decoded = await this.readParsed(feedUrl);
       if (decoded !== undefined) {
         // Checked against the text at the next refresh, off the path to the screen.
         this.parsed.set(feedUrl, { ...decoded, verified: false });
@@ -141,6 +142,17 @@ export class PodcastRepository {
       return await this.parseBytes(feedUrl, bytes, text.contentType, textFingerprint(bytes));
     } catch (error) {
       log.debug('The stored copy of a feed could not be read:', error instanceof Error ? error : String(error));
+      return undefined;
+    }
+  }
+
+  // A damaged parsed copy only costs a parse of the text.
+  private async readParsed(feedUrl: string): Promise<DecodedCopy | undefined> {
+    try {
+      const copy = await this.fileCache.getFileFromCache(parsedCopyKey(feedUrl));
+      return copy === undefined ? undefined : decodeParsedCopy(await copy.bytes());
+    } catch (error) {
+      log.debug('The parsed copy of a feed could not be read:', error instanceof Error ? error : String(error));
       return undefined;
     }
   }
@@ -223,7 +235,7 @@ export class PodcastRepository {
     if (held?.verified) return held.podcast;
     const bytes = await text.bytes();
     const fingerprint = textFingerprint(bytes);
-    if (held !== undefined && held.fingerprint === fingerprint) {
+    if (held !== undefined && held.current && held.fingerprint === fingerprint) {
       this.parsed.set(feedUrl, { ...held, verified: true });
       return held.podcast;
     }
@@ -246,7 +258,7 @@ export class PodcastRepository {
   // In memory at once; on disk after the list is drawn, since writing a large
   // feed's JSON takes the thread for a while and only the next cold start needs it.
   private async keepParsed(feedUrl: string, podcast: Podcast, fingerprint: string): Promise<void> {
-    this.parsed.set(feedUrl, { podcast, fingerprint, verified: true });
+    this.parsed.set(feedUrl, { podcast, fingerprint, verified: true, current: true });
     const write = async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       try {
