@@ -134,6 +134,19 @@ test('a downloaded episode plays offline after a reload; one not kept says it ca
   );
   expect(await position.textContent()).not.toBe('00:00');
   await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-offline.png') });
+
+  // Nothing after it is kept: "Next episode" stays on it, playing, and says why.
+  const note = page.getByText("This episode isn't downloaded, so it can't play offline.", { exact: true }).filter({ visible: true });
+  await page.waitForFunction(
+    (text) => ![...document.querySelectorAll('div')].some((d) => d.textContent === text && d.checkVisibility()),
+    "This episode isn't downloaded, so it can't play offline.",
+    { timeout: 20000 },
+  );
+  await button(page, 'Next episode').click();
+  await note.first().waitFor();
+  expect(await visible(page, 'Spring Sowing').isVisible()).toBe(true);
+  expect(await button(page, 'Pause').isVisible()).toBe(true);
+  await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-offline-next.png') });
   await page.context().close();
 });
 

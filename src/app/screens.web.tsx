@@ -4,6 +4,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useGlobalAudioPlayerState } from '@/podcast/player/context';
 import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { fileCache } from '@/platform/fileCache';
 import { log } from '@/logger/log';
 import type * as Eager from './screens';
 
@@ -63,8 +64,10 @@ export function NowPlayingBar() {
 
 // Once the first screen has its pictures and the browser is idle, the other
 // screens' code is fetched ahead, so a first tap does not wait for it either.
+// The file cache is opened then too: a cold start's first list reads its stored copy from it.
 function fetchAhead(): void {
   for (const load of loaders) load().catch((error: unknown) => log.debug('Screen code not fetched ahead:', error));
+  fileCache.prepare?.().catch((error: unknown) => log.debug('File cache not opened ahead:', error));
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
