@@ -134,6 +134,24 @@ test('a downloaded episode plays offline after a reload; one not kept says it ca
   );
   expect(await position.textContent()).not.toBe('00:00');
   await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-offline.png') });
+
+  // The sample's episodes share two files: Spring Sowing's is also Sea Kale's
+  // and Saving Seeds', so those are kept too. "Next episode" passes over the
+  // others, and past the last kept one stays, playing, and says why.
+  await button(page, 'Next episode').click();
+  await visible(page, 'Sea Kale & Coastal Plants').waitFor();
+  await button(page, 'Next episode').click();
+  await visible(page, 'Saving Seeds').waitFor();
+  await page.waitForFunction(
+    (text) => ![...document.querySelectorAll('div')].some((d) => d.textContent === text && d.checkVisibility()),
+    "This episode isn't downloaded, so it can't play offline.",
+    { timeout: 20000 },
+  );
+  await button(page, 'Next episode').click();
+  await visible(page, "This episode isn't downloaded, so it can't play offline.").waitFor();
+  expect(await visible(page, 'Saving Seeds').isVisible()).toBe(true);
+  expect(await button(page, 'Pause').isVisible()).toBe(true);
+  await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-player-offline-next.png') });
   await page.context().close();
 });
 

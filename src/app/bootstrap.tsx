@@ -22,6 +22,7 @@ import { StartingView } from './launchView';
 import { MyApp } from './MyApp';
 import { sleepMinuteSetting } from './sleepTimerSetting';
 import { NavigationController } from '@/navigation/NavigationController';
+import { storedCopyWarmup } from '@/podcast/repository/storedCopyWarmup';
 import { currentRouteName } from '@/navigation/navigator';
 import { RouteObservers } from '@/navigation/routeObservers';
 import { startApp as runStartup } from './startup';
@@ -82,7 +83,12 @@ async function startApp() {
     appAnalytics,
     appAnalyticsListener: () => Analytics.instance,
     eventAnalytics,
-    navigationController: () => NavigationController.configure({ eventAnalytics, crashReporting }),
+    navigationController: () => {
+      const controller = NavigationController.configure({ eventAnalytics, crashReporting });
+      // First of the listeners: the read begins before any interstitial is decided.
+      controller.addListener(storedCopyWarmup());
+      return controller;
+    },
     mountRoot: (app) => {
       interstitialPops = InterstitialPopNavigatorObserver.forActivities(() => NavigationController.instance, app.activities);
       mounted = app;

@@ -1,29 +1,42 @@
 // In the browser every screen but the dashboard is fetched and parsed when it
 // is first opened, so the first screen's script carries only what it draws.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useGlobalAudioPlayerState } from '@/podcast/player/context';
 import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { fileCache } from '@/platform/fileCache';
 import { log } from '@/logger/log';
 import type * as Eager from './screens';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = async () => {
+    const component = await load();
+    loaded = component;
+    return component;
+  };
   // A failed fetch (offline on the first visit) is not kept: the screen's
   // "Try again" draws it anew, and that fetches again.
   const fresh = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await loadAndKeep() };
       } catch (error) {
         Lazy = fresh();
         throw error;
       }
     });
   let Lazy = fresh();
-  loaders.push(load);
+  loaders.push(loadAndKeep);
   function Deferred(props: P) {
+    // Code already here (fetched ahead) is drawn in the first pass: a
+    // suspended screen is revealed only after React's 300 ms fallback
+    // throttle, however soon its code resolves. Chosen once per mount, so
+    // a screen never switches between the two trees.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -51,8 +64,10 @@ export function NowPlayingBar() {
 
 // Once the first screen has its pictures and the browser is idle, the other
 // screens' code is fetched ahead, so a first tap does not wait for it either.
+// The file cache is opened then too: a cold start's first list reads its stored copy from it.
 function fetchAhead(): void {
   for (const load of loaders) load().catch((error: unknown) => log.debug('Screen code not fetched ahead:', error));
+  fileCache.prepare?.().catch((error: unknown) => log.debug('File cache not opened ahead:', error));
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {

@@ -58,6 +58,11 @@ export class CacheStorageFileStore implements FileStore {
     return this.cache;
   }
 
+  /** Opening the cache takes tens of milliseconds the first time in a page: done ahead, off the first read's path. */
+  async prepare(): Promise<void> {
+    await this.open();
+  }
+
   private release(key: string): void {
     const url = this.objectUrls.get(key);
     if (url === undefined) return;

@@ -87,5 +87,8 @@ export function createFileCache(store: FileStore, http: HttpClient, parts: FileC
     },
     keepFile: parts.keep,
     freeSpace: parts.freeSpace,
+    async prepare(): Promise<void> {
+      await store.prepare?.();
+    },
   };
 }

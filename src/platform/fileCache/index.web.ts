@@ -39,4 +39,7 @@ export const fileCache = {
   removeFile: (key: string): Promise<void> => instance().removeFile(key),
   keepFile: (url: string, options?: KeepOptions): Promise<CachedFile> => instance().keepFile(url, options),
   freeSpace: (): Promise<number | undefined> => instance().freeSpace(),
+  prepare: async (): Promise<void> => {
+    await instance().prepare?.();
+  },
 } satisfies FileCache;

@@ -107,6 +107,8 @@ export interface FileCache {
   keepFile(url: string, options?: KeepOptions): Promise<CachedFile>;
   /** Bytes free for the app's files, when the platform can tell. */
   freeSpace(): Promise<number | undefined>;
+  /** Opens the store ahead of its first read, where opening takes a while (the browser's). */
+  prepare?(): Promise<void>;
 }
 
 /** Where a cache keeps its bytes; one per platform. */
@@ -116,4 +118,5 @@ export interface FileStore {
   /** Replaces what is kept beside the bytes; undefined when nothing is stored. */
   touch(key: string, meta: FileMeta): Promise<CachedFile | undefined>;
   remove(key: string): Promise<void>;
+  prepare?(): Promise<void>;
 }

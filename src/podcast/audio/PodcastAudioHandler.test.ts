@@ -4,7 +4,7 @@ import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit'
 import { setLogSink, type LogChannel } from '@/logger/log';
 import { AudioHandlerSingleton } from './AudioHandlerSingleton';
 import { initAudioService } from './initAudioService';
-import { PodcastAudioHandler, TRACK_ERROR } from './PodcastAudioHandler';
+import { NotPlayableError, PodcastAudioHandler, sourceAddress, TRACK_ERROR, type PlayabilityCheck } from './PodcastAudioHandler';
 
 const logs: [LogChannel, string][] = [];
 
@@ -129,6 +129,84 @@ describe('commands', () => {
     const { handler } = await handlerAt([MINUTE]);
     await handler.setSpeed(1.5);
     expect(handler.playbackState.value.speed).toBe(1.5);
+  });
+});
+
+describe('offline, a run moves only to episodes on the device', () => {
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+  // Episodes 1 and 3 are kept (local files); 0, 2 and 4 are network addresses.
+  const KEPT = [1, 3];
+  async function offlineRun(start: number, offline = true) {
+    const queue = [0, 1, 2, 3, 4].map((i) => {
+      const id = KEPT.includes(i) ? `/files/${i}.mp3` : `https://a.test/${i}.mp3`;
+      fakeAudioService.tracks.set(sourceAddress(id), MINUTE);
+      return mediaItem({ id, title: `E${i}`, playable: true });
+    });
+    const refused: string[] = [];
+    const playability: PlayabilityCheck = {
+      playableNow: (item) => !offline || !item.id.startsWith('https:'),
+      onNotPlayable: (item) => refused.push(item.title),
+    };
+    const global = new GlobalAudioPlayerCubit();
+    global.setActivePlayer('/podcast');
+    const handler = await initAudioService(global, start, queue, { playability });
+    await handler.setUp;
+    fakeAudioService.clock.advance(100);
+    return { handler, player: handler.player, clock: fakeAudioService.clock, refused };
+  }
+
+  it.each([
+    ['next passes over what is not kept', 1, (h: PodcastAudioHandler) => h.skipToNext(), 3, []],
+    ['next with nothing kept after: stays, says why', 3, (h: PodcastAudioHandler) => h.skipToNext(), 3, ['E4']],
+    ['previous passes over what is not kept', 3, (h: PodcastAudioHandler) => h.skipToPrevious(), 1, []],
+    ['previous with nothing kept before: stays, says why', 1, (h: PodcastAudioHandler) => h.skipToPrevious(), 1, ['E0']],
+    ['the notification\'s next', 1, (h: PodcastAudioHandler) => h.click('next'), 3, []],
+    ['a playlist row that is kept', 1, (h: PodcastAudioHandler) => h.skipToQueueItem(3), 3, []],
+  ])('%s', async (_name, start, act, expected, refused) => {
+    const run = await offlineRun(start);
+    await act(run.handler);
+    expect(run.player.currentIndex).toBe(expected);
+    expect(run.refused).toEqual(refused);
+  });
+
+  it('a playlist row that is not kept is refused, so that no play follows it', async () => {
+    const run = await offlineRun(1);
+    await expect(run.handler.skipToQueueItem(2)).rejects.toBeInstanceOf(NotPlayableError);
+    expect(run.player.currentIndex).toBe(1);
+    expect(run.refused).toEqual(['E2']);
+  });
+
+  it('online, every episode is a step away as before', async () => {
+    const run = await offlineRun(1, false);
+    await run.handler.skipToNext();
+    expect(run.player.currentIndex).toBe(2);
+    await run.handler.skipToPrevious();
+    await run.handler.skipToPrevious();
+    expect(run.player.currentIndex).toBe(0);
+    expect(run.refused).toEqual([]);
+  });
+
+  it('the end of a kept episode plays the next kept one; past the last, the run stops there, unloaded, and says why', async () => {
+    const run = await offlineRun(1);
+    await run.handler.play();
+    run.clock.advance(61_000);
+    await settled();
+    expect(run.player.currentIndex).toBe(3);
+    expect(run.player.playing).toBe(true);
+    expect(run.handler.mediaItem.value?.title).toBe('E3');
+    expect(run.refused).toEqual([]);
+
+    run.clock.advance(61_000);
+    await settled();
+    expect(run.player.currentIndex).toBe(4);
+    expect(run.player.playing).toBe(false);
+    expect(run.player.processingState).toBe('idle');
+    expect(run.refused).toEqual(['E4']);
+    // Play on that episode is refused too, with the same word.
+    await run.handler.play();
+    expect(run.player.playing).toBe(false);
+    expect(run.handler.currentPlayable).toBe(false);
+    expect(run.refused).toEqual(['E4', 'E4']);
   });
 });
 

@@ -18,6 +18,11 @@ import { STOPPED_PLAYER_ID, type GlobalAudioPlayerCubit } from '@/podcast/player
 import { log } from '@/logger/log';
 import { DEFAULT_PLAYBACK_STATE, MEDIA_CONTROLS, repeatModeOf, type PlaybackState } from './playbackState';
 
+/** A move to an item that cannot play now (offline, not on the device) was refused. */
+export class NotPlayableError extends Error {
+  override readonly name = 'NotPlayableError';
+}
+
 export const TRACK_ERROR = errorState('Track Error', 'An error has occurred while trying to play audio tack');
 export const SEEK_STEP_MS = 10_000;
 
@@ -79,6 +84,16 @@ export class CustomActionHelper {
   }
 }
 
+/** What decides, item by item, whether the queue may move to it now. */
+export interface PlayabilityCheck {
+  /** False for an item the player could not play now (offline, a network address). */
+  readonly playableNow: (item: MediaItem) => boolean;
+  /** Playback stopped short of an item that cannot play now. */
+  readonly onNotPlayable: (item: MediaItem) => void;
+}
+
+const ALWAYS_PLAYABLE: PlayabilityCheck = { playableNow: () => true, onNotPlayable: () => undefined };
+
 export class PodcastAudioHandler implements SessionHandler {
   readonly player: MediaPlayer;
   playlist: readonly AudioSource<MediaItem>[] = [];
@@ -102,6 +117,7 @@ export class PodcastAudioHandler implements SessionHandler {
     readonly initialIndex: number,
     readonly initialQueue: readonly MediaItem[],
     private readonly service: AudioService = defaultAudioService,
+    private readonly playability: PlayabilityCheck = ALWAYS_PLAYABLE,
   ) {
     this.player = service.createPlayer();
     this.setUp = this.start();
@@ -123,12 +139,20 @@ export class PodcastAudioHandler implements SessionHandler {
     }
     if (this.disposed) return;
     const player = this.player;
+    let lastIndex: number | null = player.currentIndex;
     this.subscriptions.push(
       player.playbackEvents.subscribe((event) => {
         this.playbackState.add(playbackStateFor(event, player, this.playbackState.value));
       }),
       player.currentIndexStream.subscribe((raw) => {
+        const previous = lastIndex;
+        lastIndex = raw;
         if (raw === null) return;
+        // The player moved on by itself at the end of an item: past what cannot play now.
+        if (previous !== null && raw === previous + 1 && !this.canPlayAt(raw)) {
+          void this.passNotPlayable(raw).catch((error: unknown) => log.debug('Skip past an episode that cannot play failed:', error instanceof Error ? error : String(error)));
+          return;
+        }
         const index = player.shuffleModeEnabled ? player.shuffleIndices[raw] : raw;
         const queue = this.queue.value;
         if (index === undefined || queue.length === 0 || index < 0 || index >= queue.length) return;
@@ -189,11 +213,77 @@ export class PodcastAudioHandler implements SessionHandler {
     return this.disposed;
   }
 
+  /** Refused, with a word why, when the current item cannot play now. */
   async play(): Promise<void> {
     if (this.disposed) return;
+    if (!this.currentPlayable) {
+      const current = this.player.currentIndex;
+      if (current !== null) this.notPlayable(current);
+      return;
+    }
     // Play after a stop brings the controls back.
     this.bindSession();
     await this.player.play();
+  }
+
+  /** Whether the current item can play now (offline, only one on the device). */
+  get currentPlayable(): boolean {
+    const current = this.player.currentIndex;
+    return current === null || this.canPlayAt(current);
+  }
+
+  /** The item at the player's own index (the order of its sources). */
+  private itemAt(raw: number): MediaItem | undefined {
+    return this.playlist[raw]?.tag;
+  }
+
+  private canPlayAt(raw: number): boolean {
+    const item = this.itemAt(raw);
+    return item === undefined || this.playability.playableNow(item);
+  }
+
+  private notPlayable(raw: number): void {
+    const item = this.itemAt(raw);
+    if (item !== undefined) this.playability.onNotPlayable(item);
+  }
+
+  /** Where the list starts again after its end: its first item that can play now. */
+  firstPlayableIndex(): number {
+    return this.playableFrom(0, 1) ?? 0;
+  }
+
+  /** The nearest index from `from` in `step` direction whose item can play now; undefined when none. */
+  private playableFrom(from: number, step: 1 | -1): number | undefined {
+    for (let i = from; i >= 0 && i < this.playlist.length; i += step) if (this.canPlayAt(i)) return i;
+    return undefined;
+  }
+
+  /** Reached an item that cannot play now: on to the next that can, else stopped there, unloaded, with a word why. */
+  private async passNotPlayable(raw: number): Promise<void> {
+    // Told of the index while the player is still loading that item: move once it is done.
+    await Promise.resolve();
+    if (this.disposed || this.player.currentIndex !== raw) return;
+    const next = this.playableFrom(raw + 1, 1);
+    if (next !== undefined) {
+      await this.player.seek(0, next);
+      return;
+    }
+    // Stopped, not paused: a paused load of a network address would wait for ever.
+    await this.player.stop();
+    this.notPlayable(raw);
+  }
+
+  /** A skip by the listener: to the nearest item that can play, or nowhere with a word why. */
+  private async skipBy(step: 1 | -1): Promise<void> {
+    const current = this.player.currentIndex;
+    if (current === null) return;
+    const target = this.playableFrom(current + step, step);
+    if (target === undefined) {
+      const blocked = current + step;
+      if (blocked >= 0 && blocked < this.playlist.length) this.notPlayable(blocked);
+      return;
+    }
+    await this.player.seek(0, target);
   }
 
   async pause(): Promise<void> {
@@ -213,15 +303,27 @@ export class PodcastAudioHandler implements SessionHandler {
   }
 
   async skipToNext(): Promise<void> {
-    if (this.player.hasNext) await this.player.seekToNext();
+    if (!this.player.hasNext) return;
+    const current = this.player.currentIndex;
+    if (current !== null && !this.canPlayAt(current + 1)) return this.skipBy(1);
+    await this.player.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
-    if (this.player.hasPrevious) await this.player.seekToPrevious();
+    if (!this.player.hasPrevious) return;
+    const current = this.player.currentIndex;
+    if (current !== null && !this.canPlayAt(current - 1)) return this.skipBy(-1);
+    await this.player.seekToPrevious();
   }
 
+  /** Fails with `NotPlayableError` for an item that cannot play now, so that no play follows it. */
   async skipToQueueItem(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
+    const raw = this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(index) : index;
+    if (raw >= 0 && !this.canPlayAt(raw)) {
+      this.notPlayable(raw);
+      throw new NotPlayableError(`Episode ${index} cannot play now`);
+    }
     await this.player.seek(0, index);
   }
 

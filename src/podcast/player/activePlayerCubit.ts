@@ -8,7 +8,8 @@ import { settingsStore as defaultSettingsStore } from '@/platform/settingsStore'
 import { readInteger, type SettingsStore } from '@/platform/settingsStore/types';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { initAudioService } from '@/podcast/audio/initAudioService';
-import type { PodcastAudioHandler } from '@/podcast/audio/PodcastAudioHandler';
+import type { PlayabilityCheck, PodcastAudioHandler } from '@/podcast/audio/PodcastAudioHandler';
+import { announceNotPlayable, playableNow } from '@/podcast/downloads/offlinePlayback';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import { PodcastPlayerRepository } from '@/podcast/repository/podcastPlayerRepository';
@@ -41,6 +42,8 @@ export interface ActivePlayerOptions {
   readonly packageName?: string;
   /** A file address of the music icon for the notification background, when the platform has one. */
   readonly backgroundImagePath?: () => Promise<string | undefined>;
+  /** Which items a run may move to now; every item by default. */
+  readonly playability?: PlayabilityCheck;
 }
 
 /** Does nothing for cover images; kept so every player holder has one. */
@@ -249,6 +252,7 @@ export class ActivePlayerCubit {
       handler = await initAudioService(this.globalAudioPlayerCubit, index, items, {
         service: this.options.audioService ?? defaultAudioService,
         packageName: this.options.packageName,
+        playability: this.options.playability,
       });
     } catch (error) {
       log.debug(error instanceof Error ? error : String(error));
@@ -274,6 +278,8 @@ export class ActivePlayerCubit {
   async play(): Promise<void> {
     await this.syncPosition();
     await this.handler?.play();
+    // Refused for an episode that cannot play now: the page stays paused.
+    if (this.handler?.currentPlayable === false) return;
     await this.updateTrackDuration();
     this.emit({ playing: true });
   }
@@ -358,10 +364,14 @@ export class ActivePlayerCubit {
     }
   }
 
-  /** The end of the last item leaves the list paused at the start of its first, at normal speed. */
+  /**
+   * The end of the last item leaves the list paused at the start of its
+   * first, at normal speed (offline, its first that can play).
+   */
   private async resetToQueueStart(): Promise<void> {
     this.pausePlayer();
-    await this.skipToQueueItem(0);
+    const handler = this.handler;
+    if (handler) await handler.seek(0, handler.firstPlayableIndex());
     this.setSpeed(1);
     await this.attachToHandler();
     await this.seekTo(0);
@@ -374,6 +384,8 @@ export interface PodcastPlayerOptions extends ActivePlayerOptions {
   readonly queueBuilder?: (podcast: Podcast) => Promise<MediaItem[]>;
 }
 
+const OFFLINE_PLAYABILITY: PlayabilityCheck = { playableNow, onNotPlayable: announceNotPlayable };
+
 export class PodcastPlayerCubit extends ActivePlayerCubit {
   lastSavedPosition = 0;
   lastPositionKey = '';
@@ -382,7 +394,8 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
   readonly progress: ListeningProgress;
 
   constructor(globalAudioPlayerCubit: GlobalAudioPlayerCubit, route: string, options: PodcastPlayerOptions = {}) {
-    super(globalAudioPlayerCubit, route, options);
+    // Offline, a run moves only to episodes on the device.
+    super(globalAudioPlayerCubit, route, { playability: OFFLINE_PLAYABILITY, ...options });
     this.preferences = options.preferences ?? defaultSettingsStore;
     this.progress = listeningProgressFor(this.preferences);
   }

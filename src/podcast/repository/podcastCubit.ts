@@ -1,6 +1,7 @@
 import type { Podcast } from '@/podcast/feed/podcast';
 import { isHttpError } from '@/platform/http/types';
 import { log } from '@/logger/log';
+import { setFeedsReachable } from '@/podcast/downloads/offlinePlayback';
 
 import { PodcastRepository } from './podcastRepository';
 import { StateHolder } from './store';
@@ -97,7 +98,9 @@ export class PodcastCubit extends StateHolder<PodcastState> {
       const result = repository.refresh ? await repository.refresh(feedUrl) : { podcast: await repository.getPodcast(feedUrl), source: 'network' };
       const { podcast } = result;
       next = podcast.episodes.length === 0 ? NO_EPISODES : new PodcastLoaded(podcast, result.source === 'offline' ? 'offline' : undefined);
+      setFeedsReachable(result.source !== 'offline');
     } catch (error) {
+      setFeedsReachable(!isNetworkError(error));
       // Closed while loading: neither a state nor a log line for a screen that is gone.
       if (this.isClosed) return;
       const shown = this.shownPodcast();

@@ -8,6 +8,7 @@ import { createFileCache } from '@/platform/fileCache/fileCache';
 import { http as webHttp } from '@/platform/http/index.web';
 import { setLogSink, type LogChannel } from '@/logger/log';
 
+import { isOffline } from '@/podcast/downloads/offlinePlayback';
 import { parsePodcast } from '@/podcast/feed/podcast';
 
 import {
@@ -136,6 +137,21 @@ describe('loadPodcast failure table', () => {
     await cubit.loadPodcast(url);
     expect(cubit.getState()).toBeInstanceOf(PodcastLoaded);
     expect(logs).toEqual([]);
+  });
+
+  it('each load tells the queue whether the network was there: offline, with and without a copy; back online', async () => {
+    routes.set('/ok.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED));
+    const { cubit, cache } = setup();
+    const refused = await refusedUrl();
+    const seen: boolean[] = [];
+    await cubit.loadPodcast(refused);
+    seen.push(isOffline());
+    cache.entries.set(refused, new TextEncoder().encode(FEED));
+    await new PodcastCubit(cubit.podcastRepository).loadPodcast(refused);
+    seen.push(isOffline());
+    await cubit.loadPodcast(`${base}/ok.xml`);
+    seen.push(isOffline());
+    expect(seen).toEqual([true, true, false]);
   });
 
   it('offline without a cached copy: developer log line and network failure', async () => {

@@ -5,7 +5,7 @@ import type { CachedFile, DownloadedFile, FileCache } from '@/platform/fileCache
 import { DEFAULT_TIMEOUT_MS, HttpError, isHttpError } from '@/platform/http/types';
 import { log } from '@/logger/log';
 
-import { decodeParsedCopy, encodeParsedCopy, parsedCopyKey, textFingerprint } from './parsedCopy';
+import { decodeParsedCopy, encodeParsedCopy, parsedCopyKey, textFingerprint, type DecodedCopy } from './parsedCopy';
 
 /** The most one feed may download. Real feeds of thousands of episodes stay well under it. */
 export const FEED_MAX_BYTES = 64 * 1024 * 1024;
@@ -41,17 +41,24 @@ interface ParsedEntry {
   readonly fingerprint: string;
   /** Checked against the stored text in this process. */
   readonly verified: boolean;
+  /** Of the records' present shape; an older copy is shown, then parsed again from its text. */
+  readonly current: boolean;
 }
 
 /** Parsed feeds of this process, by address: a reopen shows them without reading anything. */
 export type ParsedCopies = Map<string, ParsedEntry>;
 
+/** Reads of stored copies under way, by address: a second asker joins the first read. */
+export type StoredReads = Map<string, Promise<Podcast | undefined>>;
+
 const processParsedCopies: ParsedCopies = new Map();
+const processReads: StoredReads = new Map();
 let processGate = new RetryAfterGate();
 
 /** For tests of screens: forget what this process parsed and was asked to wait for. */
 export function resetFeedMemoryForTests(): void {
   processParsedCopies.clear();
+  processReads.clear();
   processGate = new RetryAfterGate();
 }
 
@@ -62,6 +69,7 @@ export interface PodcastRepositoryOptions {
   readonly now?: () => number;
   readonly gate?: RetryAfterGate;
   readonly parsedCopies?: ParsedCopies;
+  readonly storedReads?: StoredReads;
 }
 
 export interface RefreshResult {
@@ -83,6 +91,7 @@ export class PodcastRepository {
   private readonly now: () => number;
   private readonly gate: RetryAfterGate;
   private readonly parsed: ParsedCopies;
+  private readonly reads: StoredReads;
 
   constructor(options: PodcastRepositoryOptions = {}) {
     this.fileCache = options.fileCache ?? defaultFileCache;
@@ -91,6 +100,8 @@ export class PodcastRepository {
     this.now = options.now ?? Date.now;
     this.gate = options.gate ?? processGate;
     this.parsed = options.parsedCopies ?? processParsedCopies;
+    // Reads are shared only between repositories that share parsed copies.
+    this.reads = options.storedReads ?? (options.parsedCopies === undefined ? processReads : new Map());
   }
 
   async getPodcast(feedUrl: string): Promise<Podcast> {
@@ -102,13 +113,24 @@ export class PodcastRepository {
     return this.parsed.get(feedUrl)?.podcast;
   }
 
-  /** The last stored copy, parsed, without the network; undefined when there is none that reads. */
-  async getStoredPodcast(feedUrl: string): Promise<Podcast | undefined> {
+  /**
+   * The last stored copy, parsed, without the network; undefined when there
+   * is none that reads. Never fails. Begun early (on the tap that opens the
+   * screen), the screen's own call joins the read under way.
+   */
+  getStoredPodcast(feedUrl: string): Promise<Podcast | undefined> {
     const held = this.parsed.get(feedUrl);
-    if (held !== undefined) return held.podcast;
+    if (held !== undefined) return Promise.resolve(held.podcast);
+    const pending = this.reads.get(feedUrl);
+    if (pending !== undefined) return pending;
+    const read = this.readStored(feedUrl).finally(() => this.reads.delete(feedUrl));
+    this.reads.set(feedUrl, read);
+    return read;
+  }
+
+  private async readStored(feedUrl: string): Promise<Podcast | undefined> {
     try {
-      const copy = await this.fileCache.getFileFromCache(parsedCopyKey(feedUrl));
-      const decoded = copy === undefined ? undefined : decodeParsedCopy(await copy.bytes());
+      const decoded = await this.readParsed(feedUrl);
       if (decoded !== undefined) {
         // Checked against the text at the next refresh, off the path to the screen.
         this.parsed.set(feedUrl, { ...decoded, verified: false });
@@ -120,6 +142,17 @@ export class PodcastRepository {
       return await this.parseBytes(feedUrl, bytes, text.contentType, textFingerprint(bytes));
     } catch (error) {
       log.debug('The stored copy of a feed could not be read:', error instanceof Error ? error : String(error));
+      return undefined;
+    }
+  }
+
+  // A damaged parsed copy only costs a parse of the text.
+  private async readParsed(feedUrl: string): Promise<DecodedCopy | undefined> {
+    try {
+      const copy = await this.fileCache.getFileFromCache(parsedCopyKey(feedUrl));
+      return copy === undefined ? undefined : decodeParsedCopy(await copy.bytes());
+    } catch (error) {
+      log.debug('The parsed copy of a feed could not be read:', error instanceof Error ? error : String(error));
       return undefined;
     }
   }
@@ -202,7 +235,7 @@ export class PodcastRepository {
     if (held?.verified) return held.podcast;
     const bytes = await text.bytes();
     const fingerprint = textFingerprint(bytes);
-    if (held !== undefined && held.fingerprint === fingerprint) {
+    if (held !== undefined && held.current && held.fingerprint === fingerprint) {
       this.parsed.set(feedUrl, { ...held, verified: true });
       return held.podcast;
     }
@@ -225,7 +258,7 @@ export class PodcastRepository {
   // In memory at once; on disk after the list is drawn, since writing a large
   // feed's JSON takes the thread for a while and only the next cold start needs it.
   private async keepParsed(feedUrl: string, podcast: Podcast, fingerprint: string): Promise<void> {
-    this.parsed.set(feedUrl, { podcast, fingerprint, verified: true });
+    this.parsed.set(feedUrl, { podcast, fingerprint, verified: true, current: true });
     const write = async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       try {

@@ -5,9 +5,12 @@ import { createFileCache } from '@/platform/fileCache/fileCache';
 import { createFetchHttpClient } from '@/platform/http/fetchClient';
 import { userAgentFor } from '@/platform/http/types';
 import { setLogSink } from '@/logger/log';
+import { sampleApp } from '@/test/sampleApp';
 import { startSampleServices, type SampleServices } from '@/test/sampleServices';
 
+import { decodeParsedCopy, parsedCopyKey } from './parsedCopy';
 import { FULL_FETCH_AFTER_MS, PodcastRepository, RetryAfterGate, retryAfterTime } from './podcastRepository';
+import { storedCopyWarmup } from './storedCopyWarmup';
 
 let services: SampleServices;
 beforeAll(async () => {
@@ -194,5 +197,97 @@ describe('the parsed copy', () => {
     const refreshed = await cold.refresh(url());
     expect(refreshed.source).toBe('unchanged');
     expect(refreshed.podcast).not.toBe(shown);
+  });
+
+  // The copy as an earlier build wrote it: its records had no `pubDate` and a field since dropped.
+  async function olderCopy(store: MemoryFileStore, edit: (copy: Record<string, unknown>) => void) {
+    const stored = await store.get(parsedCopyKey(url()));
+    const copy = JSON.parse(new TextDecoder().decode(await stored!.bytes())) as Record<string, unknown> & {
+      podcast: { episodes: Record<string, unknown>[] };
+    };
+    for (const episode of copy.podcast.episodes) {
+      delete episode.pubDate;
+      episode.explicitRating = 'clean';
+    }
+    copy.shape = String(copy.shape).replace('pubDate,', '') + ',explicitRating';
+    edit(copy);
+    await store.put(parsedCopyKey(url()), new TextEncoder().encode(JSON.stringify(copy)), { contentType: 'application/json' });
+  }
+
+  const coldRepository = (fileCache: ReturnType<typeof setup>['fileCache']) =>
+    new PodcastRepository({ fileCache, now: () => clock, gate: new RetryAfterGate(), parsedCopies: new Map() });
+
+  it('a copy of records with other fields is shown at once, then parsed again from the text and stored in the present form', async () => {
+    const { store, fileCache, repository } = setup();
+    const first = await repository.refresh(url());
+    await repository.whenStored();
+    expect(first.podcast.episodes[0]?.pubDate).toBeDefined();
+    await olderCopy(store, () => undefined);
+
+    const cold = coldRepository(fileCache);
+    const shown = await cold.getStoredPodcast(url());
+    expect(shown?.episodes.map((e) => e.title)).toEqual(first.podcast.episodes.map((e) => e.title));
+    expect(shown?.episodes[0]?.pubDate).toBeUndefined();
+
+    // The server vouches for the text (304): the text is parsed again, since the copy lacks fields.
+    clock += 60_000;
+    const refreshed = await cold.refresh(url());
+    expect(refreshed.source).toBe('unchanged');
+    expect(refreshed.podcast).not.toBe(shown);
+    expect(refreshed.podcast.episodes.map((e) => e.pubDate)).toEqual(first.podcast.episodes.map((e) => e.pubDate));
+    await cold.whenStored();
+    const rewritten = decodeParsedCopy(await (await store.get(parsedCopyKey(url())))!.bytes());
+    expect(rewritten?.current).toBe(true);
+    expect(rewritten?.podcast.episodes[0]?.pubDate).toBe(first.podcast.episodes[0]?.pubDate);
+  });
+
+  it.each([
+    ['of another revision', (copy: Record<string, unknown>) => (copy.revision = 99)],
+    ['whose episodes lack their titles', (copy: Record<string, unknown> & { podcast: { episodes: Record<string, unknown>[] } }) => copy.podcast.episodes.forEach((e) => delete e.title)],
+  ])('a copy %s is not shown: the stored text is parsed instead', async (_name, edit) => {
+    const { store, fileCache, repository } = setup();
+    const first = await repository.refresh(url());
+    await repository.whenStored();
+    await olderCopy(store, edit as (copy: Record<string, unknown>) => void);
+    const shown = await coldRepository(fileCache).getStoredPodcast(url());
+    expect(shown?.episodes.map((e) => [e.title, e.pubDate])).toEqual(first.podcast.episodes.map((e) => [e.title, e.pubDate]));
+  });
+
+  it('a damaged parsed copy costs only a parse of the text', async () => {
+    const { store, fileCache, repository } = setup();
+    const first = await repository.refresh(url());
+    await repository.whenStored();
+    await store.put(parsedCopyKey(url()), new TextEncoder().encode('{"format":1,'), { contentType: 'application/json' });
+    const shown = await coldRepository(fileCache).getStoredPodcast(url());
+    expect(shown?.episodes.map((e) => e.title)).toEqual(first.podcast.episodes.map((e) => e.title));
+  });
+
+  it('a tap on a podcast starts reading its copy; the screen joins that read, and other taps read nothing', async () => {
+    const { store, fileCache, repository } = setup();
+    await repository.refresh(url());
+    await repository.whenStored();
+    const reads: string[] = [];
+    const get = store.get.bind(store);
+    store.get = (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    const cold = coldRepository(fileCache);
+    const warmup = storedCopyWarmup(cold);
+    const activities = sampleApp().activities.map((a) => a.model);
+    const podcast = activities.find((m) => m.kind === 'PodcastModel');
+    if (podcast?.kind !== 'PodcastModel') throw new Error('The sample has a podcast');
+    for (const other of activities.filter((m) => m.kind !== 'PodcastModel')) {
+      await expect(warmup.interceptNavigation(other, () => undefined)).resolves.toBe(false);
+    }
+    expect(reads).toEqual([]);
+
+    await expect(warmup.interceptNavigation({ ...podcast, feedUrl: url() }, () => undefined)).resolves.toBe(false);
+    const shown = await cold.getStoredPodcast(url());
+    expect(shown?.episodes.length).toBeGreaterThan(0);
+    expect(reads).toEqual([parsedCopyKey(url())]);
+    // Read once, then held: a later screen reads nothing.
+    expect(await cold.getStoredPodcast(url())).toBe(shown);
+    expect(reads).toHaveLength(1);
   });
 });

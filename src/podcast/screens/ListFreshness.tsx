@@ -6,12 +6,14 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { EpisodeDownloads } from '@/podcast/downloads/episodeDownloads';
 import { OfflineContext } from '@/podcast/downloads/DownloadButton';
+import { NOT_KEPT_OFFLINE } from '@/podcast/downloads/offlinePlayback';
 import type { PodcastLoaded } from '@/podcast/repository/podcastCubit';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { textStyle } from '@/theme/fonts';
 
+export { NOT_KEPT_OFFLINE };
+
 export const MAY_BE_OLD = "Couldn't refresh: this list may be out of date.";
-export const NOT_KEPT_OFFLINE = "This episode isn't downloaded, so it can't play offline.";
 
 export interface ListFreshnessProps {
   readonly state: PodcastLoaded;

@@ -13,6 +13,7 @@ import { selectTracksStatus } from '@/podcast/controls/selectors';
 import { ShowPlaylistButton } from '@/podcast/controls/ShowPlaylistButton';
 import { SleepTimerButton } from '@/podcast/controls/SleepTimerButton';
 import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
+import { NOT_KEPT_OFFLINE, subscribeNotPlayable } from '@/podcast/downloads/offlinePlayback';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
@@ -70,6 +71,12 @@ function usePlaybackErrors(cubit: PodcastPlayerCubit): void {
   }, [cubit, notify]);
 }
 
+/** Playback that stopped short of an episode not on the device, offline, says so here. */
+function useNotPlayableNotes(): void {
+  const { notify } = useFrame();
+  useEffect(() => subscribeNotPlayable(() => notify(NOT_KEPT_OFFLINE)), [notify]);
+}
+
 function PlayerLayout({
   model,
   podcast,
@@ -119,6 +126,7 @@ function PlayerBody({
   const tracksStatus = useActivePlayerState(selectTracksStatus);
   const errorState = useActivePlayerState((s) => s.errorState);
   usePlaybackErrors(cubit);
+  useNotPlayableNotes();
   const retry = useCallback(() => void cubit.loadEpisodes(podcast).catch(report('Reload')), [cubit, podcast]);
   switch (tracksStatus) {
     case 'tracksLoaded':
