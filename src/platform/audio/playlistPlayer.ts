@@ -3,9 +3,7 @@
 // (next, previous, play/pause, the seek bar) without asking us first. Nothing
 // tells us about those presses; what they change arrives in the playlist's
 // status reports, and this player follows them as if it had moved itself.
-import { EventStream, ValueStream } from './stream';
-import type { AudioSource, LoopMode, MediaPlayer, PlaybackEvent, ProcessingState, SetSourcesOptions } from './types';
-import { PlayerReleasedError } from './queuePlayer';
+import { LOAD_TIMEOUT_MS, realTicker, SequencePlayer, type Ticker } from './sequencePlayer';
 
 /** What the platform reports about its playlist; times in seconds. */
 export interface PlaylistStatus {
@@ -41,6 +39,8 @@ export type PlaylistFactory = (uris: readonly string[]) => NativePlaylist;
 export interface PlaylistPlayerOptions {
   readonly now?: () => number;
   readonly onError?: (message: string, error: unknown) => void;
+  readonly ticker?: Ticker;
+  readonly loadTimeoutMs?: number;
 }
 
 // Reports can lag our commands; within this window a disagreeing report is
@@ -61,16 +61,8 @@ function errorMessage(error: unknown): string {
   return 'Playback failed';
 }
 
-export class PlaylistPlayer implements MediaPlayer {
-  private sources: readonly AudioSource[] = [];
-  private index: number | null = null;
-  private processing: ProcessingState = 'idle';
-  private wantPlaying = false;
-  private rate = 1;
-  private loudness = 1;
-  private knownDuration: number | null = null;
+export class PlaylistPlayer extends SequencePlayer {
   private lastPosition = 0;
-  private disposed = false;
   private playlist: NativePlaylist | null = null;
   private subscription: { remove(): void } | null = null;
   // The item we moved to ourselves and when, until a report shows it.
@@ -82,24 +74,13 @@ export class PlaylistPlayer implements MediaPlayer {
   private readonly now: () => number;
   private readonly onError: (message: string, error: unknown) => void;
 
-  readonly loopMode: LoopMode = 'off';
-  readonly shuffleModeEnabled = false;
-
-  readonly playbackEvents: ValueStream<PlaybackEvent>;
-  readonly playbackErrors = new EventStream<Error>();
-  readonly currentIndexStream = new ValueStream<number | null>(null);
-  readonly sequenceStream = new ValueStream<readonly AudioSource[]>([]);
-  readonly durationStream = new ValueStream<number | null>(null);
-  readonly positionStream = new ValueStream<number>(0);
-  readonly playingStream = new ValueStream<boolean>(false);
-
   constructor(
     private readonly createPlaylist: PlaylistFactory,
     options: PlaylistPlayerOptions = {},
   ) {
+    super(options.ticker ?? realTicker, options.loadTimeoutMs ?? LOAD_TIMEOUT_MS);
     this.now = options.now ?? Date.now;
     this.onError = options.onError ?? (() => undefined);
-    this.playbackEvents = new ValueStream<PlaybackEvent>(this.snapshot());
   }
 
   /** The platform playlist now playing, for the lock-screen binding; null while stopped. */
@@ -107,12 +88,6 @@ export class PlaylistPlayer implements MediaPlayer {
     return this.playlist;
   }
 
-  get playing(): boolean {
-    return this.wantPlaying;
-  }
-  get processingState(): ProcessingState {
-    return this.processing;
-  }
   get position(): number {
     if (!this.playlist || this.processing !== 'ready' || this.seekGuard) return this.lastPosition;
     return Math.max(0, Math.round(this.playlist.currentTime * 1000));
@@ -120,50 +95,6 @@ export class PlaylistPlayer implements MediaPlayer {
   get bufferedPosition(): number {
     return 0;
   }
-  get duration(): number | null {
-    return this.knownDuration;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get volume(): number {
-    return this.loudness;
-  }
-  get sequence(): readonly AudioSource[] {
-    return this.sources;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.sources.map((_, i) => i);
-  }
-  get hasNext(): boolean {
-    return this.index !== null && this.index + 1 < this.sources.length;
-  }
-  get hasPrevious(): boolean {
-    return this.index !== null && this.index > 0;
-  }
-
-  async setAudioSources(sources: readonly AudioSource[], options: SetSourcesOptions = {}): Promise<void> {
-    if (this.disposed) throw new PlayerReleasedError('The player has been released');
-    const initialIndex = options.initialIndex ?? 0;
-    if (sources.length > 0 && (initialIndex < 0 || initialIndex >= sources.length || !Number.isInteger(initialIndex))) {
-      throw new RangeError(`No item ${initialIndex} in a sequence of ${sources.length}`);
-    }
-    this.release();
-    this.sources = [...sources];
-    this.sequenceStream.add(this.sources);
-    if (this.sources.length === 0) {
-      this.index = null;
-      this.processing = 'idle';
-      this.currentIndexStream.add(null);
-      this.publish();
-      return;
-    }
-    this.load(initialIndex, Math.max(0, options.initialPosition ?? 0));
-  }
-
   async play(): Promise<void> {
     if (this.disposed || this.index === null) return;
     this.setWantPlaying(true);
@@ -230,43 +161,20 @@ export class PlaylistPlayer implements MediaPlayer {
     this.publish();
   }
 
-  async seekToNext(): Promise<void> {
-    if (this.hasNext && this.index !== null) await this.seek(0, this.index + 1);
+  protected applyRate(rate: number): void {
+    this.playlist?.setRate(rate);
   }
 
-  async seekToPrevious(): Promise<void> {
-    if (this.hasPrevious && this.index !== null) await this.seek(0, this.index - 1);
+  protected applyVolume(volume: number): void {
+    this.playlist?.setVolume(volume);
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    if (this.disposed || !(speed > 0) || !Number.isFinite(speed)) return;
-    this.rate = speed;
-    this.playlist?.setRate(speed);
-    this.publish();
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    if (this.disposed || !Number.isFinite(volume)) return;
-    this.loudness = Math.min(1, Math.max(0, volume));
-    this.playlist?.setVolume(this.loudness);
-  }
-
-  async stop(): Promise<void> {
-    if (this.disposed) return;
-    this.setWantPlaying(false);
-    this.release();
-    this.processing = 'idle';
-    this.publish();
-  }
-
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
-    await this.stop();
-    this.disposed = true;
+  protected released(): void {
+    // The playlist went with the stop.
   }
 
   /** A fresh platform playlist of every source, at item `index`, `startAt` ms in. */
-  private load(index: number, startAt: number): void {
+  protected load(index: number, startAt: number): void {
     const playlist = this.createPlaylist(this.sources.map((s) => s.uri));
     this.playlist = playlist;
     this.subscription = playlist.onStatus((status) => {
@@ -295,9 +203,12 @@ export class PlaylistPlayer implements MediaPlayer {
     this.durationStream.add(null);
     this.positionStream.add(startAt);
     this.publish();
+    const playlist = this.playlist;
+    this.watchLoading(() => this.playlist === playlist && this.index === index && !this.disposed);
   }
 
-  private release(): void {
+  protected unload(): void {
+    this.clearWatchdog();
     if (this.playlist) {
       this.lastPosition = this.position;
       this.subscription?.remove();
@@ -326,12 +237,7 @@ export class PlaylistPlayer implements MediaPlayer {
   private onStatus(status: PlaylistStatus): void {
     if (this.disposed || this.index === null) return;
     if (status.error) {
-      const error = new Error(errorMessage(status.error));
-      this.release();
-      this.processing = 'idle';
-      this.setWantPlaying(false);
-      this.publish();
-      this.playbackErrors.add(error);
+      this.fail(new Error(errorMessage(status.error)));
       return;
     }
     // A report from while items were being put in, or of another list.
@@ -376,6 +282,7 @@ export class PlaylistPlayer implements MediaPlayer {
     const duration = status.duration > 0 && Number.isFinite(status.duration) ? Math.round(status.duration * 1000) : null;
     if (this.processing === 'loading') {
       if (!status.isLoaded || status.isBuffering) return;
+      this.clearWatchdog();
       this.processing = 'ready';
       this.setDuration(duration);
       const startAt = this.startAt;
@@ -406,34 +313,5 @@ export class PlaylistPlayer implements MediaPlayer {
     if (reported === this.lastPosition) return;
     this.lastPosition = reported;
     this.positionStream.add(reported);
-  }
-
-  private setDuration(duration: number | null): boolean {
-    if (duration === this.knownDuration) return false;
-    this.knownDuration = duration;
-    this.durationStream.add(duration);
-    return true;
-  }
-
-  private setWantPlaying(playing: boolean): void {
-    if (this.wantPlaying === playing) return;
-    this.wantPlaying = playing;
-    this.playingStream.add(playing);
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      processingState: this.processing,
-      playing: this.wantPlaying,
-      updatePosition: this.position,
-      bufferedPosition: 0,
-      duration: this.knownDuration,
-      currentIndex: this.index,
-      speed: this.rate,
-    };
-  }
-
-  private publish(): void {
-    this.playbackEvents.add(this.snapshot());
   }
 }
