@@ -14,5 +14,6 @@ export const INPUTS = {
   'depth 10,000': () => deep(10_000),
   '80,000 digits': () => `<p>${'7'.repeat(80_000)}</p>`,
   '30,000 time stamps': () => `<p>${stamps(30_000)}</p>`,
+  '100 kB': () => paragraph.repeat(Math.ceil(100_000 / paragraph.length)),
   '5 MB': () => paragraph.repeat(Math.ceil(5_000_000 / paragraph.length)),
 };

@@ -2,7 +2,9 @@
 // node bench/notes/run.mjs [--limit SECONDS]
 //
 // "before" is bench/notes/baseline.ts, the notes code as it was; "after" is
-// src/podcast/notes/notesHtml.ts. Each cell runs in a fresh Node process (JIT
+// src/podcast/notes/notesHtml.ts. The list row's summary compares
+// bench/notes/summaryBaseline.ts (the tree-walking reader) with
+// src/podcast/notes/summaryText.ts (the streaming one). Each cell runs in a fresh Node process (JIT
 // on, default stack), so one that overflows or runs for long harms no other.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -19,6 +21,9 @@ const limitSeconds = limitArg > 0 ? Number(process.argv[limitArg + 1]) : 60;
 const SIDES = {
   before: join(here, 'baseline.ts'),
   after: join(root, 'src', 'podcast', 'notes', 'notesHtml.ts'),
+  // The list row's first-paragraph summary: the tree-walking reader it had, and the streaming one.
+  'row-before': join(here, 'summaryBaseline.ts'),
+  'row-after': join(root, 'src', 'podcast', 'notes', 'summaryText.ts'),
 };
 for (const [side, entry] of Object.entries(SIDES)) {
   // The notes' text-direction helper comes with the toolkit's hooks; the browser's toolkit loads in Node.
@@ -41,11 +46,16 @@ const ratio = (b, a) => (b.error || a.error ? (a.error ? '-' : 'was failing') : 
 const size = (r) => (r.error ? '' : `${Math.round(r.out / 1000).toLocaleString('en')} kB, ${r.links} links`);
 
 const rows = [];
-for (const fn of ['prepareNotes', 'plainText']) {
+const CELLS = [
+  ['notes', 'prepareNotes', 'before', 'after'],
+  ['summary', 'plainText', 'before', 'after'],
+  ['row summary', 'firstParagraphText', 'row-before', 'row-after'],
+];
+for (const [label, fn, beforeSide, afterSide] of CELLS) {
   for (const input of Object.keys(INPUTS)) {
-    const before = measure('before', fn, input);
-    const after = measure('after', fn, input);
-    rows.push([fn === 'prepareNotes' ? 'notes' : 'summary', input, ms(before), ms(after), ratio(before, after), fn === 'prepareNotes' ? size(before) : '', fn === 'prepareNotes' ? size(after) : '']);
+    const before = measure(beforeSide, fn, input);
+    const after = measure(afterSide, fn, input);
+    rows.push([label, input, ms(before), ms(after), ratio(before, after), fn === 'prepareNotes' ? size(before) : '', fn === 'prepareNotes' ? size(after) : '']);
     process.stderr.write('.');
   }
 }

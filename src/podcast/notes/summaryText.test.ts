@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+import { Parser } from 'htmlparser2';
+import { firstParagraphText as treeWalkingFirstParagraph } from '../../../bench/notes/summaryBaseline';
 import { firstParagraphText } from './summaryText';
 
 describe('firstParagraphText', () => {
@@ -38,5 +41,61 @@ describe('firstParagraphText on hostile input', () => {
     expect(text.length).toBeLessThanOrEqual(1000);
     expect(text.length).toBeGreaterThan(900);
     expect(text.endsWith('😀')).toBe(true);
+  });
+});
+
+describe('firstParagraphText reads only as far as it needs', () => {
+  const fed = () => {
+    const write = jest.spyOn(Parser.prototype, 'write');
+    return {
+      chars: () => write.mock.calls.reduce((sum, [chunk]) => sum + chunk.length, 0),
+      restore: () => write.mockRestore(),
+    };
+  };
+
+  test.each<[string, string, string]>([
+    ['a short paragraph before 5 MB of notes', `<p>First words.</p>${'<p>Later paragraph with 12:05 in it.</p>'.repeat(130_000)}`, 'First words.'],
+    ['a paragraph before nesting 50,000 deep', `<p>Above the pit.</p>${'<div>'.repeat(50_000)}bottom${'</div>'.repeat(50_000)}`, 'Above the pit.'],
+    ['plain text before a huge rest', `Plain first.\n\n${'x'.repeat(3_000_000)}`, 'Plain first.'],
+  ])('%s', (_, html, expected) => {
+    const parser = fed();
+    try {
+      expect(firstParagraphText(html)).toBe(expected);
+      expect(parser.chars()).toBeLessThanOrEqual(1_024);
+    } finally {
+      parser.restore();
+    }
+  });
+
+  it('a first paragraph of megabytes is read to a few summaries of text, not to the end of the bounded prefix', () => {
+    const parser = fed();
+    try {
+      const text = firstParagraphText(`<p>${'word '.repeat(1_000_000)}</p>`);
+      expect(text.length).toBeLessThanOrEqual(1_000);
+      expect(text.length).toBeGreaterThan(990);
+      expect(parser.chars()).toBeLessThan(40_000);
+    } finally {
+      parser.restore();
+    }
+  });
+});
+
+describe('firstParagraphText gives what the tree-walking reader gave', () => {
+  // Pieces of markup that meet at every boundary the reader cares about.
+  const piece = fc.constantFrom(
+    '<p>', '</p>', '<div>', '</div>', '<li>', '<ul>', '</ul>', '<br>', '<br/>', '<b>', '</b>', '<a href="x">', '</a>',
+    'word', 'Tides', ' ', '\n', '\n\n', '\n \n', '&amp;', '&#8217;', '&', '<', '>', '😀',
+    '<script>1<2</script>', '<style>p{}</style>', '<svg><path d="1"/><text>no</text></svg>', '<!-- note -->', '<![CDATA[x]]>',
+    '<title>t</title>', '<h2>', '</h2>', '<table><tr><td>cell</td></tr></table>', '</span>', '<p class="a">',
+  );
+
+  it('on generated fragments', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const html = pieces.join('');
+        expect(firstParagraphText(html)).toBe(treeWalkingFirstParagraph(html));
+      }),
+      { seed: 2212, numRuns: 2_000 },
+    );
   });
 });

@@ -73,9 +73,14 @@ export const EpisodeProgressLine = memo(function EpisodeProgressLine({ episode, 
 });
 
 /** Words for screen readers, added to the row's title. */
-export function progressWords(seconds: number | undefined, saved: EpisodeProgress, current: 'playing' | 'paused' | null): string {
+export function progressWords(
+  seconds: number | undefined,
+  saved: EpisodeProgress,
+  current: 'playing' | 'paused' | null,
+  length: string | undefined = seconds === undefined ? undefined : durationLabel(seconds),
+): string {
   const parts: string[] = [];
-  if (seconds !== undefined) parts.push(durationLabel(seconds));
+  if (length !== undefined) parts.push(length);
   if (current === 'playing') parts.push('Playing');
   else if (current === 'paused') parts.push('Paused');
   else if (saved.played) parts.push('Played');
@@ -83,8 +88,8 @@ export function progressWords(seconds: number | undefined, saved: EpisodeProgres
   return parts.join(', ');
 }
 
-/** The row's status line: a playing mark or "Played", then the length. */
-export function EpisodeStatus({ seconds, saved, current }: { readonly seconds: number | undefined; readonly saved: EpisodeProgress; readonly current: 'playing' | 'paused' | null }) {
+/** The row's status line: a playing mark or "Played", then the length (as the row writes it). */
+export function EpisodeStatus({ length, saved, current }: { readonly length: string | undefined; readonly saved: EpisodeProgress; readonly current: 'playing' | 'paused' | null }) {
   const { theme } = useFrame();
   const accent = toCss(theme.colorScheme.secondary);
   const style = [textStyle(theme.textTheme.labelSmall), styles.label];
@@ -100,9 +105,9 @@ export function EpisodeStatus({ seconds, saved, current }: { readonly seconds: n
           </Text>
         </>
       ) : null}
-      {seconds !== undefined ? (
+      {length !== undefined ? (
         <Text style={[style, (current !== null || saved.played) && styles.length]} numberOfLines={1} testID="episode-length">
-          {durationLabel(seconds)}
+          {length}
         </Text>
       ) : null}
     </View>

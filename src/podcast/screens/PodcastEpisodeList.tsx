@@ -4,7 +4,8 @@ import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { Decorative } from '@/ui/appbar/focus';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, Divider } from 'react-native-paper';
 import type { Podcast, PodcastEpisode } from '@/podcast/feed/podcast';
@@ -12,6 +13,9 @@ import { useFrame } from '@/ui/frame/FrameContext';
 import { textStyle } from '@/theme/fonts';
 import { readableColumn } from '@/ui/readableWidth';
 import { PodcastListItem } from './PodcastListItem';
+import { prepareRowTexts } from './episodeRows';
+import { ScrollPace } from './scrollPace';
+import { ScrollPaceContext } from './scrollPaceContext';
 import { cutText, SUMMARY_MAX_CHARS } from '@/podcast/feed/displayLimits';
 
 /** Side of the header's cover square: a sixth of the height upright, a third lying down. */
@@ -81,21 +85,30 @@ export function PodcastEpisodeList({ route, podcast, onOpenEpisode }: PodcastEpi
     ({ item, index }: ListRenderItemInfo<PodcastEpisode>) => <PodcastListItem route={route} episode={item} index={index} onTap={onOpenEpisode} />,
     [route, onOpenEpisode],
   );
+  const [pace] = useState(() => new ScrollPace());
+  useEffect(() => () => pace.dispose(), [pace]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => pace.moved(e.nativeEvent.contentOffset.y), [pace]);
+  // The rows' texts are made while the app is idle, ahead of any scroll.
+  useEffect(() => prepareRowTexts(podcast.episodes), [podcast]);
   // Wide screens keep the rows to a readable width, centred.
   return (
-    <View style={styles.column}>
-      <FlashList
-        data={podcast.episodes}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        drawDistance={DRAW_DISTANCE}
-        ListHeaderComponent={<PodcastHeader podcast={podcast} />}
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={styles.content}
-        testID="episode-list"
-      />
-    </View>
+    <ScrollPaceContext.Provider value={pace}>
+      <View style={styles.column}>
+        <FlashList
+          data={podcast.episodes}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          drawDistance={DRAW_DISTANCE}
+          ListHeaderComponent={<PodcastHeader podcast={podcast} />}
+          alwaysBounceVertical
+          overScrollMode="always"
+          contentContainerStyle={styles.content}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="episode-list"
+        />
+      </View>
+    </ScrollPaceContext.Provider>
   );
 }
 

@@ -3,51 +3,44 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Decorative } from '@/ui/appbar/focus';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useAppLocale } from '@/config/AppContext';
-import { episodeDateLabel } from '@/podcast/dates/pubDate';
 import type { PodcastEpisode } from '@/podcast/feed/podcast';
-import { firstParagraphText } from '@/podcast/notes/summaryText';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { DownloadButton } from '@/podcast/downloads/DownloadButton';
 import { CardListTile } from './CardListTile';
 import { EPISODE_PLACEHOLDER } from './episodePlaceholder';
+import { episodeRowTexts } from './episodeRows';
+import { ScrollPaceContext } from './scrollPaceContext';
 import { EpisodeProgressLine, EpisodeStatus, progressWords, useCurrentRow, useSavedProgress } from './EpisodeProgress';
 
 export { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 
-// Parsed once per episode: rows are re-created as the list scrolls.
-const summaries = new WeakMap<PodcastEpisode, string>();
+// Where no artwork is drawn yet: the blurred placeholder's own colour.
+const HELD_ART = '#979695';
 
-export function episodeSummary(episode: PodcastEpisode): string {
-  let text = summaries.get(episode);
-  if (text === undefined) {
-    const html = episode.itunesDescription ?? episode.description;
-    text = html === undefined ? ' ' : firstParagraphText(html);
-    summaries.set(episode, text);
-  }
-  return text;
-}
-
-const dateLabels = new WeakMap<PodcastEpisode, string>();
-
-function dateLabel(episode: PodcastEpisode, pubDate: string): string {
-  let label = dateLabels.get(episode);
-  if (label === undefined) {
-    label = episodeDateLabel(pubDate);
-    dateLabels.set(episode, label);
-  }
-  return label;
-}
+const noSubscription = () => () => undefined;
+const never = () => false;
 
 function EpisodeImage({ url }: { readonly url: string }) {
-  const [failed, setFailed] = useState(false);
+  // A recycled row keeps this component for another episode: a failure and
+  // a drawn picture belong to the address they were for.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [drawnUrl, setDrawnUrl] = useState<string | null>(null);
+  const pace = useContext(ScrollPaceContext);
   const { theme } = useFrame();
-  const onError = useCallback(() => setFailed(true), []);
-  if (failed) {
+  // While the list is flung, a row that had no picture yet waits for the
+  // list to settle: the picture would be gone before it could be seen.
+  const held = useSyncExternalStore(
+    pace?.subscribe ?? noSubscription,
+    pace === null ? never : () => drawnUrl !== url && pace.flinging(),
+  );
+  const onError = useCallback(() => setFailedUrl(url), [url]);
+  const source = useMemo(() => ({ uri: url }), [url]);
+  if (failedUrl === url) {
     return (
       <Decorative style={styles.broken}>
         <View style={styles.broken} testID="episode-image-failed">
@@ -56,11 +49,14 @@ function EpisodeImage({ url }: { readonly url: string }) {
       </Decorative>
     );
   }
+  if (held) return <View style={styles.held} testID="episode-image-held" />;
+  if (drawnUrl !== url) setDrawnUrl(url);
   // The tile is named by its title; the artwork only decorates it.
   return (
     <Decorative style={styles.fill}>
       <Image
-        source={{ uri: url }}
+        source={source}
+        recyclingKey={url}
         placeholder={EPISODE_PLACEHOLDER}
         placeholderContentFit="cover"
         transition={300}
@@ -92,7 +88,8 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
   const ref = useMemo(() => ({ route, title: episode.title, index, seconds }), [route, episode.title, index, seconds]);
   const saved = useSavedProgress(ref);
   const current = useCurrentRow(index);
-  const words = progressWords(seconds, saved, current);
+  const texts = episodeRowTexts(episode);
+  const words = progressWords(seconds, saved, current, texts.length);
   // The date keeps to the end edge; the browser takes "right" as it stands.
   const { rtl } = useAppLocale();
   const endAligned = Platform.OS === 'web' && rtl ? styles.dateRtl : null;
@@ -108,13 +105,13 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
         {episode.title}
       </Text>
       <Text style={[textStyle(text.bodySmall), styles.summary]} numberOfLines={4}>
-        {episodeSummary(episode)}
+        {texts.summary}
       </Text>
       <View style={styles.bottom}>
-        <EpisodeStatus seconds={seconds} saved={saved} current={current} />
-        {episode.pubDate !== undefined ? (
+        <EpisodeStatus length={texts.length} saved={saved} current={current} />
+        {texts.date !== undefined ? (
           <Text style={[textStyle(text.labelSmall), styles.date, endAligned]} numberOfLines={1}>
-            {dateLabel(episode, episode.pubDate)}
+            {texts.date}
           </Text>
         ) : null}
       </View>
@@ -126,6 +123,7 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  held: { flex: 1, backgroundColor: HELD_ART },
   title: { fontSize: 14, lineHeight: 17 },
   summary: {
     flexShrink: 1,
