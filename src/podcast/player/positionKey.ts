@@ -8,6 +8,18 @@ export function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
+// Every list row asks for its key each time it is drawn; the encoding is kept
+// for the episodes seen lately (a bound, as titles come from feeds).
+const KEPT_KEYS = 2_000;
+const keys = new Map<string, string>();
+
 export function positionKey(playerId: string, title: string, index: number): string {
-  return base64OfUtf8(`${playerId}${title}${index}`);
+  const text = `${playerId}${title}${index}`;
+  let key = keys.get(text);
+  if (key === undefined) {
+    key = base64OfUtf8(text);
+    if (keys.size >= KEPT_KEYS) keys.clear();
+    keys.set(text, key);
+  }
+  return key;
 }

@@ -75,14 +75,12 @@ describe('a recycled row', () => {
   });
 
   it('drawn for a new episode while the list is flung, waits for the list to settle before its picture; a picture drawn already stays', async () => {
-    let t = 0;
-    const pace = new ScrollPace(() => t);
+    const pace = new ScrollPace();
     await renderWithProviders(<Row first={0} pace={pace} />);
     expect(source()).toBe('https://art.test/1.png');
     // Flung: the picture drawn already stays.
     await act(() => {
       for (let i = 1; i <= 4; i++) {
-        t += 16;
         jest.advanceTimersByTime(16);
         pace.moved((i * FLING_SPEED * 4 * 16) / 1000);
       }

@@ -4,11 +4,11 @@ describe('ScrollPace', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // The fake timers move the clock too.
   /** Scroll events `ms` apart at `speed` points per second, from `from`. */
-  function drive(pace: ScrollPace, clock: { t: number }, from: number, speed: number, events: number, ms = 16): number {
+  function drive(pace: ScrollPace, from: number, speed: number, events: number, ms = 16): number {
     let y = from;
     for (let i = 0; i < events; i++) {
-      clock.t += ms;
       jest.advanceTimersByTime(ms);
       y += (speed * ms) / 1000;
       pace.moved(y);
@@ -17,18 +17,17 @@ describe('ScrollPace', () => {
   }
 
   it('a fling starts above the speed, ends when the list slows or rests, and tells only of changes', () => {
-    const clock = { t: 0 };
-    const pace = new ScrollPace(() => clock.t);
+    const pace = new ScrollPace();
     const told: boolean[] = [];
     pace.subscribe(() => told.push(pace.flinging()));
-    let y = drive(pace, clock, 0, FLING_SPEED / 2, 10);
+    let y = drive(pace, 0, FLING_SPEED / 2, 10);
     expect(pace.flinging()).toBe(false);
-    y = drive(pace, clock, y, FLING_SPEED * 6, 20);
+    y = drive(pace, y, FLING_SPEED * 6, 20);
     expect(pace.flinging()).toBe(true);
     // Slowing below the speed ends it while still moving.
-    y = drive(pace, clock, y, FLING_SPEED / 3, 3);
+    y = drive(pace, y, FLING_SPEED / 3, 3);
     expect(pace.flinging()).toBe(false);
-    drive(pace, clock, y, FLING_SPEED * 10, 5);
+    drive(pace, y, FLING_SPEED * 10, 5);
     expect(pace.flinging()).toBe(true);
     // No event for the settle time: at rest.
     jest.advanceTimersByTime(SETTLE_MS - 1);
@@ -39,10 +38,8 @@ describe('ScrollPace', () => {
   });
 
   it('a jump from rest is no fling, however far it goes', () => {
-    const clock = { t: 0 };
-    const pace = new ScrollPace(() => clock.t);
+    const pace = new ScrollPace();
     for (let i = 1; i <= 5; i++) {
-      clock.t += 150;
       jest.advanceTimersByTime(150);
       pace.moved(i * 900);
       expect(pace.flinging()).toBe(false);
@@ -50,11 +47,10 @@ describe('ScrollPace', () => {
   });
 
   it('tells no one after it is disposed', () => {
-    const clock = { t: 0 };
-    const pace = new ScrollPace(() => clock.t);
+    const pace = new ScrollPace();
     const listener = jest.fn();
     pace.subscribe(listener);
-    drive(pace, clock, 0, FLING_SPEED * 5, 5);
+    drive(pace, 0, FLING_SPEED * 5, 5);
     expect(listener).toHaveBeenCalledTimes(1);
     pace.dispose();
     jest.advanceTimersByTime(SETTLE_MS * 2);

@@ -40,8 +40,8 @@ export class ScrollPace {
     }
     this.lastY = offset;
     this.lastAt = at;
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(this.settle, SETTLE_MS);
+    // One timer for a whole fling: when it fires early, it waits out the rest.
+    if (this.settleTimer === null) this.settleTimer = setTimeout(this.settle, SETTLE_MS);
   }
 
   /** Stops the settle timer (the list went away). */
@@ -52,8 +52,9 @@ export class ScrollPace {
   }
 
   private readonly settle = (): void => {
-    this.settleTimer = null;
-    this.set(false);
+    const still = this.now() - this.lastAt;
+    this.settleTimer = still >= SETTLE_MS ? null : setTimeout(this.settle, SETTLE_MS - still);
+    if (this.settleTimer === null) this.set(false);
   };
 
   private set(flung: boolean): void {
