@@ -66,6 +66,52 @@ describe('episode list', () => {
     await context.close();
   });
 
+  test('flung up and down, rows drawn meanwhile hold the place of their artwork, and once the list settles none is held and the rows in view draw artwork', async () => {
+    const { context, page } = await phone(browser);
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await page.getByTestId('episode-image').first().waitFor();
+    const held = await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="episode-list"]')!;
+      let seen = false;
+      const watch = new MutationObserver(() => {
+        seen ||= list.querySelector('[data-testid="episode-image-held"]') !== null;
+      });
+      watch.observe(list, { childList: true, subtree: true });
+      // 20,000 px/s, one step per animation frame, end to end and back for a second.
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+      const end = list.scrollHeight - list.clientHeight;
+      let at = 0;
+      let down = true;
+      const t0 = await frame();
+      let last = t0;
+      while (last - t0 < 1000) {
+        const t = await frame();
+        at += (down ? 1 : -1) * 20 * (t - last);
+        last = t;
+        if (at >= end || at <= 0) down = !down;
+        list.scrollTop = Math.max(0, Math.min(end, at));
+      }
+      watch.disconnect();
+      return seen;
+    });
+    expect(held).toBe(true);
+    // At rest: no place held, and the rows in view draw their artwork.
+    await page.waitForFunction(() => document.querySelector('[data-testid="episode-image-held"]') === null);
+    const rows = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="episode-list"]')!;
+      const box = list.getBoundingClientRect();
+      return [...list.querySelectorAll('[role="button"][aria-label]')]
+        .filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom && !row.getAttribute('aria-label')!.startsWith('Download');
+        })
+        .map((row) => ({ name: row.getAttribute('aria-label'), art: row.querySelector('img[src*="/art/"]')?.getAttribute('src') ?? null }));
+    });
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.filter((r) => r.art !== null).length).toBeGreaterThan(0);
+    await context.close();
+  });
+
   test('right to left, in Hebrew', async () => {
     const { context, page } = await phone(browser, { languages: ['iw-IL'] });
     await openPodcastFromDashboard(page, 'Harbour Talks');

@@ -13,6 +13,9 @@
 //                                                 interleaved, side by side with ratios
 //   node bench/podcastList/run.mjs --fling-ms 3000  length of each fling (default 2000)
 //   node bench/podcastList/run.mjs --fling-only     the fling alone
+//   node bench/podcastList/run.mjs --throttle 2     the fling on a main thread slowed this many
+//                                                 times (the DevTools protocol's CPU throttling),
+//                                                 as on a slower phone
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -34,6 +37,7 @@ const RUNS = Number(option('--runs', '5'));
 const BEFORE = option('--before', null);
 const FLING_MS = Number(option('--fling-ms', '2000'));
 const FLING_ONLY = args.includes('--fling-only');
+const THROTTLE = Number(option('--throttle', '1'));
 const SIZES = [100, 10000];
 // A steady thumb scroll, and a fast fling.
 const SPEEDS = [18000, 30000];
@@ -206,6 +210,7 @@ async function measureFling(browser, app, services, body) {
     await page.waitForFunction(() => document.querySelector('[role="button"][aria-label^="Episode "]') !== null, undefined, {
       timeout: 120000,
     });
+    if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.waitForTimeout(1000);
     let from = FLING_START;
     const legs = [];
@@ -334,6 +339,7 @@ function flingFigures(runs, speed) {
     frameP95: quantile(frames, 0.95),
     frameMax: Math.max(...frames),
     over50: frames.filter((f) => f > 50).length,
+    under80: coverage.filter((c) => c < 0.8).length,
     frames: frames.length,
     cpu: median(legs.map((leg) => leg.cpuPerSecond)),
     tasks: median(legs.map((leg) => leg.tasksPerSecond)),
@@ -343,6 +349,7 @@ function flingFigures(runs, speed) {
 const flingRows = [
   ['viewport covered by rows, median (%)', 'coverMedian'],
   ['viewport covered by rows, minimum (%)', 'coverMin'],
+  ['frames with under 80 % covered', 'under80'],
   ['frame time, median (ms)', 'frameMedian'],
   ['frame time, p95 (ms)', 'frameP95'],
   ['frame time, max (ms)', 'frameMax'],
@@ -351,13 +358,15 @@ const flingRows = [
   ['main thread CPU, ms per s (median of runs)', 'cpu'],
 ];
 const names = trees.map((t) => t.name);
-console.log(`\nFling of the ${SIZES[1]}-episode list, ${FLING_MS} ms per speed, ${RUNS} runs per tree interleaved; every frame pooled.\n`);
+console.log(
+  `\nFling of the ${SIZES[1]}-episode list, ${FLING_MS} ms per speed, ${RUNS} runs per tree interleaved; every frame pooled${THROTTLE > 1 ? `; main thread slowed ${THROTTLE} times` : ''}.\n`,
+);
 console.log(`| speed | measure | ${names.join(' | ')} |${BEFORE ? ' ratio |' : ''}`);
 console.log(`|---|---|${names.map(() => '---:|').join('')}${BEFORE ? '---:|' : ''}`);
 for (const speed of SPEEDS) {
   const figures = names.map((name) => flingFigures(flings.get(name), speed));
   for (const [label, key] of flingRows) {
-    const cells = figures.map((f) => (key === 'over50' ? `${f.over50} of ${f.frames}` : f[key].toFixed(1)));
+    const cells = figures.map((f) => (key === 'over50' || key === 'under80' ? `${f[key]} of ${f.frames}` : f[key].toFixed(1)));
     const ratio = BEFORE ? ` ${figures[0][key] > 0 ? (figures[1][key] / figures[0][key]).toFixed(2) : 'n/a'} |` : '';
     console.log(`| ${speed / 1000}k px/s | ${label} | ${cells.join(' | ')} |${ratio}`);
   }
