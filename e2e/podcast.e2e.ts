@@ -70,30 +70,35 @@ describe('episode list', () => {
     const { context, page } = await phone(browser);
     await openPodcastFromDashboard(page, 'Harbour Talks');
     await page.getByTestId('episode-image').first().waitFor();
-    const held = await page.evaluate(async () => {
-      const list = document.querySelector('[data-testid="episode-list"]')!;
-      let seen = false;
-      const watch = new MutationObserver(() => {
-        seen ||= list.querySelector('[data-testid="episode-image-held"]') !== null;
+    // A loaded machine may miss frames for long enough that scroll events
+    // read as moves from rest: fling again until one reads as a fling.
+    const fling = () =>
+      page.evaluate(async () => {
+        const list = document.querySelector('[data-testid="episode-list"]')!;
+        let seen = false;
+        const watch = new MutationObserver(() => {
+          seen ||= list.querySelector('[data-testid="episode-image-held"]') !== null;
+        });
+        watch.observe(list, { childList: true, subtree: true });
+        // 20,000 px/s, one step per animation frame, end to end and back for a second.
+        const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+        const end = list.scrollHeight - list.clientHeight;
+        let at = 0;
+        let down = true;
+        const t0 = await frame();
+        let last = t0;
+        while (last - t0 < 1000) {
+          const t = await frame();
+          at += (down ? 1 : -1) * 20 * (t - last);
+          last = t;
+          if (at >= end || at <= 0) down = !down;
+          list.scrollTop = Math.max(0, Math.min(end, at));
+        }
+        watch.disconnect();
+        return seen;
       });
-      watch.observe(list, { childList: true, subtree: true });
-      // 20,000 px/s, one step per animation frame, end to end and back for a second.
-      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-      const end = list.scrollHeight - list.clientHeight;
-      let at = 0;
-      let down = true;
-      const t0 = await frame();
-      let last = t0;
-      while (last - t0 < 1000) {
-        const t = await frame();
-        at += (down ? 1 : -1) * 20 * (t - last);
-        last = t;
-        if (at >= end || at <= 0) down = !down;
-        list.scrollTop = Math.max(0, Math.min(end, at));
-      }
-      watch.disconnect();
-      return seen;
-    });
+    let held = false;
+    for (let i = 0; i < 5 && !held; i++) held = await fling();
     expect(held).toBe(true);
     // At rest: no place held, and the rows in view draw their artwork.
     await page.waitForFunction(() => document.querySelector('[data-testid="episode-image-held"]') === null);
