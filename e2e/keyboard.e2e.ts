@@ -47,6 +47,17 @@ async function focused(cdp: CDPSession): Promise<string> {
   return `${node?.role?.value ?? 'nothing'} ${node?.name?.value ?? ''}`.trim();
 }
 
+/** Waits (a screen's code may still be arriving) until the wanted control has focus; answers the last seen. */
+async function focusReaches(cdp: CDPSession, wanted: string, timeoutMs = 8000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  let seen = await focused(cdp);
+  while (seen !== wanted && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    seen = await focused(cdp);
+  }
+  return seen;
+}
+
 async function press(page: Page, key: string, times = 1) {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
@@ -156,18 +167,72 @@ describe('keyboard and screen readers', () => {
       }
       return seen;
     };
+    // Arrived, focus is on the page's title; Back is the stop before it.
+    await expect(focusReaches(cdp, 'heading About')).resolves.toBe('heading About');
+    await press(page, 'Shift+Tab');
+    await expect(focused(cdp)).resolves.toBe('button Back');
     const stops = await tabTo('link Terms & Conditions');
-    expect(stops).toEqual(expect.arrayContaining(['button Back', "button DEVELOPER'S PAGE (AD)", 'link Terms & Conditions']));
+    expect(stops).toEqual(expect.arrayContaining(["button DEVELOPER'S PAGE (AD)", 'link Terms & Conditions']));
     for (const key of ['Space', 'Enter']) {
       await press(page, key);
       await page.waitForURL((url) => url.pathname === '/page');
       // The in-app page's own back control, reached and pressed from the keyboard.
       await page.getByLabel('About page').getByRole('button', { name: 'Back' }).last().waitFor();
-      await expect(tabTo('button Back')).resolves.toContain('button Back');
+      // The in-app page carries the title of the activity that opened it.
+      await expect(focusReaches(cdp, 'heading About')).resolves.toBe('heading About');
+      await press(page, 'Shift+Tab');
+      await expect(focused(cdp)).resolves.toBe('button Back');
       await press(page, 'Enter');
       await page.waitForURL((url) => url.pathname === '/about');
-      await expect(tabTo('link Terms & Conditions')).resolves.toContain('link Terms & Conditions');
+      // Back on the about page, focus is where it left: on the terms link.
+      await expect(focusReaches(cdp, 'link Terms & Conditions')).resolves.toBe('link Terms & Conditions');
     }
+    await context.close();
+  });
+
+  test('focus follows screen changes: the new screen\'s title once, and Back to the card or row that opened it', async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    // Every title that takes focus, in order: what a screen reader announces on arrival.
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      (window as unknown as { heardTitles: string[] }).heardTitles = heard;
+      document.addEventListener('focusin', (event) => {
+        const el = event.target as HTMLElement;
+        if (el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName)) heard.push(el.textContent ?? '');
+      });
+    });
+    const heard = () => page.evaluate(() => (window as unknown as { heardTitles: string[] }).heardTitles);
+    await openApp(page, initialRoute);
+    await page.getByTestId('dashboard-grid').getByRole('button').first().waitFor();
+    // The first screen leaves focus to the browser: Tab starts at the menu button.
+    await press(page, 'Tab', 4);
+    await expect(focused(cdp)).resolves.toBe('button Harbour Talks');
+
+    await press(page, 'Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/podcast'));
+    await expect(focusReaches(cdp, 'heading Harbour Talks')).resolves.toBe('heading Harbour Talks');
+    // From the title the keyboard goes on into the screen.
+    await page.getByRole('button', { name: '40. Tides & Times', exact: true }).waitFor();
+    await press(page, 'Tab', 2);
+    await expect(focused(cdp)).resolves.toBe('button 40. Tides & Times');
+
+    await press(page, 'Enter');
+    await page.waitForURL((url) => url.pathname === '/episode');
+    await expect(focusReaches(cdp, 'heading Harbour Talks')).resolves.toBe('heading Harbour Talks');
+    await press(page, 'Shift+Tab');
+    await expect(focused(cdp)).resolves.toBe('button Back');
+
+    await press(page, 'Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/podcast'));
+    await expect(focusReaches(cdp, 'button 40. Tides & Times')).resolves.toBe('button 40. Tides & Times');
+    await press(page, 'Shift+Tab', 2);
+    await expect(focused(cdp)).resolves.toBe('button Back');
+    await press(page, 'Enter');
+    await page.waitForURL((url) => url.pathname === initialRoute);
+    await expect(focusReaches(cdp, 'button Harbour Talks')).resolves.toBe('button Harbour Talks');
+    // Each pushed screen named once; screens shown again by Back name the control instead.
+    await expect(heard()).resolves.toEqual(['Harbour Talks', 'Harbour Talks']);
     await context.close();
   });
 
@@ -182,14 +247,16 @@ describe('keyboard and screen readers', () => {
     const named = async () => (await tree(cdp)).map((n) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`.trim());
     // Folded: the episode notes' links and the playlist rows are neither announced nor reached.
     expect((await named()).filter((n) => /^link |^button .* - Harbour Light Media$/.test(n))).toEqual([]);
-    // Every control of the page comes before the panel's own button, whatever controls it gains.
+    // Every control of the page comes before the panel's own button, whatever controls it gains
+    // (the walk starts at the page's title, where focus lands; Back is the stop before it).
+    await expect(focusReaches(cdp, 'heading Harbour Talks')).resolves.toBe('heading Harbour Talks');
     const stops: string[] = [];
     for (let i = 0; i < 30 && !stops.includes('button Playlist'); i++) {
       await press(page, 'Tab');
       stops.push(await focused(cdp));
     }
     expect(stops.filter((s) => s.startsWith('link ') || s.endsWith(' - Harbour Light Media'))).toEqual([]);
-    expect(stops).toEqual(expect.arrayContaining(['button Back', 'button Playlist']));
+    expect(stops).toEqual(expect.arrayContaining(['button Pause', 'button Playlist']));
     // Opened, they come back.
     await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
     await page.getByText('Episode Notes', { exact: true }).filter({ visible: true }).first().waitFor();

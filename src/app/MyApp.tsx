@@ -28,6 +28,7 @@ import { ICON_FONTS, textFacesFor } from '@/theme/fonts';
 import { toPaperTheme } from '@/theme/paper';
 import { toCss } from '@/theme/color';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { ScreenFocus, ScreenFocusRecord, ScreenFocusRecordContext } from '@/ui/frame/ScreenFocus';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -46,6 +47,7 @@ function routesOf(state: NavigationState | undefined) {
 /** The app root: configuration, route table, observers, theme and locale. */
 export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: MyAppProps) {
   const [ownAudioPlayerCubit] = useState(() => globalAudioPlayerCubit ?? new GlobalAudioPlayerCubit());
+  const [screenFocus] = useState(() => new ScreenFocusRecord());
   const audioPlayerCubit = globalAudioPlayerCubit ?? ownAudioPlayerCubit;
   const textFaces = useMemo(() => textFacesFor(appModel), [appModel]);
   const fontsReady = fontLoading.useFonts(textFaces, ICON_FONTS);
@@ -76,6 +78,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
       <GlobalAudioPlayerContext.Provider value={audioPlayerCubit}>
       <AppLocaleContext.Provider value={locale}>
       <FrameSlotsContext.Provider value={FRAME_SLOTS}>
+      <ScreenFocusRecordContext.Provider value={screenFocus}>
         <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <PaperProvider theme={paperTheme}>
@@ -105,6 +108,7 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
             </PaperProvider>
           </SafeAreaProvider>
         </GestureRoot>
+      </ScreenFocusRecordContext.Provider>
       </FrameSlotsContext.Provider>
       </AppLocaleContext.Provider>
       </GlobalAudioPlayerContext.Provider>
@@ -116,12 +120,15 @@ const screenOptions = { headerShown: false } as const;
 
 // Every screen in its own boundary: one that fails to draw leaves the others,
 // the audio and the ads running, and offers the way back to the screen below.
+// Focus moves with the screens (the pushed one's title, Back to the control that left).
 const screenLayout: NonNullable<ComponentProps<typeof Stack.Navigator>['screenLayout']> = ({ children, navigation, route }) => {
   const back = navigation.canGoBack() ? () => navigation.goBack() : null;
   return (
-    <ScreenErrorBoundary scope={route.name} onBack={back}>
-      {children}
-    </ScreenErrorBoundary>
+    <ScreenFocus events={navigation}>
+      <ScreenErrorBoundary scope={route.name} onBack={back}>
+        {children}
+      </ScreenErrorBoundary>
+    </ScreenFocus>
   );
 };
 

@@ -11,6 +11,7 @@ import type { BarAction } from './actions';
 import { AppBarActions } from './AppBarActions';
 import { BarIconButton } from './BarIconButton';
 import { DrawerOpenerContext } from './focus';
+import { ScreenTitleContext } from '@/ui/frame/ScreenFocus';
 import { barColours } from './colours';
 import { TITLE_SPACING, TOOLBAR_HEIGHT } from './rules';
 
@@ -28,6 +29,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   const navigation = useContext(NavigationContext);
   const text = useToolkitText();
   const drawerOpener = useContext(DrawerOpenerContext);
+  const screenTitle = useContext(ScreenTitleContext);
   const colours = barColours(theme);
   const canGoBack = navigation?.canGoBack() ?? false;
   const goBack = useCallback(() => navigation?.goBack(), [navigation]);
@@ -59,7 +61,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={[styles.title, leading ? null : styles.titleNoLeading]}>
         {typeof title === 'string' ? (
-          <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[colours.title, startAligned]}>
+          <Text ref={screenTitle} accessibilityRole="header" aria-level={1} numberOfLines={1} style={[colours.title, startAligned]}>
             {title}
           </Text>
         ) : (
