@@ -104,7 +104,7 @@ describe('chapters', () => {
     await button(page, '00:24, Listener questions').click();
     await waitForSeconds(page, (s) => s >= 24 && s <= 27);
     await chapterTitle(page, 'Listener questions');
-    await expect(button(page, '00:24, Listener questions').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(button(page, '00:24, Listener questions').getAttribute('aria-current')).resolves.toBe('true');
     expect(await button(page, 'Next chapter').isDisabled()).toBe(true);
 
     // Near its start, previous goes to the chapter before.

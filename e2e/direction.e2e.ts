@@ -186,3 +186,46 @@ describe('the notes: markers and paragraphs agree', () => {
     await context.close();
   });
 });
+
+describe("the player panel's pages in a Hebrew layout", () => {
+  test('headings stand at the layout\'s start edge; chapter titles and cues keep their own direction', async () => {
+    const { context, page } = await phone(browser, { languages: HEBREW });
+    const notes = await openNotes(page);
+    /** How far the heading's words stand from the right and the left edge of their page. */
+    const gaps = async (heading: Locator, pageBox: { x: number; width: number }) => {
+      const p = await heading.evaluate(placement);
+      return { right: pageBox.x + pageBox.width - p.inkRight, left: Math.min(p.firstX, p.lastX) - pageBox.x };
+    };
+    const notesGaps = await gaps(notes.getByRole('heading', { name: 'Episode Notes' }), (await notes.boundingBox())!);
+    expect(notesGaps.right).toBeLessThan(24);
+    expect(notesGaps.left).toBeGreaterThan(WIDTH / 2);
+
+    // Right to left, the later pages lie to the left: notes, playlist, chapters, transcript.
+    const pager = (await page.getByTestId('top-drawer-pager').filter({ visible: true }).first().boundingBox())!;
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    for (const n of [2, 3]) {
+      await page.mouse.wheel(-pager.width, 0);
+      await page.getByLabel(`Page ${n} of 4`).filter({ visible: true }).first().waitFor();
+    }
+    const chapters = page.getByTestId('chapter-list').filter({ visible: true }).first();
+    await chapters.getByTestId('chapter-row').first().waitFor();
+    await page.waitForTimeout(400);
+    const chaptersGaps = await gaps(chapters.getByRole('heading', { name: 'Chapters' }), (await chapters.boundingBox())!);
+    expect(chaptersGaps.right).toBeLessThan(24);
+    expect(chaptersGaps.left).toBeGreaterThan(WIDTH / 2);
+    const chapterTitle = await chapters.getByText('Welcome to the quay', { exact: true }).evaluate(placement);
+    expect(chapterTitle.direction).toBe('ltr');
+    await page.screenshot({ path: join(OUTPUT_DIR, 'direction-chapters-he.png') });
+
+    await page.mouse.wheel(-pager.width, 0);
+    await page.getByLabel('Page 4 of 4').filter({ visible: true }).first().waitFor();
+    const transcript = page.getByTestId('transcript').filter({ visible: true }).first();
+    await transcript.getByRole('button').first().waitFor();
+    await page.waitForTimeout(400);
+    const transcriptGaps = await gaps(transcript.getByRole('heading', { name: 'Transcript' }), (await transcript.boundingBox())!);
+    expect(transcriptGaps.right).toBeLessThan(24);
+    expect(transcriptGaps.left).toBeGreaterThan(WIDTH / 2);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'direction-transcript-he.png') });
+    await context.close();
+  });
+});

@@ -4,13 +4,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { timeLabel } from '@/podcast/controls/formats';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { useActivePlayerCubit } from '@/podcast/player/context';
-import { Decorative, FocusRing, useFocusRing } from '@/ui/appbar/focus';
-import { ActivityIndicator } from '@/ui/Spinner';
+import { PanelFetchState } from '@/podcast/screens/PanelFetchState';
+import { useStartAlignedText } from '@/locale/textDirection';
+import { currentItemProps, Decorative, FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss, withOpacity } from '@/theme/color';
@@ -51,7 +52,7 @@ const ChapterRow = memo(function ChapterRow({ chapter, current, pictures, onSeek
         accessibilityRole="button"
         accessibilityLabel={`${time}, ${title}`}
         accessibilityHint="Plays from the start of this chapter"
-        aria-selected={current}
+        {...currentItemProps(current)}
         onPress={() => onSeek(chapter.startMs)}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
@@ -93,19 +94,11 @@ export function ChapterList({ podcast }: { readonly podcast: Podcast }) {
   const current = useCurrentChapter(timeline, true);
   const seek = useCallback((ms: number) => void cubit.seekTo(ms).catch(report('Chapter seek')), [cubit]);
   const body = textStyle(theme.textTheme.bodyMedium);
+  const startAligned = useStartAlignedText();
   const pictures = timeline.listed.some((i) => timeline.chapters[i]?.img !== undefined);
   let content;
-  if (fetched === undefined || fetched.status === 'loading') {
-    content = <ActivityIndicator accessibilityLabel="Loading chapters" style={styles.spinner} color={toCss(theme.colorScheme.secondary)} />;
-  } else if (fetched.status === 'failed') {
-    content = (
-      <View style={styles.failure}>
-        <Text style={body}>{fetched.message}</Text>
-        <Button onPress={retry} textColor={toCss(theme.colorScheme.secondary)}>
-          Try again
-        </Button>
-      </View>
-    );
+  if (fetched?.status !== 'loaded') {
+    content = <PanelFetchState fetched={fetched} loadingLabel="Loading chapters" onRetry={retry} />;
   } else {
     content = (
       <>
@@ -122,7 +115,7 @@ export function ChapterList({ podcast }: { readonly podcast: Podcast }) {
   }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="chapter-list">
-      <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]} accessibilityRole="header">
+      <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading, startAligned]} accessibilityRole="header">
         Chapters
       </Text>
       <Divider />
@@ -135,8 +128,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16 },
   heading: { marginBottom: 8 },
-  spinner: { marginTop: 24 },
-  failure: { marginTop: 16, alignItems: 'flex-start', gap: 8 },
   notice: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
   press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, minHeight: 48 },

@@ -125,6 +125,8 @@ describe('chapters on the player page', () => {
     const { url, cubit, clock } = await setUp((u) => http.respond(u, 'gone', 404));
     await act(() => play(clock, 1500));
     expect(screen.getByText('The chapters could not be loaded (error 404).')).toBeTruthy();
+    // The panel pages' one failure block, in the heading's own column.
+    expect(screen.getByTestId('panel-fetch-failure').parent).toBe(screen.getByRole('header', { name: 'Chapters' }).parent);
     expect(cubit.getState()).toMatchObject({ playing: true, activePlayerStatus: 'initial' });
     expect(title()).toBeUndefined();
     expect(screen.queryByLabelText('Next chapter')).toBeNull();

@@ -1,10 +1,11 @@
 // The episode queue, one line per item, the playing (or selected) one marked.
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MediaItem } from '@/podcast/mediaItem';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
+import { currentItemProps } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss, withOpacity } from '@/theme/color';
@@ -12,6 +13,23 @@ import { textStyle } from '@/theme/fonts';
 import { selectActive, selectCurrentIndex, selectInactiveIndex, selectInactiveQueue, selectQueue } from './selectors';
 
 const INITIAL_OFFSET = 56;
+
+export interface RowSpan {
+  readonly y: number;
+  readonly height: number;
+}
+
+/**
+ * Where the list stands so the selected row shows: the list's usual opening
+ * offset (or where it stands now) while the row is within the window, else
+ * the row at the top when it would be above it, or centred when below.
+ */
+export function offsetShowing(offset: number, row: RowSpan | undefined, windowHeight: number): number {
+  if (!row || windowHeight <= 0) return offset;
+  if (row.y < offset) return row.y;
+  if (row.y + row.height <= offset + windowHeight) return offset;
+  return Math.max(0, row.y - (windowHeight - row.height) / 2);
+}
 
 export function playlistRowText(item: MediaItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
@@ -31,7 +49,7 @@ const PlaylistRow = memo(function PlaylistRow({ item, index, selected, onTap }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
+      {...currentItemProps(selected)}
       onPress={() => onTap(index)}
       style={[
         styles.row,
@@ -87,7 +105,25 @@ export function AudioPlaylistWidget() {
     ),
     [tap],
   );
-  const startOffset = useCallback(() => list.current?.scrollToOffset({ offset: INITIAL_OFFSET, animated: false }), []);
+  const loaded = useRef(false);
+  // Keeps the selected row in view: where the list opens, and when another row becomes the current one.
+  const showSelected = useCallback(
+    (offset: number) => {
+      const ref = list.current;
+      if (!ref) return;
+      const row = selected >= 0 && selected < items.length ? ref.getLayout(selected) : undefined;
+      const target = offsetShowing(offset, row, ref.getWindowSize().height);
+      if (target !== ref.getAbsoluteLastScrollOffset() || !loaded.current) ref.scrollToOffset({ offset: target, animated: false });
+    },
+    [selected, items.length],
+  );
+  const startOffset = useCallback(() => {
+    showSelected(INITIAL_OFFSET);
+    loaded.current = true;
+  }, [showSelected]);
+  useEffect(() => {
+    if (loaded.current) showSelected(list.current?.getAbsoluteLastScrollOffset() ?? 0);
+  }, [showSelected]);
   return (
     <View style={[styles.fill, { backgroundColor: toCss(theme.canvasColor) }]}>
       <FlashList

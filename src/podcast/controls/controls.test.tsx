@@ -9,7 +9,7 @@ import { freshProcess, play, queueOf, settle } from '@/podcast/player/testing';
 import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { AudioPlayPauseButton } from './AudioPlayPauseButton';
-import { AudioPlaylistWidget } from './AudioPlaylistWidget';
+import { AudioPlaylistWidget, offsetShowing } from './AudioPlaylistWidget';
 import { AudioTimeline } from './AudioTimeline';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton';
 import { menuPlace, rowForKey } from './ChoiceMenu';
@@ -486,6 +486,18 @@ describe('playlist', () => {
     expect(screen.getByLabelText('Zero - Host')).toBeTruthy();
     expect(screen.getByLabelText('One')).toBeTruthy();
     expect(screen.getByLabelText('Two - Guest').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  // Rows 45 high, a window of 360, the list's usual opening offset 56.
+  test.each([
+    ['the first row, above the usual offset: the list opens at the top', 56, { y: 0, height: 44 }, 0],
+    ['a row in the window: the offset stays', 56, { y: 90, height: 44 }, 56],
+    ['a row just fitting at the bottom: the offset stays', 56, { y: 372, height: 44 }, 56],
+    ['a row below the window: centred', 56, { y: 1350, height: 44 }, 1350 - (360 - 44) / 2],
+    ['a row above where the list stands now: at the top', 900, { y: 450, height: 44 }, 450],
+    ['no row measured yet: the offset stays', 56, undefined, 56],
+  ])('%s', (_, offset, row, expected) => {
+    expect(offsetShowing(offset, row, 360)).toBe(expected);
   });
 
   test('a tap while inactive only selects', async () => {

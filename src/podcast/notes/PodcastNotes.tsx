@@ -11,6 +11,7 @@ import type { Podcast } from '@/podcast/feed/podcast';
 import { selectShownIndex } from '@/podcast/controls/selectors';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { useStartAlignedText } from '@/locale/textDirection';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -95,6 +96,8 @@ export const PodcastNotes = memo(function PodcastNotes({ podcast }: { readonly p
   const cubit = useActivePlayerCubit();
   const { theme } = useFrame();
   const index = useActivePlayerState(selectShownIndex);
+  // The heading follows the layout; the notes' paragraphs each take their own direction.
+  const startAligned = useStartAlignedText();
   const episode = podcast.episodes[index];
   const notes = episode?.notes ?? episode?.description ?? ' ';
   const html = useMemo(() => prepareNotes(notes), [notes]);
@@ -108,7 +111,9 @@ export const PodcastNotes = memo(function PodcastNotes({ podcast }: { readonly p
   );
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="episode-notes">
-      <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]}>Episode Notes</Text>
+      <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading, startAligned]} accessibilityRole="header">
+        Episode Notes
+      </Text>
       <Divider />
       <ScreenErrorBoundary key={index} scope="episode notes" fallback={<NotesFailure />}>
         <NotesHtml html={html} onLink={onLink} />

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { timeLabel } from '@/podcast/controls/formats';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerState } from '@/podcast/player/context';
-import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
+import { currentItemProps, FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss, withOpacity } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -42,7 +42,7 @@ export const CueRow = memo(function CueRow({ cue, index, cues, onSeek, onFocusCu
       accessibilityRole="button"
       accessibilityLabel={cueLabel(cue)}
       accessibilityHint="Plays from here"
-      aria-selected={current}
+      {...currentItemProps(current)}
       onPress={() => onSeek(cue)}
       onFocus={onFocus}
       onBlur={ring.onBlur}

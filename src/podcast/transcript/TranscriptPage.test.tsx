@@ -166,6 +166,8 @@ describe('which transcript and in what state', () => {
   test('a file that fails says why and can be tried again; playback is left alone', async () => {
     const { base, cubit } = await setUp(vttEpisode, (b) => void http.respond(`${b}/t.vtt`, 'nope', 404));
     expect(screen.getByText('The transcript could not be loaded (error 404).')).toBeTruthy();
+    // The panel pages' one failure block, in the heading's own column (the same side margins).
+    expect(screen.getByTestId('panel-fetch-failure').parent).toBe(screen.getByRole('header', { name: 'Transcript' }).parent);
     expect(cubit.getState().playing).toBe(true);
     serveVtt(base);
     await act(async () => fireEvent.press(screen.getByText('Try again')));

@@ -12,7 +12,8 @@ import { Button, Divider } from 'react-native-paper';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerCubit } from '@/podcast/player/context';
-import { ActivityIndicator } from '@/ui/Spinner';
+import { PanelFetchState } from '@/podcast/screens/PanelFetchState';
+import { useStartAlignedText } from '@/locale/textDirection';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
@@ -103,19 +104,12 @@ function TextTranscript({ paragraphs }: { readonly paragraphs: readonly string[]
 export function TranscriptPage({ podcast }: { readonly podcast: Podcast }) {
   const { theme } = useFrame();
   const { fetched, retry } = useEpisodeTranscript(podcast);
-  const body = textStyle(theme.textTheme.bodyMedium);
-  let content;
-  if (fetched === undefined || fetched.status === 'loading') {
-    content = <ActivityIndicator accessibilityLabel="Loading the transcript" style={styles.spinner} color={toCss(theme.colorScheme.secondary)} />;
-  } else if (fetched.status === 'failed') {
-    content = (
-      <View style={styles.failure}>
-        <Text style={body}>{fetched.message}</Text>
-        <Button onPress={retry} textColor={toCss(theme.colorScheme.secondary)}>
-          Try again
-        </Button>
-      </View>
-    );
+  const startAligned = useStartAlignedText();
+  // Loading and failure stand under the heading, inside its margins.
+  let status = null;
+  let content = null;
+  if (fetched?.status !== 'loaded') {
+    status = <PanelFetchState fetched={fetched} loadingLabel="Loading the transcript" onRetry={retry} />;
   } else {
     const transcript = fetched.value;
     content = (
@@ -128,10 +122,11 @@ export function TranscriptPage({ podcast }: { readonly podcast: Podcast }) {
   return (
     <View style={styles.fill} testID="transcript">
       <View style={styles.header}>
-        <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading]} accessibilityRole="header">
+        <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading, startAligned]} accessibilityRole="header">
           Transcript
         </Text>
         <Divider />
+        {status}
       </View>
       {content}
     </View>
@@ -142,8 +137,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { marginBottom: 8 },
-  spinner: { marginTop: 24 },
-  failure: { margin: 16, alignItems: 'flex-start', gap: 8 },
   notice: { marginHorizontal: 16, marginTop: 8 },
   paragraph: { paddingHorizontal: 16, paddingVertical: 6 },
   resume: { position: 'absolute', left: 0, right: 0, bottom: 12, alignItems: 'center' },

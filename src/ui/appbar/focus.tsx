@@ -69,6 +69,16 @@ export function Decorative({ children, style }: { readonly children: ReactNode; 
 }
 
 /**
+ * Marks the current one of a list of buttons (the episode playing, the
+ * chapter, the cue). Natively that is the selected state; the browser ignores
+ * that state, and a button takes no selection there: it is the current item.
+ */
+export function currentItemProps(current: boolean): { readonly accessibilityState?: { readonly selected: boolean } } {
+  if (Platform.OS !== 'web') return { accessibilityState: { selected: current } };
+  return (current ? { 'aria-current': 'true' } : {}) as object;
+}
+
+/**
  * Enter and Space on a control the browser does not activate itself (a link
  * drawn without an address). Natively the platform's own activation applies.
  */
