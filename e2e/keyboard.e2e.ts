@@ -400,36 +400,54 @@ describe('the player page by keyboard', () => {
   });
 });
 
+/** Waits until the player's panel has slid fully open: its height holds for a few frames. */
+async function panelOpened(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const height = () =>
+          [...document.querySelectorAll('[data-testid="top-drawer"]')].map((e) => e.getBoundingClientRect().height).find((h) => h > 0) ?? 0;
+        const first = height();
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(first > 100 && height() === first))));
+      }),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
 describe("the player page's playlist", () => {
-  // The newest episode is the first row, which the list's usual opening offset scrolled above the top.
+  // The newest episode is the first row, which the list's usual opening offset scrolled above the top;
+  // an older one lies below the first screenful.
   test.each([
-    ['a phone', 412, 915],
-    ['a tablet', 1024, 768],
-  ])('on %s it opens with the playing row in view, marked as the current one', async (_, width, height) => {
+    ['a phone, the newest episode', 412, 915, '40. Tides & Times', '39. The Harbour’s Edge'],
+    ['a tablet, the newest episode', 1024, 768, '40. Tides & Times', '39. The Harbour’s Edge'],
+    ['a tablet, an older episode', 1024, 768, '26. Weather Eyes (part 2)', '25. Boatyard Stories (part 2)'],
+  ])('on %s: it opens with the playing row in view, marked as the current one', async (_, width, height, episode, next) => {
     const { context, page } = await phone(browser);
     await page.setViewportSize({ width, height });
     await openApp(page);
     await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
-    await page.getByText('40. Tides & Times', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(episode, { exact: true }).filter({ visible: true }).first().click();
     await page.getByTestId('seek-bar').filter({ visible: true }).first().waitFor();
     await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
+    await panelOpened(page);
     const pager = (await page.getByTestId('top-drawer-pager').filter({ visible: true }).first().boundingBox())!;
     await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
     await page.mouse.wheel(pager.width, 0);
-    await page.getByLabel('Page 2 of 4').filter({ visible: true }).first().waitFor();
+    await page.getByLabel(/^Page 2 of \d$/).filter({ visible: true }).first().waitFor();
     const rows = page.getByTestId('playlist').filter({ visible: true }).first().getByRole('button');
     const current = rows.and(page.locator('[aria-current="true"]'));
-    await expect(current.getAttribute('aria-label')).resolves.toBe('40. Tides & Times - Harbour Light Media');
+    await expect(current.getAttribute('aria-label')).resolves.toBe(`${episode} - Harbour Light Media`);
     await expect(current.count()).resolves.toBe(1);
-    // Wholly inside the list's window, not under its top edge.
+    // Wholly inside the list's window, not under its top edge nor past its bottom.
     const list = (await page.getByTestId('playlist').filter({ visible: true }).first().boundingBox())!;
     const row = (await current.boundingBox())!;
     expect(row.y).toBeGreaterThanOrEqual(list.y - 1);
     expect(row.y + row.height).toBeLessThanOrEqual(list.y + list.height + 1);
-    await page.screenshot({ path: join(OUTPUT_DIR, `keyboard-playlist-${width}.png`) });
+    await page.screenshot({ path: join(OUTPUT_DIR, `keyboard-playlist-${width}-${episode.slice(0, 2)}.png`) });
     // Another row chosen: the mark moves with it.
-    await rows.filter({ hasText: '39. The Harbour’s Edge' }).first().click();
-    await page.locator('[aria-current="true"][aria-label^="39. "]').filter({ visible: true }).first().waitFor();
+    await rows.and(page.locator(`[aria-label="${next} - Harbour Light Media"]`)).click();
+    await page.locator(`[aria-current="true"][aria-label="${next} - Harbour Light Media"]`).filter({ visible: true }).first().waitFor();
     await expect(current.count()).resolves.toBe(1);
     await context.close();
   });

@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import type { MediaItem } from '@/podcast/mediaItem';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { currentItemProps } from '@/ui/appbar/focus';
@@ -25,9 +26,9 @@ export interface RowSpan {
  * the row at the top when it would be above it, or centred when below.
  */
 export function offsetShowing(offset: number, row: RowSpan | undefined, windowHeight: number): number {
-  if (!row || windowHeight <= 0) return offset;
+  if (!row) return offset;
   if (row.y < offset) return row.y;
-  if (row.y + row.height <= offset + windowHeight) return offset;
+  if (windowHeight <= 0 || row.y + row.height <= offset + windowHeight) return offset;
   return Math.max(0, row.y - (windowHeight - row.height) / 2);
 }
 
@@ -108,11 +109,11 @@ export function AudioPlaylistWidget() {
   const loaded = useRef(false);
   // Keeps the selected row in view: where the list opens, and when another row becomes the current one.
   const showSelected = useCallback(
-    (offset: number) => {
+    (offset: number, windowHeight?: number) => {
       const ref = list.current;
       if (!ref) return;
       const row = selected >= 0 && selected < items.length ? ref.getLayout(selected) : undefined;
-      const target = offsetShowing(offset, row, ref.getWindowSize().height);
+      const target = offsetShowing(offset, row, windowHeight ?? ref.getWindowSize().height);
       if (target !== ref.getAbsoluteLastScrollOffset() || !loaded.current) ref.scrollToOffset({ offset: target, animated: false });
     },
     [selected, items.length],
@@ -124,8 +125,15 @@ export function AudioPlaylistWidget() {
   useEffect(() => {
     if (loaded.current) showSelected(list.current?.getAbsoluteLastScrollOffset() ?? 0);
   }, [showSelected]);
+  // The list loads before the pager knows its page's size: once the window is known, check again.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (loaded.current) showSelected(list.current?.getAbsoluteLastScrollOffset() ?? 0, event.nativeEvent.layout.height);
+    },
+    [showSelected],
+  );
   return (
-    <View style={[styles.fill, { backgroundColor: toCss(theme.canvasColor) }]}>
+    <View style={[styles.fill, { backgroundColor: toCss(theme.canvasColor) }]} onLayout={onLayout}>
       <FlashList
         ref={list}
         data={items}

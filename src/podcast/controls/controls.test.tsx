@@ -500,6 +500,11 @@ describe('playlist', () => {
     expect(offsetShowing(offset, row, 360)).toBe(expected);
   });
 
+  test('before the window is measured, a row above the usual offset still opens the list at its top', () => {
+    expect(offsetShowing(56, { y: 0, height: 44 }, 0)).toBe(0);
+    expect(offsetShowing(56, { y: 1350, height: 44 }, 0)).toBe(56);
+  });
+
   test('a tap while inactive only selects', async () => {
     const skip = jest.spyOn(cubit, 'skipToQueueItem');
     await setState({ inactiveQueue: QUEUE });
