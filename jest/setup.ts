@@ -54,3 +54,18 @@ for (const set of ['MaterialIcons', 'MaterialCommunityIcons']) {
     throw error;
   });
 }
+
+// A frame is the renderer's own tick here. Lists report themselves loaded on
+// the frame after their first layout (FlashList sets its state then); when a
+// test's last await ends before that frame, the update lands outside act and
+// warns, in some runs and not others. Frame callbacks run inside act while
+// the test renderer expects it (not while a waitFor polls).
+{
+  const { act } = require('react') as { act: (callback: () => void) => void };
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    frame((time) => {
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      else callback(time);
+    });
+}

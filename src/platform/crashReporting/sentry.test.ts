@@ -1,8 +1,22 @@
 // The real SDK with its transport replaced: what would be sent, read back.
-import { sentryCrashReporting } from './sentry';
+import type { sentryCrashReporting as Make } from './sentry';
 import { crashOptions } from '@/config/crashOptions';
 import { sampleApp } from '@/test/sampleApp';
 
+// The SDK starts five-second cleanup intervals that nothing stops, not even
+// closing the client: one as its module loads, three more at start-up without
+// native support (its native-frames integration is built anyway). Left
+// running, they keep this worker alive after its tests ("failed to exit
+// gracefully"). Here intervals are the fake clock's, which nothing advances,
+// from before the SDK loads; timeouts stay real.
+let sentryCrashReporting: typeof Make;
+beforeAll(() => {
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+  ({ sentryCrashReporting } = jest.requireActual<{ sentryCrashReporting: typeof Make }>('./sentry'));
+});
+afterAll(() => {
+  jest.useRealTimers();
+});
 
 test('an error reaches the transport with the release, scope and the activity tag', async () => {
   const sent: unknown[] = [];
