@@ -316,9 +316,12 @@ describe('the player page by keyboard', () => {
       expect(seen.at(-1)).toBe(wanted);
       return seen;
     };
+    // Focus arrived on the page's title; Back is the one stop before it.
+    await expect(focusReaches(cdp, 'heading Harbour Talks')).resolves.toBe('heading Harbour Talks');
+    await press(page, 'Shift+Tab');
+    await expect(focused(cdp)).resolves.toBe('button Back');
     const stops = await walkTo('button Playlist');
     const known = [
-      'button Back',
       'button About',
       'button Previous chapter',
       'slider Seek',
