@@ -23,12 +23,24 @@ const sources = [0, 1, 2].map((i) => ({
   tag: i,
 }));
 
+// Every player a case creates is released after it: one left loading keeps
+// its load watchdog (a real 30-second interval) and with it the worker alive.
+const created: { dispose(): Promise<void> }[] = [];
 beforeEach(() => {
   resetStandIn();
   sources.forEach((s, i) => standInLengths.set(s.uri, 60 * (i + 1)));
   jest.spyOn(Date, 'now').mockImplementation(() => standInClock.now);
+  const create = audioService.createPlayer.bind(audioService);
+  jest.spyOn(audioService, 'createPlayer').mockImplementation(() => {
+    const player = create();
+    created.push(player);
+    return player;
+  });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await Promise.all(created.splice(0).map((player) => player.dispose()));
+  jest.restoreAllMocks();
+});
 
 describe('phone playback facility', () => {
   it('background playback holding full audio focus, not mixed with other audio, as the lock screen needs', async () => {
