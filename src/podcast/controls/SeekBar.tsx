@@ -12,17 +12,24 @@ import { fixedDirection } from '@/locale/textDirection';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { timeLabel } from './formats';
+import { SeekLane } from './SeekLane';
+import { THUMB } from './seekLaneStyles';
+import { seekMotion } from './seekMotion';
 
 export const SEEK_KEY_STEP_MS = 5_000;
 export const SEEK_PAGE_STEP_MS = 60_000;
-const THUMB = 20;
-const TRACK = 4;
 
 export interface SeekBarProps {
   /** Milliseconds. */
   readonly duration: number;
+  /** Milliseconds, to the whole second: the bar redraws once a second. */
   readonly position: number;
+  /** The exact position while paused, where the thumb rests; the position when absent. */
+  readonly restingPosition?: number;
   readonly onChangeEnd: (position: number) => void;
+  /** While playing, the thumb glides on between redraws at the playback speed. */
+  readonly playing?: boolean;
+  readonly speed?: number;
 }
 
 interface Drag {
@@ -76,7 +83,7 @@ const ACTIONS = [
   { name: 'decrement', label: 'Back 5 seconds' },
 ] as const;
 
-export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
+export function SeekBar({ duration, position, restingPosition, onChangeEnd, playing = false, speed = 1 }: SeekBarProps) {
   const { theme } = useFrame();
   const [drag, setDrag] = useState<Drag | null>(null);
   const max = Math.max(0, duration);
@@ -147,7 +154,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   };
 
   const colour = toCss(theme.colorScheme.secondary);
-  const fraction = max > 0 ? value / max : 0;
+  const motion = seekMotion({ value: held || playing ? value : (restingPosition ?? value), max, playing, speed, held });
   const small = textStyle(theme.textTheme.bodySmall);
   return (
     <View style={styles.ltr}>
@@ -177,11 +184,13 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         onResponderTerminate={() => setDrag(null)}
         style={styles.bar}
       >
-        <View pointerEvents="none" style={styles.lane}>
-          <View style={[styles.track, { backgroundColor: toCss(theme.dividerColor) }]} />
-          <View style={[styles.track, styles.played, { backgroundColor: colour, width: `${fraction * 100}%` }]} />
-          <View style={[styles.thumb, { backgroundColor: disabled ? toCss(theme.dividerColor) : colour, left: `${fraction * 100}%` }]} />
-        </View>
+        <SeekLane
+          fraction={motion.fraction}
+          glideMs={motion.glideMs}
+          trackColor={toCss(theme.dividerColor)}
+          playedColor={colour}
+          thumbColor={disabled ? toCss(theme.dividerColor) : colour}
+        />
         <FocusRing visible={ring.focusVisible} color={colour} radius={THUMB / 2} />
       </View>
       <View style={styles.labels}>
@@ -201,11 +210,6 @@ const styles = StyleSheet.create({
   ltr: fixedDirection('ltr'),
   // The ring below marks focus; the browser's own outline would draw a second one.
   bar: { marginHorizontal: 8, height: 40, justifyContent: 'center', outlineWidth: 0 },
-  // The thumb's centre runs from one end of the lane to the other.
-  lane: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, top: 0, bottom: 0, justifyContent: 'center' },
-  track: { height: TRACK, borderRadius: TRACK / 2 },
-  played: { position: 'absolute', left: 0 },
-  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, marginLeft: -THUMB / 2 },
   labels: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -13,6 +13,7 @@ import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { Decorative } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { useScreenShown } from '@/navigation/screenFocus';
 import { useGlobalAudioPlayerCubit } from '@/podcast/player/context';
 import { nowPlayingFor, type NowPlaying, type NowPlayingState } from '@/podcast/player/nowPlaying';
 import { openNowPlaying } from './openNowPlaying';
@@ -25,17 +26,25 @@ const selectArt = (s: NowPlayingState) => s.item?.artUri ?? null;
 const selectPlaying = (s: NowPlayingState) => s.playing;
 /** Thousandths of the item heard: a tick that moves the line less than that draws nothing. */
 const selectPermille = (s: NowPlayingState) => (s.duration > 0 ? Math.min(1000, Math.round((s.position / s.duration) * 1000)) : 0);
+/** Under another screen: no tick changes what is drawn, so none redraws. */
+const HIDDEN = -1;
+const selectHidden = () => HIDDEN;
 
 function useNowPlaying(): NowPlaying {
   return nowPlayingFor(useGlobalAudioPlayerCubit());
 }
 
-/** The thin line of how much of the item has been heard; the only part a position tick redraws. */
+/**
+ * The thin line of how much of the item has been heard; the only part a
+ * position tick redraws, and only on the screen on top (the bars of the
+ * screens under the player page are hidden with them, and draw the line again
+ * when theirs comes back).
+ */
 export const NowPlayingProgress = memo(function NowPlayingProgress({ nowPlaying, color }: { readonly nowPlaying: NowPlaying; readonly color: string }) {
-  const permille = useStore(nowPlaying.store, selectPermille);
+  const permille = useStore(nowPlaying.store, useScreenShown() ? selectPermille : selectHidden);
   return (
     <View style={styles.track} testID="now-playing-progress">
-      <View style={[styles.fill, { width: `${permille / 10}%`, backgroundColor: color }]} />
+      {permille === HIDDEN ? null : <View style={[styles.fill, { width: `${permille / 10}%`, backgroundColor: color }]} />}
     </View>
   );
 });

@@ -2,7 +2,9 @@
 // for the transcript's cues that start or stop being the one playing; and the
 // timeline no more than once a second.
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Profiler, type ContextType, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { http } from '@/platform/http/fake';
 import { ChapterList } from '@/podcast/chapters/ChapterList';
 import { ChapterSkipRow } from '@/podcast/chapters/ChapterSkipButtons';
@@ -12,6 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AudioPlayPauseButton } from '@/podcast/controls/AudioPlayPauseButton';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
 import { AudioTimeline } from '@/podcast/controls/AudioTimeline';
+import { timeLabel } from '@/podcast/controls/formats';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
 import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
 import { NextTrackButton, PreviousTrackButton, RewindButton } from '@/podcast/controls/TrackButtons';
@@ -141,13 +144,24 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
   expect(renders.get('cue-0')).toBe(1);
   expect(renders.get('cue-1')).toBe(1);
 
-  // Ticks come five times a second; the timeline redraws once a second.
+  // Ticks come five times a second; the timeline redraws once a second, and
+  // its labels change with it, a second at a time, never between two.
   renders.clear();
   const from = cubit.getState().position;
-  await act(() => play(clock, 4000, 200));
+  const label = () => ({ position: screen.getByTestId('seek-position').props.children, remaining: screen.getByTestId('seek-remaining').props.children });
+  const labels = [label()];
+  for (let tick = 0; tick < 20; tick++) {
+    await act(() => play(clock, 200, 200));
+    const now = label();
+    if (now.position !== labels[labels.length - 1]?.position || now.remaining !== labels[labels.length - 1]?.remaining) labels.push(now);
+  }
   const seconds = Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000);
   expect(seconds).toBeGreaterThanOrEqual(3);
   expect(renders.get('timeline')).toBe(seconds);
+  expect(labels).toHaveLength(seconds + 1);
+  const first = Math.floor(from / 1000);
+  expect(labels.map((l) => l.position)).toEqual(labels.map((_, i) => timeLabel((first + i) * 1000)));
+  expect(labels.map((l) => l.remaining)).toEqual(labels.map((_, i) => timeLabel(120_000 - (first + i) * 1000)));
   cubit.close();
 });
 
@@ -185,5 +199,56 @@ test('with the now-playing bar and the list rows beside it, a tick redraws only 
     expect(rendered.has('PodcastListItem')).toBe(false);
   }
   expect([...origins].sort()).toEqual(['AudioTimeline', 'EpisodeProgressLine', 'NowPlayingProgress']);
+  cubit.close();
+});
+
+test('a now-playing bar under another screen redraws nothing on ticks, and draws the line again when its screen comes back', async () => {
+  const { cubit: make, clock, global } = freshProcess();
+  const cubit = make(ROUTE);
+  await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 120_000 }])));
+  // The screen the bar is drawn in, as the navigator reports it.
+  let focused = true;
+  const listeners = new Set<() => void>();
+  const screenNavigation = {
+    isFocused: () => focused,
+    addListener: (_event: 'focus' | 'blur', listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as ContextType<typeof NavigationContext>;
+  const setFocused = async (value: boolean) => {
+    focused = value;
+    await act(() => {
+      for (const listener of listeners) listener();
+    });
+  };
+  await render(
+    <AppModelContext.Provider value={sampleApp()}>
+      <GlobalAudioPlayerContext.Provider value={global}>
+        <PaperProvider>
+          <NavigationContext.Provider value={screenNavigation}>
+            <NowPlayingBar />
+          </NavigationContext.Provider>
+        </PaperProvider>
+      </GlobalAudioPlayerContext.Provider>
+    </AppModelContext.Provider>,
+  );
+  await act(() => play(clock, 2000));
+  await screen.findByTestId('now-playing');
+  const line = () => screen.getByTestId('now-playing-progress').props.children as ReactElement<{ style: unknown[] }> | null;
+  expect(line()).not.toBeNull();
+
+  await setFocused(false);
+  for (let i = 0; i < 5; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 250, 250));
+    expect([...probe().origins.keys()]).toEqual([]);
+  }
+
+  await setFocused(true);
+  const shownAt = cubit.getState().position;
+  const fill = line();
+  expect(fill).not.toBeNull();
+  expect(StyleSheet.flatten(fill?.props.style as StyleProp<ViewStyle>)?.width).toBe(`${Math.round((shownAt / 120_000) * 1000) / 10}%`);
   cubit.close();
 });
