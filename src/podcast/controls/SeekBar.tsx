@@ -185,6 +185,7 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
         style={styles.bar}
       >
         <SeekLane
+          now={motion.now}
           fraction={motion.fraction}
           glideMs={motion.glideMs}
           trackColor={toCss(theme.dividerColor)}

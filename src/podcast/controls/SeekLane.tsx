@@ -1,12 +1,13 @@
 // Phones: the played part and the thumb follow one animated value, moved by the
-// native driver, so the glide between two redraws needs no JavaScript frames.
+// native driver on the UI thread, so the glide on to the next second between
+// two redraws needs no JavaScript frames.
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { LANE_STYLES, type SeekLaneProps } from './seekLaneStyles';
 
-export function SeekLane({ fraction, glideMs, trackColor, playedColor, thumbColor }: SeekLaneProps) {
-  const [value] = useState(() => new Animated.Value(fraction));
+export function SeekLane({ now, fraction, glideMs, trackColor, playedColor, thumbColor }: SeekLaneProps) {
+  const [value] = useState(() => new Animated.Value(now));
   const [width, setWidth] = useState(0);
   useEffect(() => {
     if (glideMs <= 0) {

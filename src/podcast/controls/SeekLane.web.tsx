@@ -1,29 +1,25 @@
-// The browser's lane: the played part and the thumb move by CSS transforms
-// with a linear transition, which the compositor runs without the page's
-// script, layout or style; the elements are written directly, once a second.
+// The browser's lane: the played part and the thumb are placed by CSS
+// transforms, written to the elements directly once a second, so a move costs
+// neither layout nor a style pass over the bar. They do not glide between two
+// seconds: a running transition, though the compositor draws it, keeps
+// Chromium's main thread waking every frame (about 6 ms a second more on the
+// playback benchmark), more than the whole page spends otherwise.
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { LANE_STYLES, type SeekLaneProps } from './seekLaneStyles';
 
-function place(node: unknown, transform: string, transition: string): void {
-  if (!(node instanceof HTMLElement)) return;
-  node.style.willChange = 'transform';
-  node.style.transition = transition;
-  node.style.transform = transform;
+function place(node: unknown, transform: string): void {
+  if (node instanceof HTMLElement) node.style.transform = transform;
 }
 
-export function SeekLane({ fraction, glideMs, trackColor, playedColor, thumbColor }: SeekLaneProps) {
+export function SeekLane({ now, trackColor, playedColor, thumbColor }: SeekLaneProps) {
   const played = useRef<ViewInstance>(null);
   const thumb = useRef<ViewInstance>(null);
-  const drawn = useRef(false);
   useLayoutEffect(() => {
-    // The first placing never glides: the thumb is where it is from its first frame.
-    const transition = drawn.current && glideMs > 0 ? `transform ${glideMs}ms linear` : 'none';
-    drawn.current = true;
-    place(played.current, `scaleX(${fraction})`, transition);
-    place(thumb.current, `translateX(${fraction * 100}%)`, transition);
-  }, [fraction, glideMs]);
+    place(played.current, `scaleX(${now})`);
+    place(thumb.current, `translateX(${now * 100}%)`);
+  }, [now]);
   return (
     <View pointerEvents="none" style={LANE_STYLES.lane}>
       <View style={[LANE_STYLES.track, { backgroundColor: trackColor }]} />
