@@ -103,6 +103,31 @@ describe('dashboard', () => {
     await context.close();
   });
 
+  test.each([
+    ['wider', 1024, 768],
+    ['taller', 412, 1600],
+  ])('the screen background covers a screen %s than its picture', async (_how, width, height) => {
+    const { context, page } = await phone(browser);
+    await page.setViewportSize({ width, height });
+    await openApp(page, DASHBOARD);
+    await page.getByTestId('dashboard-grid').waitFor();
+    // The picture is drawn as a CSS background; its box must be the screen's.
+    await page.waitForFunction(() => [...document.querySelectorAll('div')].some((el) => getComputedStyle(el).backgroundImage.includes('dashboard_')));
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('div')]
+        .filter((el) => getComputedStyle(el).backgroundImage.includes('dashboard_'))
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.top <= 0 && r.left <= 0)
+        .map((r) => ({ right: Math.round(r.right), bottom: Math.round(r.bottom) })),
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const box of boxes) {
+      expect(box.right).toBeGreaterThanOrEqual(width);
+      expect(box.bottom).toBeGreaterThanOrEqual(height);
+    }
+    await context.close();
+  });
+
   test('offers the share action next to the about action', async () => {
     const { context, page } = await phone(browser);
     await openApp(page, DASHBOARD);

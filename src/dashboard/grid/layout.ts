@@ -41,7 +41,9 @@ export function layoutEntries(
   const placement = placeTiles(
     entries.map(({ key, item }) => ({
       // A tile of five columns is as wide as a phone's grid, on every screen.
-      span: spanOf(item.tile.columns),
+      // On a wide screen a section title heads all the lanes below it, rather
+      // than leave room for a card of the section before beside it.
+      span: item.type === 'SectionTitleDashboardWidget' && columns > GRID_COLUMNS ? columns : spanOf(item.tile.columns),
       height: heightOf(item.tile, columnWidth, measured.get(key)),
     })),
     columns,

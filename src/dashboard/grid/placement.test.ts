@@ -81,9 +81,12 @@ describe('wide screens', () => {
     expect(columnsFor(width)).toBe(columns);
   });
 
+  const tile = (columns: number, cells: number | null): TileSpan => ({ columns, cells });
+  const card = (t: TileSpan) => ({ type: 'DashboardCard', tile: t }) as unknown as DashboardWidget;
+  const title = (t: TileSpan) => ({ type: 'SectionTitleDashboardWidget', tile: t }) as unknown as DashboardWidget;
+
   it("the phone's tiles stand side by side in lanes, each as wide as on a phone of half the width", () => {
-    const tile = (columns: number, cells: number | null): TileSpan => ({ columns, cells });
-    const item = (t: TileSpan) => ({ type: 'SectionTitleDashboardWidget', tile: t }) as unknown as DashboardWidget;
+    const item = card;
     // The sample's shapes: a 4 by 2 header, podcast cards of 5 by 1, a web view card of 4 by 1.
     const entries = entriesOf([item(tile(4, 2)), item(tile(5, 1)), item(tile(5, 1)), item(tile(4, 1))]);
     const wide = layoutEntries(entries, 1024, new Map(), false);
@@ -98,5 +101,22 @@ describe('wide screens', () => {
     // On a phone the same items stack, each the full width.
     const phone = layoutEntries(entries, 412, new Map(), false);
     expect(phone.tiles.map((t) => t.column)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a section title heads every lane, and its section starts below it; on a phone it leaves room beside it', () => {
+    // A header, two podcast cards, a 2-column title, a web view card.
+    const entries = entriesOf([card(tile(4, 2)), card(tile(5, 1)), card(tile(5, 1)), title(tile(2, null)), card(tile(4, 1))]);
+    const wide = layoutEntries(entries, 1024, new Map([[3, 48]]), false);
+    expect(wide.tiles.map((t) => [t.column, t.top, t.span])).toEqual([
+      [0, 0, 4],
+      [4, 0, 4],
+      [4, 128, 4],
+      [0, 256, 8],
+      [0, 304, 4],
+    ]);
+    const phone = layoutEntries(entries, 412, new Map([[3, 48]]), false);
+    expect(phone.tiles[3]?.span).toBe(2);
+    // Right to left, the wide title still spans the grid.
+    expect(layoutEntries(entries, 1024, new Map([[3, 48]]), true).tiles[3]).toMatchObject({ column: 0, span: 8 });
   });
 });

@@ -66,7 +66,7 @@ export function BaseActivityWidget({ model, children, appBar = true, aboveBanner
   const screen = (
     <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
       {background ? (
-        <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+        <Image source={background} resizeMode="cover" style={styles.cover} accessible={false} />
       ) : null}
       <View style={styles.fill}>
         {appBar ? (
@@ -114,6 +114,8 @@ export function BaseActivityWidget({ model, children, appBar = true, aboveBanner
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A bundled picture brings its own size, which would win over the insets alone.
+  cover: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   // A closed drawer waits beside the screen; in right-to-left layouts that is
   // past the right edge, which must not widen the page.
   root: { flex: 1, overflow: 'hidden' },
