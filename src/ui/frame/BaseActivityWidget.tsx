@@ -115,7 +115,7 @@ export function BaseActivityWidget({ model, children, appBar = true, aboveBanner
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A bundled picture brings its own size, which would win over the insets alone.
-  cover: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // A closed drawer waits beside the screen; in right-to-left layouts that is
   // past the right edge, which must not widen the page.
   root: { flex: 1, overflow: 'hidden' },
