@@ -1,6 +1,6 @@
 // In the browser every screen but the dashboard is fetched and parsed when it
 // is first opened, so the first screen's script carries only what it draws.
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useGlobalAudioPlayerState } from '@/podcast/player/context';
 import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
@@ -10,38 +10,42 @@ import type * as Eager from './screens';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+type Loading<P> = { readonly component?: ComponentType<P>; readonly error?: Error };
+
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement | null {
   let loaded: ComponentType<P> | undefined;
-  const loadAndKeep = async () => {
-    const component = await load();
-    loaded = component;
-    return component;
-  };
-  // A failed fetch (offline on the first visit) is not kept: the screen's
-  // "Try again" draws it anew, and that fetches again.
-  const fresh = () =>
-    lazy(async () => {
-      try {
-        return { default: await loadAndKeep() };
-      } catch (error) {
-        Lazy = fresh();
+  let pending: Promise<ComponentType<P>> | undefined;
+  // One fetch at a time. A failed one (offline on the first visit) is not
+  // kept: the screen's "Try again" draws it anew, and that fetches again.
+  const loadAndKeep = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
         throw error;
-      }
-    });
-  let Lazy = fresh();
+      },
+    ));
   loaders.push(loadAndKeep);
+  // Not through Suspense: React reveals a suspended screen only after its
+  // 300 ms fallback throttle, however soon the code arrives. Code already
+  // here (fetched ahead) is drawn in the first pass.
   function Deferred(props: P) {
-    // Code already here (fetched ahead) is drawn in the first pass: a
-    // suspended screen is revealed only after React's 300 ms fallback
-    // throttle, however soon its code resolves. Chosen once per mount, so
-    // a screen never switches between the two trees.
-    const [Ready] = useState(() => loaded);
-    if (Ready !== undefined) return <Ready {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<Loading<P>>(() => ({ component: loaded }));
+    useEffect(() => {
+      if (state.component !== undefined || state.error !== undefined) return;
+      let live = true;
+      loadAndKeep().then(
+        (component) => live && setState({ component }),
+        (error: unknown) => live && setState({ error: error instanceof Error ? error : new Error(String(error)) }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    // To the screen's error boundary, as a failed import would go.
+    if (state.error !== undefined) throw state.error;
+    const Component = state.component;
+    return Component === undefined ? null : <Component {...props} />;
   }
   return Deferred;
 }
