@@ -1,6 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths, type DownloadPauseState, type DownloadTaskOptions } from 'expo-file-system';
 
 import { http } from '@/platform/http';
+import { appLifecycle } from '@/platform/lifecycle';
 import { log } from '@/logger/log';
 
 import { createFileCache } from './fileCache';
@@ -112,7 +113,9 @@ class ExpoFileStore implements FileStore {
   }
 
   async remove(key: string): Promise<void> {
-    for (const file of [this.fileFor(key), this.metaFileFor(key), this.typeFileFor(key)]) {
+    // With a transfer cut off and kept for resuming, if any.
+    const transfer = [new File(this.dir, `${hashKey(key)}.download`), new File(this.dir, `${hashKey(key)}.download.json`)];
+    for (const file of [this.fileFor(key), this.metaFileFor(key), this.typeFileFor(key), ...transfer]) {
       if (file.exists) file.delete();
     }
   }
@@ -131,19 +134,51 @@ async function freeSpace(): Promise<number | undefined> {
 
 // The SDK's download task, with its progress: the transfer goes to a file
 // beside the cache entry and is moved under the address only when it is
-// whole, so a failed or cut-off download is never what the lookup finds. A
-// task that comes back paused is resumed from where it stopped.
+// whole, so a failed or cut-off download is never what the lookup finds.
+//
+// The task resumes only from a paused state (the SDK keeps no state of a
+// failed transfer), so when the app goes to the background the task is
+// paused, its state saved beside the partial file, and resumed at once. A
+// download cut off after that (the app ended in the background, the network
+// lost) resumes from the saved state the next time it is asked for, in this
+// process or a later one; a state that no longer resumes starts afresh.
+
+function pauseFileFor(url: string): File {
+  return new File(store.dir, `${hashKey(url)}.download.json`);
+}
+
+/** The saved state of an earlier transfer of `url` into `temp`, when both are still there. */
+function savedPause(url: string, temp: File): DownloadPauseState | undefined {
+  const file = pauseFileFor(url);
+  if (!file.exists) return undefined;
+  try {
+    const state = JSON.parse(file.textSync()) as Partial<DownloadPauseState>;
+    if (temp.exists && state.url === url && state.fileUri === temp.uri && typeof state.resumeData === 'string' && state.resumeData !== '') {
+      return { url, fileUri: temp.uri, isDirectory: false, headers: state.headers, resumeData: state.resumeData };
+    }
+  } catch (error) {
+    log.debug('Unreadable saved download state', error instanceof Error ? error : String(error));
+  }
+  return undefined;
+}
+
+function forgetTransfer(url: string, temp: File): void {
+  for (const file of [temp, pauseFileFor(url)]) if (file.exists) file.delete();
+}
+
 async function keep(url: string, options: KeepOptions = {}): Promise<CachedFile> {
   store.ensureDir();
   const temp = new File(store.dir, `${hashKey(url)}.download`);
-  if (temp.exists) temp.delete();
+  const pauseFile = pauseFileFor(url);
+  const saved = savedPause(url, temp);
+  if (saved === undefined) forgetTransfer(url, temp);
   const reserve = options.reserveBytes ?? 0;
   let total = -1;
   let spaceError: KeepError | undefined;
   const controller = new AbortController();
   const onAbort = () => controller.abort();
   options.signal?.addEventListener('abort', onAbort);
-  const task = File.createDownloadTask(url, temp, {
+  const taskOptions: DownloadTaskOptions = {
     signal: controller.signal,
     onProgress: ({ bytesWritten, totalBytes }) => {
       if (total < 0 && totalBytes > 0) {
@@ -157,27 +192,61 @@ async function keep(url: string, options: KeepOptions = {}): Promise<CachedFile>
       }
       options.onProgress?.({ bytesWritten, totalBytes });
     },
+  };
+  let task = saved ? DownloadTask.fromSavable(saved, taskOptions) : File.createDownloadTask(url, temp, taskOptions);
+  const afresh = () => {
+    task.release();
+    forgetTransfer(url, temp);
+    total = -1;
+    task = File.createDownloadTask(url, temp, taskOptions);
+    return task.downloadAsync();
+  };
+  // To the background: a pause whose state is saved, then on at once.
+  const unsubscribe = appLifecycle.subscribe((state) => {
+    if (state === 'paused' && task.state === 'active') task.pause();
   });
   try {
-    let result = await task.downloadAsync();
-    for (let attempt = 0; result === null && attempt < 3 && !controller.signal.aborted; attempt++) {
+    let result: File | null;
+    if (saved) {
+      try {
+        result = await task.resumeAsync();
+      } catch (error) {
+        if (controller.signal.aborted) throw error;
+        log.debug('A saved download did not resume; downloading anew', error instanceof Error ? error : String(error));
+        result = await afresh();
+      }
+    } else {
+      result = await task.downloadAsync();
+    }
+    while (result === null && !controller.signal.aborted) {
+      const paused = task.savable();
+      if (paused.resumeData === undefined || paused.resumeData === '') {
+        // Paused before any byte arrived: nothing to resume from.
+        result = await afresh();
+        continue;
+      }
+      pauseFile.write(JSON.stringify(paused));
       result = await task.resumeAsync();
     }
-    if (result === null) throw new KeepError('network', `Download interrupted: ${url}`);
+    if (result === null) throw new KeepError('cancelled', `Download cancelled: ${url}`);
     const size = temp.size ?? -1;
     if (total > 0 && size !== total) throw new KeepError('incomplete', `Download ended at ${size} of ${total} bytes: ${url}`);
     const target = store.fileFor(url);
     temp.moveSync(target, { overwrite: true });
+    if (pauseFile.exists) pauseFile.delete();
     const meta: FileMeta = { storedAt: Date.now(), kept: true };
     store.writeMeta(url, meta);
     return expoFile(url, target, meta);
   } catch (error) {
-    if (temp.exists) temp.delete();
+    // Cut off with a saved state: kept for the next try, which resumes. Otherwise nothing is left.
+    const resumable = !spaceError && !options.signal?.aborted && !(error instanceof KeepError) && pauseFile.exists && temp.exists;
+    if (!resumable) forgetTransfer(url, temp);
     if (spaceError) throw spaceError;
     if (error instanceof KeepError) throw error;
     if (options.signal?.aborted) throw new KeepError('cancelled', `Download cancelled: ${url}`);
     throw new KeepError('network', `Download failed: ${url}`, { cause: error });
   } finally {
+    unsubscribe();
     options.signal?.removeEventListener('abort', onAbort);
     task.release();
   }
