@@ -22,7 +22,7 @@ import { StartingView } from './launchView';
 import { MyApp } from './MyApp';
 import { sleepMinuteSetting } from './sleepTimerSetting';
 import { NavigationController } from '@/navigation/NavigationController';
-import { storedCopyWarmup } from '@/podcast/repository/storedCopyWarmup';
+import { readStoredCopiesAhead, storedCopyWarmup, whenIdle } from '@/podcast/repository/storedCopyWarmup';
 import { currentRouteName } from '@/navigation/navigator';
 import { RouteObservers } from '@/navigation/routeObservers';
 import { startApp as runStartup } from './startup';
@@ -93,6 +93,7 @@ async function startApp() {
       interstitialPops = InterstitialPopNavigatorObserver.forActivities(() => NavigationController.instance, app.activities);
       mounted = app;
       for (const cb of subscribers) cb();
+      whenIdle(() => void readStoredCopiesAhead(app.activities.map((a) => a.model)));
     },
     currentRoute: currentRouteName,
     setUserAgent: (agent) => http.setUserAgent(agent),

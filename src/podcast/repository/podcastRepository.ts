@@ -48,8 +48,12 @@ interface ParsedEntry {
 /** Parsed feeds of this process, by address: a reopen shows them without reading anything. */
 export type ParsedCopies = Map<string, ParsedEntry>;
 
-/** Reads of stored copies under way, by address: a second asker joins the first read. */
-export type StoredReads = Map<string, Promise<Podcast | undefined>>;
+/**
+ * Reads of stored copies under way, by address: a second asker joins the
+ * first read. A read ahead of the screen (`whole` false) reads only the
+ * parsed copy; one who joins it reads the text when there is none.
+ */
+export type StoredReads = Map<string, { readonly read: Promise<Podcast | undefined>; readonly whole: boolean }>;
 
 const processParsedCopies: ParsedCopies = new Map();
 const processReads: StoredReads = new Map();
@@ -122,10 +126,29 @@ export class PodcastRepository {
     const held = this.parsed.get(feedUrl);
     if (held !== undefined) return Promise.resolve(held.podcast);
     const pending = this.reads.get(feedUrl);
-    if (pending !== undefined) return pending;
+    if (pending !== undefined) return pending.whole ? pending.read : pending.read.then((podcast) => podcast ?? this.getStoredPodcast(feedUrl));
     const read = this.readStored(feedUrl).finally(() => this.reads.delete(feedUrl));
-    this.reads.set(feedUrl, read);
+    this.reads.set(feedUrl, { read, whole: true });
     return read;
+  }
+
+  /**
+   * Reads the stored parsed copy into memory ahead of its screen, so that a
+   * cold start's first visit shows it as a reopen does. Never the text: a
+   * large feed's parse would hold the thread while the user is elsewhere.
+   */
+  readAhead(feedUrl: string): Promise<void> {
+    if (this.parsed.has(feedUrl) || this.reads.has(feedUrl)) return Promise.resolve();
+    const read = this.readParsed(feedUrl)
+      .then((decoded) => {
+        if (decoded === undefined) return undefined;
+        // A refresh may have put a fresher copy in meanwhile.
+        if (!this.parsed.has(feedUrl)) this.parsed.set(feedUrl, { ...decoded, verified: false });
+        return this.parsed.get(feedUrl)?.podcast;
+      })
+      .finally(() => this.reads.delete(feedUrl));
+    this.reads.set(feedUrl, { read, whole: false });
+    return read.then(() => undefined);
   }
 
   private async readStored(feedUrl: string): Promise<Podcast | undefined> {

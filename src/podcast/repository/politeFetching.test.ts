@@ -10,7 +10,7 @@ import { startSampleServices, type SampleServices } from '@/test/sampleServices'
 
 import { decodeParsedCopy, parsedCopyKey } from './parsedCopy';
 import { FULL_FETCH_AFTER_MS, PodcastRepository, RetryAfterGate, retryAfterTime } from './podcastRepository';
-import { storedCopyWarmup } from './storedCopyWarmup';
+import { READ_AHEAD_PODCASTS, readStoredCopiesAhead, storedCopyWarmup } from './storedCopyWarmup';
 
 let services: SampleServices;
 beforeAll(async () => {
@@ -289,5 +289,44 @@ describe('the parsed copy', () => {
     // Read once, then held: a later screen reads nothing.
     expect(await cold.getStoredPodcast(url())).toBe(shown);
     expect(reads).toHaveLength(1);
+  });
+
+  it('read ahead at idle: the first podcasts\' parsed copies are in memory before any screen; never a text parse, and a screen that joins still gets the text', async () => {
+    const { store, fileCache, repository } = setup();
+    await repository.refresh(url());
+    await repository.whenStored();
+    const reads: string[] = [];
+    const get = store.get.bind(store);
+    store.get = (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    const sample = sampleApp().activities.map((a) => a.model);
+    const podcast = sample.find((m) => m.kind === 'PodcastModel');
+    if (podcast?.kind !== 'PodcastModel') throw new Error('The sample has a podcast');
+    // More podcasts than are read ahead, the first of them twice.
+    const others = Array.from({ length: READ_AHEAD_PODCASTS + 2 }, (_, i) => ({ ...podcast, feedUrl: `${services.origin}/feeds/none-${i}.xml` }));
+    const models = [...sample.filter((m) => m.kind !== 'PodcastModel'), { ...podcast, feedUrl: url() }, { ...podcast, feedUrl: url() }, ...others];
+
+    const cold = coldRepository(fileCache);
+    await readStoredCopiesAhead(models, cold);
+    expect(cold.peekStoredPodcast(url())?.episodes.length).toBeGreaterThan(0);
+    // One read per podcast, of its parsed copy only, for the first few.
+    expect(reads).toEqual([url(), ...others.slice(0, READ_AHEAD_PODCASTS - 1).map((m) => m.feedUrl)].map(parsedCopyKey));
+
+    // No parsed copy, only the text: read ahead leaves it; a screen joining the read parses the text.
+    reads.length = 0;
+    await store.remove(parsedCopyKey(url()));
+    const alone = coldRepository(fileCache);
+    await alone.readAhead(url());
+    expect(alone.peekStoredPodcast(url())).toBeUndefined();
+    expect(reads).toEqual([parsedCopyKey(url())]);
+    reads.length = 0;
+    const textOnly = coldRepository(fileCache);
+    const ahead = textOnly.readAhead(url());
+    const shown = textOnly.getStoredPodcast(url());
+    await ahead;
+    expect((await shown)?.episodes.length).toBeGreaterThan(0);
+    expect(reads).toEqual([parsedCopyKey(url()), parsedCopyKey(url()), url()]);
   });
 });
