@@ -382,6 +382,8 @@ describe('the player page by keyboard', () => {
     await press(page, 'Enter');
     await until(active, 'menuitem 1.0x');
     await press(page, 'End');
+    // The focus moves to the last row after the key: Enter before that lands nowhere.
+    await until(active, 'menuitem 2x');
     await press(page, 'Enter');
     // Back on the button, which now reads the chosen speed.
     await until(active, 'button 2.0x');
