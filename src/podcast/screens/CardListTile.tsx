@@ -24,25 +24,23 @@ export function CardListTile({ leading, trailing, children, onTap, accessibility
   const described = description !== undefined && description.length > 0;
   return (
     <View style={[styles.card, { backgroundColor: toCss(theme.cardColor) }]}>
-      <View style={styles.outer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          accessibilityHint={described ? description : undefined}
-          aria-describedby={described && Platform.OS === 'web' ? descriptionId : undefined}
-          onPress={onTap}
-          style={styles.row}
-        >
-          {described && Platform.OS === 'web' ? (
-            <Text nativeID={descriptionId} style={styles.hidden}>
-              {description}
-            </Text>
-          ) : null}
-          {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
-          <View style={styles.content}>{children}</View>
-        </Pressable>
-        {trailing}
-      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={described ? description : undefined}
+        aria-describedby={described && Platform.OS === 'web' ? descriptionId : undefined}
+        onPress={onTap}
+        style={styles.row}
+      >
+        {described && Platform.OS === 'web' ? (
+          <Text nativeID={descriptionId} style={styles.hidden}>
+            {description}
+          </Text>
+        ) : null}
+        {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={styles.content}>{children}</View>
+      </Pressable>
+      {trailing}
     </View>
   );
 }
@@ -52,9 +50,12 @@ const LEADING = TILE_HEIGHT - 16;
 const styles = StyleSheet.create({
   // The look of a card raised by 5 (the toolkit's rounding and shadow for
   // that height) without its animated elevation, which every row mounted
-  // during a fast scroll would set up again.
+  // during a fast scroll would set up again; the tap area and the trailing
+  // actions side by side on it.
   card: {
     height: TILE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 4,
@@ -63,7 +64,6 @@ const styles = StyleSheet.create({
       default: { elevation: 5, shadowColor: '#000000', shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.24, shadowRadius: 5 },
     }),
   },
-  outer: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   row: {
     flex: 1,
     flexDirection: 'row',

@@ -91,6 +91,8 @@ export function progressWords(
 /** The row's status line: a playing mark or "Played", then the length (as the row writes it). */
 export function EpisodeStatus({ length, saved, current }: { readonly length: string | undefined; readonly saved: EpisodeProgress; readonly current: 'playing' | 'paused' | null }) {
   const { theme } = useFrame();
+  // Nothing to say draws nothing: one view less on most rows of a feed without lengths.
+  if (current === null && !saved.played && length === undefined) return null;
   const accent = toCss(theme.colorScheme.secondary);
   const style = [textStyle(theme.textTheme.labelSmall), styles.label];
   return (
