@@ -24,8 +24,13 @@ const selectRoute = (s: NowPlayingState) => s.route;
 const selectTitle = (s: NowPlayingState) => s.item?.title ?? '';
 const selectArt = (s: NowPlayingState) => s.item?.artUri ?? null;
 const selectPlaying = (s: NowPlayingState) => s.playing;
-/** Thousandths of the item heard: a tick that moves the line less than that draws nothing. */
-const selectPermille = (s: NowPlayingState) => (s.duration > 0 ? Math.min(1000, Math.round((s.position / s.duration) * 1000)) : 0);
+/**
+ * Thousandths of the item heard, at the whole second: a tick that moves the
+ * line less than that draws nothing, and a short item's line redraws no more
+ * than once a second.
+ */
+const selectPermille = (s: NowPlayingState) =>
+  s.duration > 0 ? Math.min(1000, Math.round(((Math.floor(s.position / 1000) * 1000) / s.duration) * 1000)) : 0;
 /** Under another screen: no tick changes what is drawn, so none redraws. */
 const HIDDEN = -1;
 const selectHidden = () => HIDDEN;

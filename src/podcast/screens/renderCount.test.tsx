@@ -202,7 +202,7 @@ test('with the now-playing bar and the list rows beside it, a tick redraws only 
   cubit.close();
 });
 
-test('a now-playing bar under another screen redraws nothing on ticks, and draws the line again when its screen comes back', async () => {
+test('a now-playing bar redraws its line once a second; under another screen nothing on ticks, and the line again when its screen comes back', async () => {
   const { cubit: make, clock, global } = freshProcess();
   const cubit = make(ROUTE);
   await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 120_000 }])));
@@ -238,6 +238,16 @@ test('a now-playing bar under another screen redraws nothing on ticks, and draws
   const line = () => screen.getByTestId('now-playing-progress').props.children as ReactElement<{ style: unknown[] }> | null;
   expect(line()).not.toBeNull();
 
+  // Shown, a short item's line (a second is more than a thousandth of it) redraws once a second.
+  const from = cubit.getState().position;
+  let lineRenders = 0;
+  for (let i = 0; i < 15; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 200, 200));
+    if (probe().origins.has('NowPlayingProgress')) lineRenders++;
+  }
+  expect(lineRenders).toBe(Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000));
+
   await setFocused(false);
   for (let i = 0; i < 5; i++) {
     const probe = renderProbe(screen.root!);
@@ -246,7 +256,7 @@ test('a now-playing bar under another screen redraws nothing on ticks, and draws
   }
 
   await setFocused(true);
-  const shownAt = cubit.getState().position;
+  const shownAt = Math.floor(cubit.getState().position / 1000) * 1000;
   const fill = line();
   expect(fill).not.toBeNull();
   expect(StyleSheet.flatten(fill?.props.style as StyleProp<ViewStyle>)?.width).toBe(`${Math.round((shownAt / 120_000) * 1000) / 10}%`);
