@@ -31,6 +31,35 @@ describe('settings kept for the session when they cannot be written', () => {
     expect(await store.getItem('a')).toBe('from elsewhere');
   });
 
+  test('a key whose writes keep failing is logged once, and again only after a write of it succeeded', async () => {
+    const lines: string[] = [];
+    setLogSink((channel, line) => lines.push(line));
+    const disk = createFakeSettingsStore();
+    const store = withSessionFallback(disk);
+    const setItems = disk.setItems;
+    disk.setItems = () => Promise.reject(quota());
+    // A position saved every few seconds while the store is full, then its finished mark beside it.
+    for (const seconds of ['5', '10', '15']) await store.setItems([['position', seconds]]);
+    await store.setItems([
+      ['position', '0'],
+      ['played', 'true'],
+    ]);
+    expect(lines.map((line) => line.replace(/:.*/, ''))).toEqual([
+      'Settings kept for this session only (position)',
+      'Settings kept for this session only (played)',
+    ]);
+    expect(await store.getItem('position')).toBe('0');
+    expect(await store.getItem('played')).toBe('true');
+
+    disk.setItems = setItems;
+    await store.setItems([['position', '20']]);
+    disk.setItems = () => Promise.reject(quota());
+    await store.setItems([['position', '25']]);
+    await store.setItems([['played', 'false']]);
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toMatch(/^Settings kept for this session only \(position\)/);
+  });
+
   test('reads that fail still fail: only writes fall back', async () => {
     const disk = createFakeSettingsStore();
     disk.failWith = new Error('unreadable');
