@@ -1,3 +1,4 @@
+import { log } from '@/logger/log';
 import type { HttpClient, HttpRequestOptions } from '@/platform/http/types';
 
 import type { CachedFile, DownloadedFile, DownloadOptions, FileCache, FileMeta, FileStore, KeepOptions } from './types';
@@ -51,12 +52,18 @@ export function createFileCache(store: FileStore, http: HttpClient, parts: FileC
       // bytes: the stored copy is vouched for again, its bytes untouched.
       const stored = response.status === 304 ? undefined : await previous.bytes().catch(() => undefined);
       if (response.status === 304 || (stored !== undefined && sameBytes(stored, response.body))) {
-        await store.touch(previous.key, {
-          contentType: response.status === 304 ? previous.contentType : response.contentType,
-          etag: response.etag ?? previous.etag,
-          lastModified: response.lastModified ?? previous.lastModified,
-          storedAt: now(),
-        });
+        try {
+          await store.touch(previous.key, {
+            contentType: response.status === 304 ? previous.contentType : response.contentType,
+            etag: response.etag ?? previous.etag,
+            lastModified: response.lastModified ?? previous.lastModified,
+            storedAt: now(),
+          });
+        } catch (error) {
+          // A full store refuses the rewrite; the copy stays as it was (older
+          // than it is, so fetched in full sooner) and the answer still holds.
+          log.developer(`The stored copy of ${url} could not be renewed:`, error instanceof Error ? error : String(error));
+        }
         return { ...fresh, bytes: new Uint8Array(0), contentType: previous.contentType, unchanged: true };
       }
     }

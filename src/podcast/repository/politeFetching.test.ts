@@ -126,6 +126,26 @@ describe('conditional requests', () => {
     ]);
   });
 
+  // A full store refuses even the small rewrite that renews a copy's time and validators.
+  it.each([
+    ['a 304', {}],
+    ['the same bytes from a server that ignores the validators', { validators: 'ignore' }],
+  ])('storage full: %s still serves the stored copy as fresh, and the failed renewal is logged', async (_name, control) => {
+    await services.control(FEED, control);
+    const { repository, store } = setup();
+    const first = await repository.refresh(url());
+    await repository.whenStored();
+    const storedAt = (await store.get(url()))?.storedAt;
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    store.touch = () => Promise.reject(quota);
+    store.put = () => Promise.reject(quota);
+    clock += 60_000;
+    logs.length = 0;
+    await expect(repository.refresh(url())).resolves.toEqual({ podcast: first.podcast, source: 'unchanged' });
+    expect((await store.get(url()))?.storedAt).toBe(storedAt);
+    expect(logs).toEqual([`The stored copy of ${url()} could not be renewed: QuotaExceededError: The quota has been exceeded.`]);
+  });
+
   it('names the app, its version and the publisher site in the User-Agent', async () => {
     const { repository, http } = setup();
     http.setUserAgent(userAgentFor('Harbour Light', '1.4.2', 'https://harbour.example/'));
