@@ -105,6 +105,19 @@ describe('createStreamKeeper', () => {
     expect(await store.get(`${base}/big.wav`)).toBeUndefined();
   });
 
+  it.each([
+    ['full (the estimate said there was room)', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'noSpace'],
+    ['failing', new Error('disk gone'), 'other'],
+  ] as const)('a store that is %s at the end fails the download as a KeepError and keeps nothing', async (_name, refusal, kind) => {
+    routes.set('/whole.wav', rangedFile(0, 0));
+    const { store, keep } = keeper(BODY.length * 10);
+    store.put = () => Promise.reject(refusal);
+    const error = await keep(`${base}/whole.wav`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(KeepError);
+    expect(error).toMatchObject({ kind, cause: refusal });
+    expect(await store.get(`${base}/whole.wav`)).toBeUndefined();
+  });
+
   it('cancelling stops the transfer and stores nothing', async () => {
     routes.set('/slow.wav', (_req, res) => {
       res.writeHead(200, { 'content-length': BODY.length });

@@ -37,6 +37,11 @@ function contentRange(value: string | null): { start: number; total: number } | 
   return { start: Number(m[1]), total: m[2] === '*' ? -1 : Number(m[2]) };
 }
 
+/** The browser's answer when an origin's storage is full. */
+function isQuotaError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+}
+
 export function noSpace(needed: number, free: number): KeepError {
   const mb = (n: number) => `${Math.ceil(n / 2 ** 20)} MB`;
   return new KeepError('noSpace', `Not enough free space: the file needs ${mb(needed)}, ${mb(Math.max(0, free))} can be used`);
@@ -138,6 +143,12 @@ export function createStreamKeeper(deps: StreamKeeperDeps): (url: string, option
       await interrupted(new Error(`The body ended at ${received} of ${total} bytes: ${url}`));
     }
     if (signal?.aborted) throw cancelled();
-    return deps.store.put(url, concat(chunks, received), { contentType, etag, lastModified, storedAt: now(), kept: true });
+    try {
+      return await deps.store.put(url, concat(chunks, received), { contentType, etag, lastModified, storedAt: now(), kept: true });
+    } catch (error) {
+      // The estimate of free space is only an estimate: the store itself may still refuse the file.
+      if (isQuotaError(error)) throw new KeepError('noSpace', `Not enough free space: the store refused the file of ${Math.ceil(received / 2 ** 20)} MB`, { cause: error });
+      throw new KeepError('other', `The file could not be stored: ${url}`, { cause: error });
+    }
   };
 }
