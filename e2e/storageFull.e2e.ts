@@ -1,0 +1,102 @@
+// Storage that fills up part-way through a listening session: the session
+// goes on with what could not be stored kept in memory, each refusal is
+// logged once, and what was stored before is still there after a reload.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import sample from '../publisher/sample/config.json';
+import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { visible, button, byTestId, shownSeconds, eventually } from './screen';
+
+const DASHBOARD = sample.entries.AppModel.initialRoute;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Fills local storage until not one more character fits; returns how many pieces it took. */
+function fillLocalStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let i = 0;
+    for (let size = 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${i}`, chunk);
+          i++;
+        } catch {
+          break;
+        }
+      }
+    }
+    return i;
+  });
+}
+
+/** The share of the episode the row's progress line shows, in per cent; null without a line. */
+function progressShown(page: Page, title: string): Promise<number | null> {
+  return page.evaluate((rowTitle) => {
+    const row = [...document.querySelectorAll('[role="button"]')].find(
+      (el) => el.getAttribute('aria-label') === rowTitle && (el as HTMLElement).checkVisibility(),
+    );
+    const line = row?.parentElement?.querySelector('[data-testid="episode-progress"]')?.firstElementChild as HTMLElement | null | undefined;
+    return line ? parseFloat(line.style.width) : null;
+  }, title);
+}
+
+async function back(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+}
+
+test('local storage full while listening: the run goes on, each refused key is logged once, and a reload keeps what was stored', async () => {
+  const { context, page } = await phone(browser);
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, DASHBOARD);
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+  await visible(page, 'Episodes').waitFor();
+
+  // Part-way through an episode while there is room: its position is stored.
+  await button(page, '40. Tides & Times').click();
+  await byTestId(page, 'seek-bar').waitFor();
+  await eventually(() => shownSeconds(page), (s) => s >= 8);
+  await button(page, 'Pause').click();
+  await back(page);
+  const heard = await eventually(() => progressShown(page, '40. Tides & Times'), (p) => p !== null && p > 15);
+
+  expect(await fillLocalStorage(page)).toBeGreaterThan(0);
+
+  // Heard to its end with nowhere to write: the list still says so for this session.
+  await button(page, '40. Tides & Times').click();
+  await byTestId(page, 'seek-bar').waitFor();
+  // A new run of the episode starts playing from where it was.
+  await eventually(() => shownSeconds(page), (s) => s >= 9);
+  await button(page, 'Forward 10 seconds').click();
+  await button(page, 'Forward 10 seconds').click();
+  await visible(page, '39. The Harbour’s Edge').waitFor({ timeout: 30000 });
+  // The next episode plays on through several position saves.
+  await eventually(() => shownSeconds(page), (s) => s >= 17, 30000);
+  await button(page, 'Pause').click();
+  await back(page);
+  await byTestId(page, 'episode-played').waitFor();
+  await page.screenshot({ path: join(OUTPUT_DIR, 'storage-full-session.png') });
+
+  const refusals = logs.filter((line) => line.includes('Settings kept for this session only'));
+  const keys = refusals.flatMap((line) => /\(([^)]*)\)/.exec(line)?.[1]?.split(', ') ?? []);
+  expect(keys.length).toBeGreaterThan(0);
+  expect(new Set(keys).size).toBe(keys.length);
+
+  // A reload: the finished mark could not be stored, so episode 40 is as it was
+  // stored before, part-heard, never half-written (a position of zero without its mark).
+  await page.reload();
+  await visible(page, 'Episodes').waitFor({ timeout: 20000 });
+  const after = await eventually(() => progressShown(page, '40. Tides & Times'), (p) => p !== null);
+  expect(Math.abs(after! - heard!)).toBeLessThan(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
