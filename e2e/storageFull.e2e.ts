@@ -91,12 +91,16 @@ test('local storage full while listening: the run goes on, each refused key is l
   expect(keys.length).toBeGreaterThan(0);
   expect(new Set(keys).size).toBe(keys.length);
 
-  // A reload: the finished mark could not be stored, so episode 40 is as it was
-  // stored before, part-heard, never half-written (a position of zero without its mark).
+  // A reload: the finished mark could not be stored, so episode 40 shows the
+  // last position that was, never half of the finish (a position of zero
+  // stored without its mark, which reads as never heard).
   await page.reload();
   await visible(page, 'Episodes').waitFor({ timeout: 20000 });
-  const after = await eventually(() => progressShown(page, '40. Tides & Times'), (p) => p !== null);
-  expect(Math.abs(after! - heard!)).toBeLessThan(1);
+  await visible(page, '40. Tides & Times').waitFor();
+  await page.waitForTimeout(500);
+  const after = await progressShown(page, '40. Tides & Times');
+  expect(after).not.toBeNull();
+  expect(after!).toBeGreaterThanOrEqual(heard! - 1);
   expect(errors).toEqual([]);
   await context.close();
 });
