@@ -174,7 +174,8 @@ describe('rate prompt', () => {
     prompt.maybeShow(mounted);
     expect(opens()).toBe(1);
     expect(full.values.get('rateApp_doNotOpenAgain')).toBeUndefined();
-    expect(lines).toHaveLength(2);
+    // The launch's write and the answer's refused alike: logged once, at the first.
+    expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Settings kept for this session only \(rateApp_minimumDate, rateApp_launches, rateApp_doNotOpenAgain\): QuotaExceededError/);
     full.setItems = setItems;
     resetLogForTests();
