@@ -1,7 +1,7 @@
 // The HTML renderer is a large share of the browser's script and only the
 // player's notes need it: loaded when the notes first show, it stays out of the
 // code every first screen parses before it draws.
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 import { StyleSheet, View } from 'react-native';
@@ -38,13 +38,24 @@ function useLinkKeys(ref: RefObject<ViewInstance | null>): void {
   }, [ref]);
 }
 
+/** The failure line, which tries again once the browser is back online: the page need not be left for the notes to come. */
+function NotesFailureUntilOnline({ onOnline }: { readonly onOnline: () => void }) {
+  useEffect(() => {
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [onOnline]);
+  return <NotesFailure />;
+}
+
 export function PodcastNotesSlot({ podcast }: { readonly podcast: Podcast }) {
   const ref = useRef<ViewInstance>(null);
   useLinkKeys(ref);
+  const [attempt, setAttempt] = useState(0);
+  const [retry] = useState(() => () => setAttempt((n) => n + 1));
   return (
     <View ref={ref} style={styles.fill}>
       {/* Its code can fail to arrive (offline on the first visit): the player goes on. */}
-      <ScreenErrorBoundary scope="episode notes" fallback={<NotesFailure />}>
+      <ScreenErrorBoundary key={attempt} scope="episode notes" fallback={<NotesFailureUntilOnline onOnline={retry} />}>
         <Suspense fallback={null}>
           <PodcastNotes podcast={podcast} />
         </Suspense>
