@@ -104,3 +104,32 @@ test('local storage full while listening: the run goes on, each refused key is l
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('local storage full when a download completes: after a reload the episode is still downloaded, and removing it frees it', async () => {
+  const { context, page } = await phone(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, DASHBOARD);
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: 'The Garden Hour', exact: true }).first().click();
+  await visible(page, 'Spring Sowing').waitFor();
+  expect(await fillLocalStorage(page)).toBeGreaterThan(0);
+  await button(page, 'Download Spring Sowing').click();
+  await button(page, 'Downloaded: remove the download of Spring Sowing').waitFor({ timeout: 20000 });
+
+  await page.reload();
+  await visible(page, 'Spring Sowing').waitFor({ timeout: 20000 });
+  await button(page, 'Downloaded: remove the download of Spring Sowing').waitFor({ timeout: 20000 });
+  await button(page, 'Downloaded: remove the download of Spring Sowing').click();
+  await button(page, 'Download Spring Sowing').waitFor();
+  const garden = Object.values(sample.entries as unknown as Record<string, { title?: string; feedUrl?: string }>).find(
+    (e) => e.title === 'The Garden Hour' && typeof e.feedUrl === 'string',
+  )!;
+  // The episode's file, which every other garden episode shares.
+  const audio = `${garden.feedUrl!.replace(/\/feeds\/.*$/, '')}/audio/garden-1.wav`;
+  await eventually(
+    () => page.evaluate(async (url) => (await (await caches.open('app-file-cache')).match(url)) !== undefined, audio),
+    (left) => !left,
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -3,12 +3,14 @@ import * as fc from 'fast-check';
 import { FakeFileCache } from '@/platform/fileCache/fake';
 import type { CachedFile } from '@/platform/fileCache/types';
 import { FakeHttpClient } from '@/platform/http/fake';
-import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
+import { createFakeSettingsStore, type FakeSettingsStore } from '@/platform/settingsStore/fake';
+import { withSessionFallback } from '@/platform/settingsStore/sessionFallback';
+import { resetLogForTests, setLogSink } from '@/logger/log';
 import { parsePodcast } from '@/podcast/feed/podcast';
 import { DownloadPodcastEpisodeRepository } from '@/podcast/repository/downloadPodcastEpisodeRepository';
 import { PodcastPlayerRepository } from '@/podcast/repository/podcastPlayerRepository';
 
-import { EpisodeDownloads, INDEX_KEY, NOT_ENOUGH_SPACE } from './episodeDownloads';
+import { EpisodeDownloads, INDEX_FILE_KEY, INDEX_KEY, NOT_ENOUGH_SPACE } from './episodeDownloads';
 
 const A = 'https://a.test/a.mp3';
 const B = 'https://a.test/b.mp3';
@@ -110,6 +112,48 @@ describe('EpisodeDownloads', () => {
     expect(await fileCache.getFileFromCache(B)).toBeUndefined();
   });
 
+  describe('local storage full while the files\' store has room', () => {
+    const quota = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    beforeEach(() => setLogSink(() => undefined));
+    afterEach(() => resetLogForTests());
+
+    it('a download completed then is still kept after a restart, counted, and removed by "Remove all downloads"', async () => {
+      const { fileCache } = setup();
+      const disk = createFakeSettingsStore();
+      disk.setItems = quota;
+      const first = new EpisodeDownloads({ fileCache, settings: withSessionFallback(disk), reserveBytes: 0 });
+      await first.download(A, 'A');
+      expect(first.isKept(A)).toBe(true);
+      expect(disk.values.has(INDEX_KEY)).toBe(false);
+
+      const again = new EpisodeDownloads({ fileCache, settings: withSessionFallback(disk), reserveBytes: 0 });
+      await again.restore();
+      expect(again.status(A)).toEqual({ kind: 'kept', bytes: 4 });
+      expect(again.usedBytes()).toBe(4);
+      await again.removeAll();
+      expect(await fileCache.getFileFromCache(A)).toBeUndefined();
+    });
+
+    it('a file removed while it played and the app closed before playback moved on is deleted at the next start', async () => {
+      let playing: string | undefined;
+      const { fileCache } = setup();
+      const disk = createFakeSettingsStore();
+      const isPlaying = (file: CachedFile) => playing === file.path;
+      const first = new EpisodeDownloads({ fileCache, settings: withSessionFallback(disk), isPlaying, reserveBytes: 0, releaseIntervalMs: 60_000 });
+      await first.download(A, 'A');
+      playing = (await fileCache.getFileFromCache(A))?.path;
+      await first.remove(A);
+      first.dispose();
+      expect(await fileCache.getFileFromCache(A)).toBeDefined();
+
+      const again = new EpisodeDownloads({ fileCache, settings: withSessionFallback(disk), reserveBytes: 0 });
+      await again.restore();
+      expect(again.isKept(A)).toBe(false);
+      expect(await fileCache.getFileFromCache(A)).toBeUndefined();
+      expect(JSON.parse(new TextDecoder().decode(await (await fileCache.getFileFromCache(INDEX_FILE_KEY))!.bytes()))).toEqual({ kept: [], removing: [] });
+    });
+  });
+
   it('tells its listeners of every change', async () => {
     const { downloads } = setup();
     const kinds: string[] = [];
@@ -127,14 +171,19 @@ describe('EpisodeDownloads in sequences', () => {
 
   interface Model {
     readonly kept: Set<string>;
+    /** Local storage refuses writes (the files' store still has room). */
+    full: boolean;
     /** Removed while playing: on disk, not to be found. */
     readonly waiting: Set<string>;
     playing: string | undefined;
   }
   interface Real {
-    readonly downloads: EpisodeDownloads;
+    downloads: EpisodeDownloads;
     readonly fileCache: FakeFileCache;
-    readonly lookup: DownloadPodcastEpisodeRepository;
+    readonly disk: FakeSettingsStore;
+    /** The disk's own write, for when it has room again. */
+    readonly diskWrite: FakeSettingsStore['setItems'];
+    lookup: DownloadPodcastEpisodeRepository;
     playingPath: string | undefined;
   }
 
@@ -201,6 +250,42 @@ describe('EpisodeDownloads in sequences', () => {
     toString = () => 'remove all';
   }
 
+  class FillStorage implements fc.AsyncCommand<Model, Real> {
+    constructor(readonly full: boolean) {}
+    check = () => true;
+    async run(m: Model, r: Real) {
+      m.full = this.full;
+      r.disk.setItems = this.full ? () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : r.diskWrite;
+    }
+    toString = () => (this.full ? 'local storage full' : 'local storage has room');
+  }
+  /** The app closed and started again: what is in memory is gone, what is stored stays. */
+  class Restart implements fc.AsyncCommand<Model, Real> {
+    check = () => true;
+    async run(m: Model, r: Real) {
+      r.downloads.dispose();
+      r.playingPath = undefined;
+      r.downloads = makeDownloads(r);
+      r.lookup = new DownloadPodcastEpisodeRepository(r.fileCache, r.downloads);
+      await r.downloads.restore();
+      m.playing = undefined;
+      // Removals that waited for playback are done at the start.
+      m.waiting.clear();
+      await check(m, r);
+    }
+    toString = () => 'restart';
+  }
+
+  function makeDownloads(real: Real): EpisodeDownloads {
+    return new EpisodeDownloads({
+      fileCache: real.fileCache,
+      settings: withSessionFallback(real.disk),
+      isPlaying: (file) => file.path === real.playingPath,
+      reserveBytes: 0,
+      releaseIntervalMs: 60_000,
+    });
+  }
+
   it('what is kept, on disk and found by the queue lookup always agree', async () => {
     const url = fc.constantFrom(...URLS);
     const commands = fc.commands(
@@ -210,6 +295,8 @@ describe('EpisodeDownloads in sequences', () => {
         fc.option(url, { nil: undefined }).map((u) => new Play(u)),
         fc.constant(new Release()),
         fc.constant(new RemoveAll()),
+        fc.boolean().map((full) => new FillStorage(full)),
+        fc.constant(new Restart()),
       ],
       { maxCommands: 25 },
     );
@@ -218,17 +305,12 @@ describe('EpisodeDownloads in sequences', () => {
         const http = new FakeHttpClient();
         for (const u of URLS) http.respond(u, new Uint8Array(SIZES[u] ?? 0));
         const fileCache = new FakeFileCache(http);
-        const real: Real = { fileCache, playingPath: undefined } as unknown as Real;
-        const downloads = new EpisodeDownloads({
-          fileCache,
-          settings: createFakeSettingsStore(),
-          isPlaying: (file) => file.path === real.playingPath,
-          reserveBytes: 0,
-          releaseIntervalMs: 60_000,
-        });
-        Object.assign(real, { downloads, lookup: new DownloadPodcastEpisodeRepository(fileCache, downloads) });
-        await fc.asyncModelRun(() => ({ model: { kept: new Set<string>(), waiting: new Set<string>(), playing: undefined }, real }), cmds);
-        downloads.dispose();
+        const disk = createFakeSettingsStore();
+        const real = { fileCache, disk, diskWrite: disk.setItems, playingPath: undefined } as unknown as Real;
+        real.downloads = makeDownloads(real);
+        real.lookup = new DownloadPodcastEpisodeRepository(fileCache, real.downloads);
+        await fc.asyncModelRun(() => ({ model: { kept: new Set<string>(), waiting: new Set<string>(), playing: undefined, full: false }, real }), cmds);
+        real.downloads.dispose();
       }),
       { seed: 21, numRuns: 150 },
     );

@@ -2,7 +2,11 @@
 // cache under the episode's address, so the queue's lookup plays them from
 // disk; this holder tracks what is being downloaded, what is kept (an index
 // in the settings store, for the space used and "Remove all downloads") and
-// removals that wait until the file is no longer playing.
+// removals that wait until the file is no longer playing. The index is also
+// kept in the file cache beside the files: local storage can be full while
+// the files' store has room, and a kept file that no index names would take
+// space for good, unseen. A removal still waiting when the process ends is
+// done at the next start.
 import { fileCache as defaultFileCache } from '@/platform/fileCache';
 import { KeepError, type CachedFile, type FileCache } from '@/platform/fileCache/types';
 import { settingsStore as defaultSettings } from '@/platform/settingsStore';
@@ -20,6 +24,8 @@ export type DownloadStatus =
 /** Free space a download must leave on the device. */
 export const RESERVE_BYTES = 200 * 1024 * 1024;
 export const INDEX_KEY = 'episodeDownloads';
+/** The index's copy in the file cache, with the removals still to do. */
+export const INDEX_FILE_KEY = 'episode-downloads:index';
 
 export const NOT_ENOUGH_SPACE = 'Not enough space';
 export const DOWNLOAD_FAILED = 'Download failed';
@@ -42,20 +48,41 @@ export interface EpisodeDownloadsDeps {
   readonly releaseIntervalMs?: number;
 }
 
+function entriesOf(raw: unknown): IndexEntry[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.flatMap((e: unknown) => {
+    const entry = e as Partial<IndexEntry> | null;
+    return typeof entry?.url === 'string' && typeof entry.bytes === 'number'
+      ? [{ url: entry.url, title: typeof entry.title === 'string' ? entry.title : '', bytes: entry.bytes }]
+      : [];
+  });
+}
+
 function readIndex(text: string | null): IndexEntry[] {
   if (text === null) return [];
   try {
-    const raw = JSON.parse(text) as unknown;
-    if (!Array.isArray(raw)) return [];
-    return raw.flatMap((e: unknown) => {
-      const entry = e as Partial<IndexEntry> | null;
-      return typeof entry?.url === 'string' && typeof entry.bytes === 'number'
-        ? [{ url: entry.url, title: typeof entry.title === 'string' ? entry.title : '', bytes: entry.bytes }]
-        : [];
-    });
+    return entriesOf(JSON.parse(text) as unknown);
   } catch (error) {
     log.debug('The list of downloaded episodes could not be read:', error instanceof Error ? error : String(error));
     return [];
+  }
+}
+
+interface IndexFile {
+  readonly kept: IndexEntry[];
+  /** Removed while they played: deleted at the next start if still there. */
+  readonly removing: string[];
+}
+
+function readIndexFile(text: string | undefined): IndexFile {
+  if (text === undefined) return { kept: [], removing: [] };
+  try {
+    const raw = JSON.parse(text) as { kept?: unknown; removing?: unknown } | null;
+    const removing = Array.isArray(raw?.removing) ? raw.removing.filter((url): url is string => typeof url === 'string') : [];
+    return { kept: entriesOf(raw?.kept), removing };
+  } catch (error) {
+    log.debug('The stored list of downloaded episodes could not be read:', error instanceof Error ? error : String(error));
+    return { kept: [], removing: [] };
   }
 }
 
@@ -135,14 +162,25 @@ export class EpisodeDownloads {
   /** Reads the index once; entries whose file is gone are dropped. */
   restore(): Promise<void> {
     this.restoring ??= (async () => {
-      let entries: IndexEntry[] = [];
+      let listed: IndexEntry[] = [];
       try {
-        entries = readIndex(await this.settings.getItem(INDEX_KEY));
+        listed = readIndex(await this.settings.getItem(INDEX_KEY));
       } catch (error) {
         log.debug('The list of downloaded episodes could not be read:', error instanceof Error ? error : String(error));
       }
+      const stored = readIndexFile(await this.readIndexFile());
+      // Either copy may have missed the last write (its store full): both count.
+      const byUrl = new Map<string, IndexEntry>();
+      for (const entry of [...stored.kept, ...listed]) byUrl.set(entry.url, entry);
       let dropped = false;
-      for (const entry of entries) {
+      for (const url of stored.removing) {
+        // Named as kept by either copy (kept again, a list that missed the
+        // removal): a stale list may undo a removal, never lose a download.
+        if (byUrl.has(url)) continue;
+        await this.fileCache.removeFile(url).catch((error: unknown) => log.debug('A removed download could not be deleted:', String(error)));
+        dropped = true;
+      }
+      for (const entry of byUrl.values()) {
         const file = await this.fileCache.getFileFromCache(entry.url).catch(() => undefined);
         if (file?.kept) {
           this.index.set(entry.url, entry);
@@ -207,13 +245,14 @@ export class EpisodeDownloads {
     const file = await this.fileCache.getFileFromCache(url).catch(() => undefined);
     this.index.delete(url);
     this.set(url, NONE);
-    await this.saveIndex();
-    if (file === undefined) return;
-    if (this.isPlaying(file)) {
+    if (file !== undefined && this.isPlaying(file)) {
       this.waitingRemoval.set(url, file);
       this.releaseTimer ??= setInterval(() => void this.releaseWaiting(), this.releaseIntervalMs);
+      await this.saveIndex();
       return;
     }
+    await this.saveIndex();
+    if (file === undefined) return;
     await this.fileCache.removeFile(url);
   }
 
@@ -224,13 +263,16 @@ export class EpisodeDownloads {
 
   /** Removes the files whose playback has ended. */
   async releaseWaiting(): Promise<void> {
+    let released = false;
     for (const [url, file] of [...this.waitingRemoval]) {
       if (this.isPlaying(file)) continue;
       this.waitingRemoval.delete(url);
+      released = true;
       // Kept again in the meantime: the new file stays.
       if (this.isKept(url) || this.running.has(url)) continue;
       await this.fileCache.removeFile(url).catch((error: unknown) => log.debug('A removed download could not be deleted:', String(error)));
     }
+    if (released) await this.saveIndex();
     if (this.waitingRemoval.size === 0 && this.releaseTimer !== undefined) {
       clearInterval(this.releaseTimer);
       this.releaseTimer = undefined;
@@ -244,11 +286,28 @@ export class EpisodeDownloads {
     this.listeners.clear();
   }
 
-  private async saveIndex(): Promise<void> {
+  private async readIndexFile(): Promise<string | undefined> {
     try {
-      await this.settings.setItems([[INDEX_KEY, JSON.stringify([...this.index.values()])]]);
+      const file = await this.fileCache.getFileFromCache(INDEX_FILE_KEY);
+      return file === undefined ? undefined : new TextDecoder().decode(await file.bytes());
+    } catch (error) {
+      log.debug('The stored list of downloaded episodes could not be read:', error instanceof Error ? error : String(error));
+      return undefined;
+    }
+  }
+
+  private async saveIndex(): Promise<void> {
+    const kept = [...this.index.values()];
+    try {
+      await this.settings.setItems([[INDEX_KEY, JSON.stringify(kept)]]);
     } catch (error) {
       log.debug('The list of downloaded episodes could not be saved:', error instanceof Error ? error : String(error));
+    }
+    const file: IndexFile = { kept, removing: [...this.waitingRemoval.keys()] };
+    try {
+      await this.fileCache.putFile(INDEX_FILE_KEY, new TextEncoder().encode(JSON.stringify(file)), { contentType: 'application/json' });
+    } catch (error) {
+      log.developer('The list of downloaded episodes could not be stored beside them:', error instanceof Error ? error : String(error));
     }
   }
 
