@@ -203,3 +203,27 @@ test('the fresh copy replaces the reopened list in place: the scroll position st
   }
   await page.context().close();
 });
+
+test('back online on an offline list: a tap on an episode not kept says so and asks the feed again; the note goes and the next tap plays', async () => {
+  const page = await phonePage();
+  await page.goto(`${appOrigin()}${GARDEN.route}`);
+  await visible(page, 'Herbs on the Windowsill').waitFor({ timeout: 20000 });
+  proxy.offline = true;
+  await page.reload();
+  await visible(page, "Couldn't refresh: this list may be out of date.").waitFor({ timeout: 20000 });
+
+  proxy.offline = false;
+  await button(page, 'Herbs on the Windowsill').click();
+  await visible(page, "This episode isn't downloaded, so it can't play offline.").waitFor();
+  await page.getByTestId('list-may-be-old').waitFor({ state: 'detached', timeout: 20000 });
+  expect(await page.getByText("Can't play offline", { exact: true }).filter({ visible: true }).count()).toBe(0);
+
+  await button(page, 'Herbs on the Windowsill').click();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="seek-position"]')].some((e) => !['', '00:00', '0:00'].includes(e.textContent ?? '')),
+    undefined,
+    { timeout: 20000 },
+  );
+  expect(new URL(page.url()).pathname).toBe('/episode');
+  await page.context().close();
+});

@@ -1,6 +1,8 @@
 // A list shown from its stored copy: a quiet note when the refresh failed,
 // and, offline, taps on episodes that are not kept say so at once instead
-// of opening a player that would wait for the network for ever.
+// of opening a player that would wait for the network for ever. Such a tap
+// also asks the feed again: offline is only what the last refresh found, so
+// once the network is back the note goes and the next tap plays.
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -18,20 +20,31 @@ export const MAY_BE_OLD = "Couldn't refresh: this list may be out of date.";
 export interface ListFreshnessProps {
   readonly state: PodcastLoaded;
   readonly onOpenEpisode: (index: number) => void;
+  /** Fetches the feed again; resolves when the refresh has ended. */
+  readonly onRefresh?: () => Promise<void>;
   readonly children: (onOpenEpisode: (index: number) => void) => ReactNode;
 }
 
-export function ListFreshness({ state, onOpenEpisode, children }: ListFreshnessProps) {
+// Refreshes under way, by list: one at a time, however often the rows are tapped.
+const refreshing = new WeakSet<() => Promise<void>>();
+
+export function ListFreshness({ state, onOpenEpisode, onRefresh, children }: ListFreshnessProps) {
   const { theme, notify } = useFrame();
   const offline = state.stale === 'offline';
   const { podcast } = state;
   const open = useCallback(
     (index: number) => {
       const url = podcast.episodes[index]?.enclosure.url;
-      if (offline && url !== undefined && !EpisodeDownloads.instance.isKept(url)) notify(NOT_KEPT_OFFLINE);
-      else onOpenEpisode(index);
+      if (offline && url !== undefined && !EpisodeDownloads.instance.isKept(url)) {
+        notify(NOT_KEPT_OFFLINE);
+        if (onRefresh === undefined || refreshing.has(onRefresh)) return;
+        refreshing.add(onRefresh);
+        void onRefresh().finally(() => {
+          refreshing.delete(onRefresh);
+        });
+      } else onOpenEpisode(index);
     },
-    [offline, podcast, onOpenEpisode, notify],
+    [offline, podcast, onOpenEpisode, onRefresh, notify],
   );
   return (
     <OfflineContext.Provider value={offline}>

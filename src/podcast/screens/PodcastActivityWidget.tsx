@@ -38,7 +38,8 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
   const state = useSelector(cubit, wholeState);
   const { theme } = useFrame();
   const text = useToolkitText();
-  const retry = useCallback(() => void cubit.loadPodcast(model.feedUrl), [cubit, model.feedUrl]);
+  const refresh = useCallback(() => cubit.loadPodcast(model.feedUrl), [cubit, model.feedUrl]);
+  const retry = useCallback(() => void refresh(), [refresh]);
   switch (state.kind) {
     case 'initial':
       return null;
@@ -52,7 +53,7 @@ export function PodcastListBody({ model, cubit, onOpenEpisode }: PodcastListBody
       return <ContentFailureDialog title={state.title} message={state.message} onRetry={retry} />;
     case 'loaded':
       return (
-        <ListFreshness state={state} onOpenEpisode={onOpenEpisode}>
+        <ListFreshness state={state} onOpenEpisode={onOpenEpisode} onRefresh={refresh}>
           {(open) => <PodcastEpisodeList route={model.route} podcast={state.podcast} onOpenEpisode={open} />}
         </ListFreshness>
       );

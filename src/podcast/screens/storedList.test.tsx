@@ -10,6 +10,7 @@ import { sampleApp } from '@/test/sampleApp';
 import { EpisodeDownloads } from '@/podcast/downloads/episodeDownloads';
 import { CANNOT_PLAY_OFFLINE } from '@/podcast/downloads/DownloadButton';
 import { DownloadsSection } from '@/podcast/downloads/DownloadsSection';
+import { isOffline } from '@/podcast/downloads/offlinePlayback';
 import { GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import { parsedCopyKey } from '@/podcast/repository/parsedCopy';
@@ -82,6 +83,30 @@ describe('reopening a podcast', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Second episode' }));
     expect(await screen.findByText(NOT_KEPT_OFFLINE)).toBeTruthy();
+  });
+});
+
+describe('back online', () => {
+  test('a tap refused offline asks the feed again: once it answers, the note and the offline marks go and the player takes every episode again', async () => {
+    const model = podcastModel();
+    http.respond(model.feedUrl, feed('Second episode'));
+    const first = await renderScreen(model);
+    await screen.findByText('Second episode');
+    await act(async () => first.unmount());
+
+    http.fail(model.feedUrl, 'socket');
+    await renderScreen(model);
+    expect(await screen.findByText(MAY_BE_OLD)).toBeTruthy();
+    const asked = http.requests.length;
+
+    // The network is back, but nothing has asked the feed since.
+    http.respond(model.feedUrl, feed('Second episode'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Second episode' }));
+    expect(await screen.findByText(NOT_KEPT_OFFLINE)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('list-may-be-old')).toBeNull());
+    expect(http.requests.slice(asked).filter((r) => r.url === model.feedUrl)).toHaveLength(1);
+    expect(screen.queryByText(CANNOT_PLAY_OFFLINE)).toBeNull();
+    expect(isOffline()).toBe(false);
   });
 });
 
