@@ -42,6 +42,8 @@ let placeOf: { queue: ActivePlayerState['queue']; id: string; place: number } | 
 function queuePlace(s: ActivePlayerState): number {
   const id = s.currentMediaItem?.id;
   if (!s.isPlayerActive || id === undefined || s.queue.length === 0) return -1;
+  // The handler's own place first: two episodes of a feed may share one address.
+  if (s.queue[s.currentIndex]?.id === id) return s.currentIndex;
   if (placeOf?.queue !== s.queue || placeOf.id !== id) {
     placeOf = { queue: s.queue, id, place: s.queue.findIndex((item) => item.id === id) };
   }

@@ -330,8 +330,10 @@ export class ActivePlayerCubit {
       // (from the now-playing bar, a list opened again, play after a seek) takes
       // it where it is: saves fall every five seconds and a seek while playing
       // is saved only at the next report, so the saved place lags the heard one.
-      if (placedItems.get(handler) === item.id) return;
-      placedItems.set(handler, item.id);
+      // Keyed by place too: two episodes may share one address.
+      const placed = `${this.getState().currentIndex} ${item.id}`;
+      if (placedItems.get(handler) === placed) return;
+      placedItems.set(handler, placed);
     }
     const saved = await this.loadSavedPosition(this.getState().currentIndex, item.title);
     const state = this.getState();

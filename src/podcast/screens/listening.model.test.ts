@@ -505,3 +505,24 @@ describe('the run goes on where it is', () => {
     proc.end();
   });
 });
+
+test('two episodes on one audio file: the one skipped to still moves to its own saved place', async () => {
+  const base = 'https://shared.test/';
+  const plain = showFixture(models[0]!, base, [30_000, 30_000, 20_000]);
+  const shared: ShowFixture = { ...plain, xml: plain.xml.replace(`${base}1.mp3`, `${base}0.mp3`) };
+  const proc = new ListeningProcess([shared]);
+  proc.openShow(shared);
+  await proc.tick(0);
+  proc.tapEpisode(1);
+  // Saves fall at 6, 11 and 16 seconds.
+  await proc.tick(17_000);
+  proc.back();
+  proc.tapEpisode(0);
+  await proc.tick(3_000);
+  expect(proc.handler!.player.currentIndex).toBe(0);
+  await proc.handler!.skipToNext();
+  await proc.tick(1_000);
+  expect(proc.handler!.player.currentIndex).toBe(1);
+  expect(Math.trunc(proc.handler!.player.position / 1000)).toBeGreaterThanOrEqual(16);
+  proc.end();
+});
