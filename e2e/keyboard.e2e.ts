@@ -458,6 +458,29 @@ describe("the player page's playlist", () => {
   });
 });
 
+describe("the player panel's transcript by keyboard", () => {
+  test('Tab reaches the transcript page that no swipe has shown yet: focus goes on to its heading, then its cues', async () => {
+    const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await openApp(page);
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await page.getByText('40. Tides & Times', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('seek-bar').filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
+    await panelOpened(page);
+    // The chapters page's last stop, then the transcript's page.
+    await page.getByRole('button', { name: 'Open the page of Listener questions' }).filter({ visible: true }).first().focus();
+    await press(page, 'Tab');
+    await expect(focusReaches(cdp, 'heading Transcript')).resolves.toBe('heading Transcript');
+    await page.getByLabel('Page 4 of 4').filter({ visible: true }).first().waitFor();
+    await page.getByTestId('transcript-cues').filter({ visible: true }).first().getByRole('button').first().waitFor();
+    await press(page, 'Tab');
+    await expect(focused(cdp)).resolves.toMatch(/^button 00:00, /);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-transcript.png') });
+    await context.close();
+  });
+});
+
 describe('right-to-left locales', () => {
   test('Hebrew gets the toolkit labels in Hebrew, the app and publisher texts as they are, the snack bar at the start edge', async () => {
     const { context, page } = await phone(browser, { languages: ['iw-IL'] });

@@ -2,6 +2,7 @@
 // the transcript, each there only when the shown episode has one. The
 // transcript is fetched when its page first comes into view.
 import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { ChapterList } from '@/podcast/chapters/ChapterList';
 import type { Podcast } from '@/podcast/feed/podcast';
 import { selectShownIndex } from '@/podcast/controls/selectors';
@@ -14,11 +15,37 @@ export interface PanelPage {
   readonly render: (shown: boolean) => ReactNode;
 }
 
-function WhenSeen({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
+function WhenSeen({
+  shown,
+  label,
+  children,
+}: {
+  readonly shown: boolean;
+  /** Names the one stop that stands in for the page until then. */
+  readonly label: string;
+  readonly children: (takeFocus: boolean) => ReactNode;
+}) {
   const [seen, setSeen] = useState(shown);
+  const [focusInside, setFocusInside] = useState(false);
   // Once shown, it stays: the page keeps its place when the pager moves on.
   if (shown && !seen) setSeen(true);
-  return seen || shown ? children : null;
+  if (seen || shown) return children(focusInside);
+  // A keyboard or a screen reader never swipes: this stop brings them to the
+  // page (the pager scrolls to what has focus), and focus goes on into it.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onFocus={() => setFocusInside(true)}
+      onBlur={() => setFocusInside(false)}
+      onPress={() => {
+        setFocusInside(true);
+        setSeen(true);
+      }}
+      style={styles.stop}
+      testID="panel-page-stop"
+    />
+  );
 }
 
 export function usePanelExtraPages(podcast: Podcast): readonly PanelPage[] {
@@ -31,11 +58,13 @@ export function usePanelExtraPages(podcast: Podcast): readonly PanelPage[] {
     pages.push({
       key: `transcript ${transcript.link.url}`,
       render: (shown) => (
-        <WhenSeen shown={shown}>
-          <TranscriptPage podcast={podcast} />
+        <WhenSeen shown={shown} label="Transcript">
+          {(takeFocus) => <TranscriptPage podcast={podcast} takeFocus={takeFocus} />}
         </WhenSeen>
       ),
     });
   }
   return pages;
 }
+
+const styles = StyleSheet.create({ stop: { flex: 1 } });

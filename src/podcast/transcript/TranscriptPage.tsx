@@ -6,8 +6,8 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { ViewProps } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import type { TextInstance, ViewProps } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
@@ -27,6 +27,19 @@ const FOLLOW_AT = 0.3;
 
 function report(what: string) {
   return (error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error : String(error));
+}
+
+function focusHeading(node: TextInstance | null): void {
+  const element = node as unknown;
+  if (Platform.OS === 'web' && element instanceof HTMLElement) {
+    // Reached by script only: no Tab stop of its own, no ring (it is no control).
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+    element.focus({ preventScroll: true });
+    return;
+  }
+  const handle = node ? findNodeHandle(node) : null;
+  if (typeof handle === 'number') AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
 // The browser reports the wheel on the element; phones report drags to the list.
@@ -101,8 +114,20 @@ function TextTranscript({ paragraphs }: { readonly paragraphs: readonly string[]
   return <FlashList data={paragraphs} renderItem={renderItem} keyExtractor={(_p, index) => String(index)} testID="transcript-text" />;
 }
 
-export function TranscriptPage({ podcast }: { readonly podcast: Podcast }) {
+export interface TranscriptPageProps {
+  readonly podcast: Podcast;
+  /** Focus was on the page's stand-in when it came into view: the heading takes it over. */
+  readonly takeFocus?: boolean;
+}
+
+export function TranscriptPage({ podcast, takeFocus = false }: TranscriptPageProps) {
   const { theme } = useFrame();
+  const heading = useRef<TextInstance>(null);
+  useEffect(() => {
+    if (takeFocus) focusHeading(heading.current);
+    // Only as the page first draws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const { fetched, retry } = useEpisodeTranscript(podcast);
   const startAligned = useStartAlignedText();
   // Loading and failure stand under the heading, inside its margins.
@@ -122,7 +147,7 @@ export function TranscriptPage({ podcast }: { readonly podcast: Podcast }) {
   return (
     <View style={styles.fill} testID="transcript">
       <View style={styles.header}>
-        <Text style={[textStyle(theme.textTheme.titleMedium), styles.heading, startAligned]} accessibilityRole="header">
+        <Text ref={heading} style={[textStyle(theme.textTheme.titleMedium), styles.heading, startAligned]} accessibilityRole="header">
           Transcript
         </Text>
         <Divider />
