@@ -1,6 +1,7 @@
 // What a list row says about listening: the episode's length, how much has
 // been heard (a thin line), "Played" once finished, and a playing mark on the
-// row of the episode that plays. Only the current row's line follows ticks.
+// row of the episode that plays. Only the current row's line follows ticks,
+// to the second, and only while its list is on top.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { NO_PROGRESS, type EpisodeProgress } from '@/podcast/player/listeningProgress';
+import { useScreenShown } from '@/navigation/screenFocus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -43,13 +45,22 @@ export function useCurrentRow(index: number): 'playing' | 'paused' | null {
   );
 }
 
-/** Thousandths heard of the playing row's episode, by the player; null on other rows. */
-function useLivePermille(index: number): number | null {
+/** The playing row of a list under another screen (the player page): no tick changes what is drawn. */
+const HIDDEN = -1;
+
+/**
+ * Thousandths heard of the playing row's episode, by the player, to the whole
+ * second; null on other rows, `HIDDEN` while the list is under another screen.
+ */
+function useLivePermille(index: number, shown: boolean): number | null {
   return useActivePlayerState(
     useCallback(
-      (s: ActivePlayerState) =>
-        s.isPlayerActive && s.currentIndex === index && s.duration > 0 ? Math.min(1000, Math.round((s.position / s.duration) * 1000)) : null,
-      [index],
+      (s: ActivePlayerState) => {
+        if (!(s.isPlayerActive && s.currentIndex === index && s.duration > 0)) return null;
+        if (!shown) return HIDDEN;
+        return Math.min(1000, Math.round(((Math.floor(s.position / 1000) * 1000) / s.duration) * 1000));
+      },
+      [index, shown],
     ),
   );
 }
@@ -62,7 +73,7 @@ function savedPermille(saved: EpisodeProgress, seconds: number | undefined): num
 /** The line under a row; the playing row's follows the player. */
 export const EpisodeProgressLine = memo(function EpisodeProgressLine({ episode, saved }: { readonly episode: EpisodeRef; readonly saved: EpisodeProgress }) {
   const { theme } = useFrame();
-  const live = useLivePermille(episode.index);
+  const live = useLivePermille(episode.index, useScreenShown());
   const permille = live ?? savedPermille(saved, episode.seconds);
   if (permille <= 0) return null;
   return (

@@ -262,3 +262,62 @@ test('a now-playing bar redraws its line once a second; under another screen not
   expect(StyleSheet.flatten(fill?.props.style as StyleProp<ViewStyle>)?.width).toBe(`${Math.round((shownAt / 120_000) * 1000) / 10}%`);
   cubit.close();
 });
+
+test('the playing row of a list under another screen redraws nothing on ticks, and its line again when the list comes back', async () => {
+  const { cubit: make, clock, global } = freshProcess();
+  const cubit = make(ROUTE);
+  await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 20_000 }, { duration: 120_000 }])));
+  let focused = true;
+  const listeners = new Set<() => void>();
+  const listNavigation = {
+    isFocused: () => focused,
+    addListener: (_event: 'focus' | 'blur', listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as ContextType<typeof NavigationContext>;
+  const setFocused = async (value: boolean) => {
+    focused = value;
+    await act(() => {
+      for (const listener of listeners) listener();
+    });
+  };
+  await render(
+    <AppModelContext.Provider value={sampleApp()}>
+      <GlobalAudioPlayerContext.Provider value={global}>
+        <PaperProvider>
+          <NavigationContext.Provider value={listNavigation}>
+            <ActivePlayerCubitContext.Provider value={cubit}>
+              {podcast.episodes.map((episode, i) => (
+                <PodcastListItem key={episode.title} route={ROUTE} episode={episode} index={i} onTap={() => undefined} />
+              ))}
+            </ActivePlayerCubitContext.Provider>
+          </NavigationContext.Provider>
+        </PaperProvider>
+      </GlobalAudioPlayerContext.Provider>
+    </AppModelContext.Provider>,
+  );
+  await act(() => play(clock, 2000));
+  await screen.findByTestId('episode-progress');
+
+  // On top, a 20 s item's line (a second is 50 thousandths of it) redraws once a second.
+  const from = cubit.getState().position;
+  let lineRenders = 0;
+  for (let i = 0; i < 15; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 200, 200));
+    if (probe().origins.has('EpisodeProgressLine')) lineRenders++;
+  }
+  expect(lineRenders).toBe(Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000));
+
+  await setFocused(false);
+  for (let i = 0; i < 5; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 250, 250));
+    expect([...probe().origins.keys()]).toEqual([]);
+  }
+
+  await setFocused(true);
+  expect(screen.getAllByTestId('episode-progress').length).toBeGreaterThan(0);
+  cubit.close();
+});
