@@ -54,6 +54,22 @@ describe('ads on the browser simulator', () => {
     await context.close();
   });
 
+  test('a rate prompt that is due waits until the consent form is answered, and comes at the next screen', async () => {
+    // Interstitials never present here, so the card's navigation goes ahead at once.
+    const { context, page } = await phone(browser, { adSimulator: 'fail-present', consent: 'ask' });
+    await context.addInitScript(() => localStorage.setItem('rateApp_minimumDate', String(Date.now() - 60_000)));
+    await page.goto(`${appOrigin()}/`);
+    const form = page.getByTestId('simulated-consent-form');
+    await form.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('rate-dialog').filter({ visible: true }).count()).toBe(0);
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await card(page, 'Harbour Talks').click();
+    await page.getByTestId('rate-dialog').filter({ visible: true }).first().waitFor();
+    await context.close();
+  });
+
   test.each(['Consent', 'Do not consent'])('with local storage full, "%s" closes the form and the dashboard is usable', async (choice) => {
     // Interstitials never present here, so the card's navigation goes ahead at once.
     const { context, page } = await phone(browser, { adSimulator: 'fail-present', consent: 'ask' });

@@ -10,7 +10,7 @@ import type { NavigationListener } from '@/navigation/NavigationController';
 import { sampleApp } from '@/test/sampleApp';
 import { AdmobBanner } from './ads/adUnits';
 import { BannerManager } from './ads/BannerManager';
-import { GdprConsent, GoogleMobileAdsConsent } from './ads/consent';
+import { GdprConsent, GoogleMobileAdsConsent, useConsentFlowStore } from './ads/consent';
 import type { InterstitialIntervalTarget } from './ads/interstitialGate';
 import { NativeAdManager } from './ads/NativeAdManager';
 import { defaultAdsServices, startAds } from './adsInit';
@@ -233,9 +233,12 @@ describe('consent', () => {
     await flush();
     expect(lines).toEqual([]);
     expect(answer).not.toBeNull();
+    // Other prompts wait while the form is up, and no longer.
+    expect(useConsentFlowStore.getState().asking).toBe(true);
     answer!(false);
     await google.settled;
     expect(lines).toContain('GDPR dialog value is false');
+    expect(useConsentFlowStore.getState().asking).toBe(false);
   });
 
   test('the fallback dialog answers false when it fails', async () => {

@@ -10,6 +10,9 @@ import type { ConsentDialogFacility } from './consentDialog';
 /** Whether the user must be offered the privacy-options form (the about page's entry). */
 export const usePrivacyOptionsStore = create<{ readonly required: boolean }>(() => ({ required: false }));
 
+/** Whether a consent step is under way (its form may be up): other prompts wait. */
+export const useConsentFlowStore = create<{ readonly asking: boolean }>(() => ({ asking: false }));
+
 export class GdprConsent {
   private static _instance: GdprConsent | null = null;
 
@@ -58,7 +61,13 @@ export class GoogleMobileAdsConsent {
 
   /** Completes once the refresh has started; the form, if any, comes later. */
   async requestConsent(): Promise<void> {
-    await this.umpOutdate.deleteTCString();
+    useConsentFlowStore.setState({ asking: true });
+    try {
+      await this.umpOutdate.deleteTCString();
+    } catch (error) {
+      useConsentFlowStore.setState({ asking: false });
+      throw error;
+    }
     this.settled = this.consent.requestInfoUpdate().then(
       (info) => {
         usePrivacyOptionsStore.setState({ required: info.privacyOptionsRequired });
@@ -66,7 +75,9 @@ export class GoogleMobileAdsConsent {
       },
       // A failed refresh leaves the user unasked; ads load under whatever the SDK holds.
       (error: unknown) => log.developer('Consent refresh failed:', error),
-    ).catch((error: unknown) => log.developer('Consent flow failed:', error));
+    )
+      .catch((error: unknown) => log.developer('Consent flow failed:', error))
+      .finally(() => useConsentFlowStore.setState({ asking: false }));
   }
 
   private async afterRefresh(): Promise<void> {
@@ -88,11 +99,14 @@ export class GoogleMobileAdsConsent {
 
   /** The about page's "Privacy settings": the form where the user changes an earlier choice. */
   async showPrivacyOptions(): Promise<void> {
+    useConsentFlowStore.setState({ asking: true });
     try {
       const info = await this.consent.showPrivacyOptionsForm();
       usePrivacyOptionsStore.setState({ required: info.privacyOptionsRequired });
     } catch (error) {
       log.developer('Privacy options form failed:', error);
+    } finally {
+      useConsentFlowStore.setState({ asking: false });
     }
   }
 }

@@ -54,6 +54,19 @@ describe('rate prompt', () => {
     expect(store.values.get('rateApp_launches')).toBe('4');
   });
 
+  test('while the consent form asks, a due prompt waits for the next screen build after it', async () => {
+    const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - 1), rateApp_launches: '3' });
+    let asking = true;
+    const prompt = new RateApp({ store, storeReview: createFakeStoreReview(), now: () => T0, asking: () => asking });
+    prompt.init(app);
+    await new Promise((r) => setImmediate(r));
+    prompt.maybeShow(mounted);
+    expect(prompt.dialogState.getState().open).toBe(false);
+    asking = false;
+    prompt.maybeShow(mounted);
+    expect(prompt.dialogState.getState().open).toBe(true);
+  });
+
   test.each<[string, (p: RateApp) => void]>([
     ['"Maybe later"', (p) => p.later()],
     ['tapping outside', (p) => p.dismiss()],

@@ -8,6 +8,7 @@ import { storeReview } from '@/platform/storeReview';
 import type { StoreReview } from '@/platform/storeReview/types';
 import type { AppModel, RateAppConfig } from '@/config/types';
 import { log } from '@/logger/log';
+import { useConsentFlowStore } from '@/monetisation/ads/consent';
 import {
   doNotOpenAgainCondition,
   minimumDaysCondition,
@@ -16,6 +17,8 @@ import {
 } from './RateDialogController';
 
 export const RATE_APP_PREFIX = 'rateApp_';
+
+const consentAsking = () => useConsentFlowStore.getState().asking;
 
 /** What the dialog host shows. */
 export interface RateDialogState {
@@ -32,6 +35,8 @@ export interface RateAppDeps {
   readonly store: SettingsStore;
   readonly storeReview: StoreReview;
   readonly now: () => number;
+  /** Another form asks the user something now (consent): the prompt waits for a later screen. */
+  readonly asking?: () => boolean;
 }
 
 export class RateApp {
@@ -80,6 +85,9 @@ export class RateApp {
   maybeShow(context: ScreenContext): void {
     const { config, controller } = this.parts();
     if (!this.ready) return;
+    // Two forms at once leave neither usable: the consent form keeps focus
+    // under the prompt's backdrop.
+    if ((this.deps.asking ?? consentAsking)()) return;
     // A screen rebuilt while the dialog is open must not stack a second one.
     if (this.dialogState.getState().open) return;
     if (!controller.shouldOpenDialog()) return;
