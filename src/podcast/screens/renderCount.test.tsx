@@ -202,14 +202,11 @@ test('with the now-playing bar and the list rows beside it, a tick redraws only 
   cubit.close();
 });
 
-test('a now-playing bar redraws its line once a second; under another screen nothing on ticks, and the line again when its screen comes back', async () => {
-  const { cubit: make, clock, global } = freshProcess();
-  const cubit = make(ROUTE);
-  await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 120_000 }])));
-  // The screen the bar is drawn in, as the navigator reports it.
+/** A screen's navigation as far as focus goes: whether it is on top, and its focus and blur events. */
+function screenFocus() {
   let focused = true;
   const listeners = new Set<() => void>();
-  const screenNavigation = {
+  const navigation = {
     isFocused: () => focused,
     addListener: (_event: 'focus' | 'blur', listener: () => void) => {
       listeners.add(listener);
@@ -222,6 +219,15 @@ test('a now-playing bar redraws its line once a second; under another screen not
       for (const listener of listeners) listener();
     });
   };
+  return { navigation, setFocused };
+}
+
+test('a now-playing bar redraws its line once a second; under another screen nothing on ticks, and the line again when its screen comes back', async () => {
+  const { cubit: make, clock, global } = freshProcess();
+  const cubit = make(ROUTE);
+  await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 120_000 }])));
+  // The screen the bar is drawn in, as the navigator reports it.
+  const { navigation: screenNavigation, setFocused } = screenFocus();
   await render(
     <AppModelContext.Provider value={sampleApp()}>
       <GlobalAudioPlayerContext.Provider value={global}>
@@ -267,21 +273,7 @@ test('the playing row of a list under another screen redraws nothing on ticks, a
   const { cubit: make, clock, global } = freshProcess();
   const cubit = make(ROUTE);
   await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 20_000 }, { duration: 120_000 }])));
-  let focused = true;
-  const listeners = new Set<() => void>();
-  const listNavigation = {
-    isFocused: () => focused,
-    addListener: (_event: 'focus' | 'blur', listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  } as unknown as ContextType<typeof NavigationContext>;
-  const setFocused = async (value: boolean) => {
-    focused = value;
-    await act(() => {
-      for (const listener of listeners) listener();
-    });
-  };
+  const { navigation: listNavigation, setFocused } = screenFocus();
   await render(
     <AppModelContext.Provider value={sampleApp()}>
       <GlobalAudioPlayerContext.Provider value={global}>
