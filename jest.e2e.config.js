@@ -6,5 +6,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.js',
   globalTeardown: '<rootDir>/e2e/globalTeardown.js',
   testTimeout: 60000,
-  maxWorkers: 4,
+  // Each worker drives its own Chromium. With four on an 8-core machine the
+  // keyboard walk of the player page saw a key press go unanswered now and then.
+  maxWorkers: 2,
 };
