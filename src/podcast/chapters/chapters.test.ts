@@ -20,7 +20,16 @@ describe('parseChapters', () => {
       BASE,
     );
     expect(parsed).toEqual({
-      chapters: [{ startMs: 12500, endMs: 30000, title: 'Intro', img: 'https://cdn.test/show/ep1/art/1.jpg', url: 'https://example.com/1', toc: true }],
+      chapters: [
+        {
+          startMs: 12500,
+          endMs: 30000,
+          title: 'Intro',
+          img: 'https://cdn.test/show/ep1/art/1.jpg',
+          url: 'https://example.com/1',
+          toc: true,
+        },
+      ],
       notice: undefined,
     });
   });
@@ -57,7 +66,14 @@ describe('parseChapters', () => {
     ],
     [
       'broken chapters are left out with a notice; numeric text counts as a time',
-      [{ title: 'no start' }, { startTime: -1, title: 'negative' }, { startTime: 'NaN' }, 'a string', null, { startTime: '90', title: 'text time' }],
+      [
+        { title: 'no start' },
+        { startTime: -1, title: 'negative' },
+        { startTime: 'NaN' },
+        'a string',
+        null,
+        { startTime: '90', title: 'text time' },
+      ],
       (f) => {
         expect(f.chapters.map((c) => [c.title, c.startMs])).toEqual([['text time', 90000]]);
         expect(f.notice).toBe('5 chapters could not be read.');
@@ -69,12 +85,22 @@ describe('parseChapters', () => {
       (f) => expect(f.chapters.map((c) => c.title)).toEqual(['', '']),
     ],
     [
+      // A title goes under the player's title and into the media controls, where a long one froze the layout.
+      'a title longer than a screen shows is cut on a character boundary',
+      [{ startTime: 0, title: 'W'.repeat(299) + '\u{1F600}' + 'W'.repeat(1_000_000) }],
+      (f) => expect(f.chapters[0].title).toBe('W'.repeat(299) + '\u2026'),
+    ],
+    [
       'only web addresses are kept',
-      [{ startTime: 0, img: 'javascript:alert(1)', url: 'mailto:a@b.test' }, { startTime: 1, img: 'http://[bad', url: '' }],
-      (f) => expect(f.chapters.map((c) => [c.img, c.url])).toEqual([
-        [undefined, undefined],
-        [undefined, undefined],
-      ]),
+      [
+        { startTime: 0, img: 'javascript:alert(1)', url: 'mailto:a@b.test' },
+        { startTime: 1, img: 'http://[bad', url: '' },
+      ],
+      (f) =>
+        expect(f.chapters.map((c) => [c.img, c.url])).toEqual([
+          [undefined, undefined],
+          [undefined, undefined],
+        ]),
     ],
   ])('%s', (_name, chapters, check) => {
     check(parseChapters(file(chapters), BASE));

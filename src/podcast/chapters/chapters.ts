@@ -1,6 +1,8 @@
 // An episode's chapters: the JSON chapters file read into records, and the
 // lookup of the chapter that plays at a position. Times are milliseconds.
 
+import { cutText, TITLE_MAX_CHARS } from '../feed/displayLimits';
+
 /** Raised when a chapters file is not one: a web page, broken JSON, no chapter list. */
 export class ChaptersFormatError extends Error {
   override readonly name = 'ChaptersFormatError';
@@ -57,7 +59,7 @@ function chapterOf(entry: unknown, base: string): Chapter | undefined {
   return Object.freeze({
     startMs,
     endMs: endMs !== undefined && endMs > startMs ? endMs : undefined,
-    title: typeof fields.title === 'string' ? fields.title.trim() : '',
+    title: typeof fields.title === 'string' ? cutText(fields.title.trim(), TITLE_MAX_CHARS) : '',
     img: addressOf(fields.img, base),
     url: addressOf(fields.url, base),
     toc: fields.toc !== false,
