@@ -88,7 +88,7 @@ describe('parseChapters', () => {
       // A title goes under the player's title and into the media controls, where a long one froze the layout.
       'a title longer than a screen shows is cut on a character boundary',
       [{ startTime: 0, title: 'W'.repeat(299) + '\u{1F600}' + 'W'.repeat(1_000_000) }],
-      (f) => expect(f.chapters[0].title).toBe('W'.repeat(299) + '\u2026'),
+      (f) => expect(f.chapters[0]?.title).toBe('W'.repeat(299) + '\u2026'),
     ],
     [
       'only web addresses are kept',
