@@ -1,5 +1,5 @@
 // Which screen each activity kind is built with. Each subsystem contributes its
-// own screen component; kinds without one show the placeholder.
+// own screen component; the registry's type makes every kind have one.
 import { createElement, type ComponentType } from 'react';
 import type { AboutModel, BaseActivityModel, ModelKind } from '@/config/types';
 import { DashboardActivityWidget } from '@/dashboard/DashboardActivityWidget';

@@ -5,6 +5,7 @@ import { setLogSink } from '@/logger/log';
 
 import { decodeFeedBytes, FeedDecodingError } from './encoding';
 import type * as EncodingModule from './encoding';
+import type * as LogModule from '@/logger/log';
 import { parsePodcast } from './podcast';
 import { DECODES, FAILS } from './testing/encodingCases';
 
@@ -28,6 +29,8 @@ describe.each([
         for (const file of PLAIN_BUILDS) jest.doMock(`@exodus/bytes/${file}`, () => jest.requireActual(`${LIBRARY}${file}`));
       }
       mod = jest.requireActual<typeof EncodingModule>('./encoding');
+      // The isolated copy has a logger of its own, which the run's setup never quietened.
+      jest.requireActual<typeof LogModule>('@/logger/log').setDefaultLogSinkForTests(() => undefined);
     });
   });
   afterAll(() => {
