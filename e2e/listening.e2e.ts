@@ -49,7 +49,10 @@ async function openHarbour(page: Page): Promise<void> {
 async function startEpisode(page: Page, title: string): Promise<void> {
   await button(page, title).click();
   await byTestId(page, 'seek-bar').waitFor();
-  await eventually(() => shownSeconds(page), (s) => s >= 1);
+  await eventually(
+    () => shownSeconds(page),
+    (s) => s >= 1,
+  );
 }
 
 async function back(page: Page, label = 'Back'): Promise<void> {
@@ -101,11 +104,17 @@ describe('now-playing bar', () => {
     // Pause from the bar; the player page then shows it paused.
     await button(page, 'Pause').click();
     await button(page, 'Play').waitFor();
-    await eventually(() => audio(page), (a) => a?.paused === true);
+    await eventually(
+      () => audio(page),
+      (a) => a?.paused === true,
+    );
     await barLeadsToPlayer(page, '40. Tides & Times');
     await button(page, 'Play').waitFor();
     await button(page, 'Play').click();
-    await eventually(() => audio(page), (a) => a?.paused === false);
+    await eventually(
+      () => audio(page),
+      (a) => a?.paused === false,
+    );
 
     // A web archive.
     await back(page);
@@ -159,25 +168,41 @@ describe('the list shows what has been heard', () => {
     await visible(page, '28 s').waitFor();
     await visible(page, '36 s').waitFor();
     // The summary is the first paragraph of the notes, not their time stamps.
-    await expect(page.getByText(/00:03 Introductions/).filter({ visible: true }).count()).resolves.toBe(0);
+    await expect(
+      page
+        .getByText(/00:03 Introductions/)
+        .filter({ visible: true })
+        .count(),
+    ).resolves.toBe(0);
     await visible(page, 'This week Maren Holt joins us on the quay.').waitFor();
 
     await startEpisode(page, '40. Tides & Times');
-    await eventually(() => shownSeconds(page), (s) => s >= 8);
+    await eventually(
+      () => shownSeconds(page),
+      (s) => s >= 8,
+    );
     await button(page, 'Pause').click();
     await back(page);
     // Paused part-way: the row's line shows the share heard.
     const line = byTestId(page, 'episode-progress');
     await line.waitFor();
-    const width = await line.evaluate((el) => (el.firstElementChild as HTMLElement).style.width);
-    expect(parseFloat(width)).toBeGreaterThan(15);
-    expect(parseFloat(width)).toBeLessThan(60);
+    // The heard part is the whole track scaled from its start edge.
+    const share = await line.evaluate((el) =>
+      parseFloat(/scaleX\(([\d.]+)\)/.exec((el.firstElementChild as HTMLElement).style.transform)?.[1] ?? 'NaN'),
+    );
+    expect(share).toBeGreaterThan(0.15);
+    expect(share).toBeLessThan(0.6);
 
     // Listen to the end of it: the next episode plays and this one reads "Played".
     await button(page, '40. Tides & Times').click();
     await byTestId(page, 'seek-bar').waitFor();
-    await button(page, 'Play').click().catch(() => undefined);
-    await eventually(() => shownSeconds(page), (s) => s >= 1);
+    await button(page, 'Play')
+      .click()
+      .catch(() => undefined);
+    await eventually(
+      () => shownSeconds(page),
+      (s) => s >= 1,
+    );
     await button(page, 'Forward 10 seconds').click();
     await button(page, 'Forward 10 seconds').click();
     await visible(page, '39. The Harbour’s Edge').waitFor({ timeout: 30000 });
@@ -211,7 +236,11 @@ describe('sleep timer', () => {
     await page.getByRole('menuitem', { name: '5 minutes', exact: true }).click();
     await expect(byTestId(page, 'sleep-timer').textContent()).resolves.toMatch(/^\S*0:0[0-5]$/);
     // Fading: the last ten seconds cover all of these five.
-    const fading = await eventually(() => audio(page), (a) => a !== null && a.volume < 0.9 && !a.paused, 5000);
+    const fading = await eventually(
+      () => audio(page),
+      (a) => a !== null && a.volume < 0.9 && !a.paused,
+      5000,
+    );
     expect(fading?.volume).toBeLessThan(0.9);
     await button(page, 'Play').waitFor({ timeout: 10000 });
     const paused = (await audio(page))!;
@@ -230,7 +259,11 @@ describe('sleep timer', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor();
     await page.keyboard.press('Escape');
-    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await eventually(
+      () => page.getByRole('menuitem').count(),
+      (n) => n === 0,
+      3000,
+    );
     await byTestId(page, 'sleep-timer').focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor();
@@ -242,7 +275,11 @@ describe('sleep timer', () => {
     expect(focused).toBe('15 minutes');
     // Held briefly, as a key is.
     await page.keyboard.press('Enter', { delay: 80 });
-    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await eventually(
+      () => page.getByRole('menuitem').count(),
+      (n) => n === 0,
+      3000,
+    );
     await expect(byTestId(page, 'sleep-timer').getAttribute('aria-label')).resolves.toMatch(/^Sleep timer: 1[345] seconds left$/);
     await back(page);
     await bar(page).waitFor();
@@ -266,7 +303,11 @@ describe('the menus of the player page', () => {
     await button(page, from).click();
     await page.getByRole('menuitem', { name: speed, exact: true }).waitFor({ timeout: 5000 });
     await page.getByRole('menuitem', { name: speed, exact: true }).click();
-    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await eventually(
+      () => page.getByRole('menuitem').count(),
+      (n) => n === 0,
+      3000,
+    );
     await button(page, shown).waitFor();
   }
 
@@ -307,7 +348,11 @@ describe('the menus of the player page', () => {
     await button(page, '1.25x').click();
     await staysOpen(8);
     await page.keyboard.press('Escape');
-    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await eventually(
+      () => page.getByRole('menuitem').count(),
+      (n) => n === 0,
+      3000,
+    );
 
     await byTestId(page, 'sleep-timer').click();
     await menuDrawn();
@@ -315,7 +360,11 @@ describe('the menus of the player page', () => {
     await byTestId(page, 'sleep-timer').click();
     await staysOpen(7);
     await page.keyboard.press('Escape');
-    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await eventually(
+      () => page.getByRole('menuitem').count(),
+      (n) => n === 0,
+      3000,
+    );
     await context.close();
   });
 
@@ -336,7 +385,11 @@ describe('the menus of the player page', () => {
     await byTestId(page, 'sleep-timer').click();
     await page.getByRole('menuitem', { name: '15 minutes', exact: true }).waitFor({ timeout: 5000 });
     await page.keyboard.press('Escape');
-    await eventually(() => page.getByRole('menuitem').count(), (n) => n === 0, 3000);
+    await eventually(
+      () => page.getByRole('menuitem').count(),
+      (n) => n === 0,
+      3000,
+    );
     // Another podcast's player page.
     await back(page);
     await back(page);

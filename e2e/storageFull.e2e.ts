@@ -43,7 +43,9 @@ function progressShown(page: Page, title: string): Promise<number | null> {
       (el) => el.getAttribute('aria-label') === rowTitle && (el as HTMLElement).checkVisibility(),
     );
     const line = row?.parentElement?.querySelector('[data-testid="episode-progress"]')?.firstElementChild as HTMLElement | null | undefined;
-    return line ? parseFloat(line.style.width) : null;
+    // The heard part is the whole track scaled from its start edge.
+    const scale = line ? /scaleX\(([\d.]+)\)/.exec(line.style.transform) : null;
+    return scale ? parseFloat(scale[1] ?? '') * 100 : null;
   }, title);
 }
 
@@ -64,10 +66,16 @@ test('local storage full while listening: the run goes on, each refused key is l
   // Part-way through an episode while there is room: its position is stored.
   await button(page, '40. Tides & Times').click();
   await byTestId(page, 'seek-bar').waitFor();
-  await eventually(() => shownSeconds(page), (s) => s >= 8);
+  await eventually(
+    () => shownSeconds(page),
+    (s) => s >= 8,
+  );
   await button(page, 'Pause').click();
   await back(page);
-  const heard = await eventually(() => progressShown(page, '40. Tides & Times'), (p) => p !== null && p > 15);
+  const heard = await eventually(
+    () => progressShown(page, '40. Tides & Times'),
+    (p) => p !== null && p > 15,
+  );
 
   expect(await fillLocalStorage(page)).toBeGreaterThan(0);
 
@@ -75,12 +83,19 @@ test('local storage full while listening: the run goes on, each refused key is l
   await button(page, '40. Tides & Times').click();
   await byTestId(page, 'seek-bar').waitFor();
   // A new run of the episode starts playing from where it was.
-  await eventually(() => shownSeconds(page), (s) => s >= 9);
+  await eventually(
+    () => shownSeconds(page),
+    (s) => s >= 9,
+  );
   await button(page, 'Forward 10 seconds').click();
   await button(page, 'Forward 10 seconds').click();
   await visible(page, '39. The Harbour’s Edge').waitFor({ timeout: 30000 });
   // The next episode plays on through several position saves.
-  await eventually(() => shownSeconds(page), (s) => s >= 17, 30000);
+  await eventually(
+    () => shownSeconds(page),
+    (s) => s >= 17,
+    30000,
+  );
   await button(page, 'Pause').click();
   await back(page);
   await byTestId(page, 'episode-played').waitFor();

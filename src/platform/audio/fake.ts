@@ -43,6 +43,11 @@ export class FakeClock implements Ticker {
     return () => this.clear(timer.id);
   }
 
+  after(delayMs: number, run: () => void): () => void {
+    const id = this.setTimeout(run, delayMs);
+    return () => this.clear(id);
+  }
+
   /** Runs every timer due within `ms`, in time order. */
   advance(ms: number): void {
     const end = this.now + ms;

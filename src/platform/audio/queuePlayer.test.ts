@@ -1,5 +1,6 @@
 import { setLogSink } from '@/logger/log';
 import { FakeAudioService } from './fake';
+import { CLOSE_POSITION_INTERVAL_MS, followPositionClosely, nextReportIn, SECOND_REPORT_SLACK_MS } from './positionPace';
 import { EventStream, ValueStream } from './stream';
 import type { MediaPlayer, PlaybackEvent } from './types';
 
@@ -192,16 +193,76 @@ describe('queue of sources over one engine', () => {
     expect(player.speed).toBe(2);
   });
 
-  it('reports the position several times a second while playing, never while paused', async () => {
-    const { player, clock, positions } = setUp({ a: { duration: 60_000 } });
-    await player.setAudioSources(sources('a'));
-    clock.advance(50);
-    const before = positions.length;
-    clock.advance(1000);
-    expect(positions.length).toBe(before);
-    await player.play();
-    clock.advance(1000);
-    expect(positions.length - before).toBe(5);
+  describe('position reports', () => {
+    const start = async (track: { duration: number } = { duration: 60_000 }) => {
+      const set = setUp({ a: track });
+      await set.player.setAudioSources(sources('a'));
+      set.clock.advance(50);
+      return set;
+    };
+    /** The reports from here over `ms`, as [time since now, position]. */
+    const over = (set: Awaited<ReturnType<typeof start>>, ms: number) => {
+      const from = set.positions.length;
+      const t0 = set.clock.now;
+      const at: [number, number][] = [];
+      const unsubscribe = set.player.positionStream.subscribe((p) => at.push([set.clock.now - t0, p]));
+      at.length = 0;
+      set.clock.advance(ms);
+      unsubscribe();
+      expect(set.positions.length - from).toBe(at.length);
+      return at;
+    };
+
+    it('while playing, once a second, just after the track passes each whole second; never while paused', async () => {
+      const set = await start();
+      expect(over(set, 1000)).toEqual([]);
+      await set.player.play();
+      const playing = over(set, 3000);
+      expect(playing.map(([, p]) => Math.floor(p / 1000))).toEqual([1, 2]);
+      for (const [, p] of playing) expect(p % 1000).toBe(SECOND_REPORT_SLACK_MS);
+      await set.player.pause();
+      expect(over(set, 3000)).toEqual([]);
+    });
+
+    it('timed afresh after a seek and at another speed', async () => {
+      const set = await start();
+      await set.player.play();
+      set.clock.advance(300);
+      await set.player.seek(10_700);
+      // The seek itself, then 10.7 s to 11 s: 300 ms, not the 1000 planned before it.
+      expect(over(set, 400).map(([, p]) => p)).toEqual([11_000 + SECOND_REPORT_SLACK_MS]);
+      await set.player.setSpeed(2);
+      const fast = over(set, 2000);
+      expect(fast.map(([, p]) => Math.floor(p / 1000))).toEqual([12, 13, 14, 15]);
+    });
+
+    it('five times a second while a view follows closely, and back to once a second when the last lets go', async () => {
+      const set = await start();
+      await set.player.play();
+      set.clock.advance(1000);
+      const first = followPositionClosely();
+      const second = followPositionClosely();
+      expect(over(set, 1000)).toHaveLength(1000 / CLOSE_POSITION_INTERVAL_MS);
+      first();
+      first();
+      expect(over(set, 1000)).toHaveLength(1000 / CLOSE_POSITION_INTERVAL_MS);
+      second();
+      expect(over(set, 2100).map(([, p]) => p % 1000)).toEqual([SECOND_REPORT_SLACK_MS, SECOND_REPORT_SLACK_MS]);
+    });
+  });
+
+  it('the time to the next report', () => {
+    const cases: [position: number, rate: number, close: boolean, delay: number][] = [
+      [0, 1, false, 1000 + SECOND_REPORT_SLACK_MS],
+      [400, 1, false, 600 + SECOND_REPORT_SLACK_MS],
+      [400, 2, false, 300 + SECOND_REPORT_SLACK_MS],
+      [400, 0.5, false, 1200 + SECOND_REPORT_SLACK_MS],
+      // Just short of a second: not at once, but soon.
+      [999, 1, false, 40],
+      [400, 0, false, 600 + SECOND_REPORT_SLACK_MS],
+      [400, 1, true, CLOSE_POSITION_INTERVAL_MS],
+    ];
+    expect(cases.map(([p, r, c]) => nextReportIn(p, r, c))).toEqual(cases.map(([, , , d]) => d));
   });
 
   it('a released player ignores every command', async () => {

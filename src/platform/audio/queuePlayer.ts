@@ -1,7 +1,9 @@
 // The sequence of sources lives here, in our code; a platform engine plays one
 // track at a time. The same queue runs over the browser's audio element, the
 // native player and the scripted fake, so its rules are tested once, in Node.
+import { nextReportIn, onPositionPaceChange, positionFollowedClosely } from './positionPace';
 import { LOAD_TIMEOUT_MS, realTicker, SequencePlayer, type Ticker } from './sequencePlayer';
+import type { Unsubscribe } from './stream';
 
 /** What an engine reports about the track it was last asked to load. */
 export interface TrackEvents {
@@ -35,6 +37,7 @@ export interface TrackEngine {
 export { LOAD_TIMEOUT_MS, PlayerReleasedError, realTicker } from './sequencePlayer';
 export type { Ticker } from './sequencePlayer';
 
+/** The phone's playlist reports its position this often (ms); the queue here times its own reports (see positionPace.ts). */
 export const POSITION_INTERVAL_MS = 200;
 
 export class QueuePlayer extends SequencePlayer {
@@ -43,6 +46,7 @@ export class QueuePlayer extends SequencePlayer {
   private stoppedAt = 0;
   private token = 0;
   private stopTicking: (() => void) | null = null;
+  private readonly stopFollowingPace: Unsubscribe;
 
   constructor(
     private readonly engine: TrackEngine,
@@ -50,6 +54,7 @@ export class QueuePlayer extends SequencePlayer {
     loadTimeoutMs = LOAD_TIMEOUT_MS,
   ) {
     super(ticker, loadTimeoutMs);
+    this.stopFollowingPace = onPositionPaceChange(() => this.retime());
   }
 
   get position(): number {
@@ -104,6 +109,7 @@ export class QueuePlayer extends SequencePlayer {
     }
     this.engine.seek(clamped);
     this.positionStream.add(clamped);
+    this.retime();
     this.publish();
   }
 
@@ -114,6 +120,7 @@ export class QueuePlayer extends SequencePlayer {
 
   protected applyRate(rate: number): void {
     this.engine.setRate(rate);
+    this.retime();
   }
 
   protected applyVolume(volume: number): void {
@@ -121,6 +128,7 @@ export class QueuePlayer extends SequencePlayer {
   }
 
   protected released(): void {
+    this.stopFollowingPace();
     this.engine.release();
   }
 
@@ -167,7 +175,7 @@ export class QueuePlayer extends SequencePlayer {
         this.processing = 'ready';
         this.setDuration(duration);
         if (this.wantPlaying) this.engine.play();
-        this.updateTicking();
+        this.retime();
         this.publish();
       },
       duration: (duration) => {
@@ -210,12 +218,23 @@ export class QueuePlayer extends SequencePlayer {
   private updateTicking(): void {
     const shouldTick = this.wantPlaying && this.loaded && !this.disposed;
     if (shouldTick && !this.stopTicking) {
-      this.stopTicking = this.ticker.every(POSITION_INTERVAL_MS, () => {
-        if (this.processing === 'ready') this.positionStream.add(this.position);
-      });
+      this.stopTicking = this.ticker.after(nextReportIn(this.position, this.rate, positionFollowedClosely()), this.tick);
     } else if (!shouldTick && this.stopTicking) {
       this.stopTicking();
       this.stopTicking = null;
     }
   }
+
+  /** The position or the rate jumped, or the pace changed: the next report is timed from here. */
+  private retime(): void {
+    this.stopTicking?.();
+    this.stopTicking = null;
+    this.updateTicking();
+  }
+
+  private readonly tick = (): void => {
+    this.stopTicking = null;
+    if (this.processing === 'ready') this.positionStream.add(this.position);
+    this.updateTicking();
+  };
 }

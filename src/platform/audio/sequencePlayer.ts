@@ -7,12 +7,18 @@ import type { AudioSource, LoopMode, MediaPlayer, PlaybackEvent, ProcessingState
 
 export interface Ticker {
   every(intervalMs: number, tick: () => void): () => void;
+  /** Runs `run` once after `delayMs`, unless the returned function is called first. */
+  after(delayMs: number, run: () => void): () => void;
 }
 
 export const realTicker: Ticker = {
   every(intervalMs, tick) {
     const handle = setInterval(tick, intervalMs);
     return () => clearInterval(handle);
+  },
+  after(delayMs, run) {
+    const handle = setTimeout(run, delayMs);
+    return () => clearTimeout(handle);
   },
 };
 

@@ -26,25 +26,30 @@ export class EventStream<T> {
   }
 
   add(value: T): void {
-    this.pending.push(value);
-    if (this.delivering) return;
+    if (this.delivering) {
+      this.pending.push(value);
+      return;
+    }
     this.delivering = true;
     try {
-      while (this.pending.length > 0) {
-        const next = this.pending.shift() as T;
-        this.snapshot ??= [...this.listeners];
-        for (const listener of this.snapshot) {
-          if (!this.listeners.has(listener)) continue;
-          try {
-            listener(next);
-          } catch (error) {
-            // One failing listener must not keep the value from the others or stop the player.
-            log.developer('Playback listener failed:', error);
-          }
-        }
-      }
+      // The usual case, a tick with no value waiting, goes straight to the listeners.
+      this.deliver(value);
+      while (this.pending.length > 0) this.deliver(this.pending.shift() as T);
     } finally {
       this.delivering = false;
+    }
+  }
+
+  private deliver(value: T): void {
+    this.snapshot ??= [...this.listeners];
+    for (const listener of this.snapshot) {
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener(value);
+      } catch (error) {
+        // One failing listener must not keep the value from the others or stop the player.
+        log.developer('Playback listener failed:', error);
+      }
     }
   }
 }

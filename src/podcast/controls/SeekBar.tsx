@@ -4,7 +4,7 @@
 // screen readers hear the position and the length in words, and natively get
 // the adjustable role with increment and decrement.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AccessibilityActionEvent, GestureResponderEvent, LayoutChangeEvent, ViewInstance } from 'react-native';
+import type { AccessibilityActionEvent, GestureResponderEvent, LayoutChangeEvent, ViewInstance, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
@@ -156,6 +156,7 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
   const colour = toCss(theme.colorScheme.secondary);
   const motion = seekMotion({ value: held || playing ? value : (restingPosition ?? value), max, playing, speed, held });
   const small = textStyle(theme.textTheme.bodySmall);
+  const line = labelLine(small.fontSize);
   return (
     <View style={styles.ltr}>
       <View
@@ -194,26 +195,41 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
         />
         <FocusRing visible={ring.focusVisible} color={colour} radius={THUMB / 2} />
       </View>
-      <View style={styles.labels}>
-        <Text style={small} testID="seek-position">
-          {timeLabel(position)}
-        </Text>
-        <Text style={small} testID="seek-remaining">
-          {timeLabel(duration - position)}
-        </Text>
+      <View style={[styles.labelsLine, { height: line }]}>
+        <View style={[styles.labels, LABELS_APART]}>
+          <Text style={[small, { lineHeight: line }]} testID="seek-position">
+            {timeLabel(position)}
+          </Text>
+          <Text style={[small, { lineHeight: line }]} testID="seek-remaining">
+            {timeLabel(duration - position)}
+          </Text>
+        </View>
       </View>
     </View>
   );
 }
+
+/** The labels' line: a fixed height, so the row can be laid out apart from the page. */
+function labelLine(fontSize: number | undefined): number {
+  return Math.ceil((fontSize ?? 12) * 1.34);
+}
+
+// The labels change each second. In the browser their row, placed over a line
+// of fixed height (out of the flow, so no flex item the page must lay out
+// with its siblings), is contained: the new text lays out that row alone and
+// repaints only it, not the page around it (every layout there also has the
+// page test what lies under the mouse again at the next frame).
+const LABELS_APART = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   // Playback time runs left to right in every language, as media controls do.
   ltr: fixedDirection('ltr'),
   // The ring below marks focus; the browser's own outline would draw a second one.
   bar: { marginHorizontal: 8, height: 40, justifyContent: 'center', outlineWidth: 0 },
+  labelsLine: { marginHorizontal: 16 },
   labels: {
+    ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginHorizontal: 16,
   },
 });

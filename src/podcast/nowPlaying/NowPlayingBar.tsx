@@ -7,7 +7,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useStore } from 'zustand';
-import { useAppModel } from '@/config/AppContext';
+import { useAppLocale, useAppModel } from '@/config/AppContext';
 import { findActivity } from '@/config/lookup';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -15,6 +15,7 @@ import { Decorative } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { useScreenShown } from '@/navigation/screenFocus';
 import { useGlobalAudioPlayerCubit } from '@/podcast/player/context';
+import { progressFill } from '@/podcast/controls/progressFill';
 import { nowPlayingFor, type NowPlaying, type NowPlayingState } from '@/podcast/player/nowPlaying';
 import { openNowPlaying } from './openNowPlaying';
 
@@ -47,9 +48,10 @@ function useNowPlaying(): NowPlaying {
  */
 export const NowPlayingProgress = memo(function NowPlayingProgress({ nowPlaying, color }: { readonly nowPlaying: NowPlaying; readonly color: string }) {
   const permille = useStore(nowPlaying.store, useScreenShown() ? selectPermille : selectHidden);
+  const { rtl } = useAppLocale();
   return (
     <View style={styles.track} testID="now-playing-progress">
-      {permille === HIDDEN ? null : <View style={[styles.fill, { width: `${permille / 10}%`, backgroundColor: color }]} />}
+      {permille === HIDDEN ? null : <View style={[styles.fill, progressFill(permille, rtl), { backgroundColor: color }]} />}
     </View>
   );
 });

@@ -114,7 +114,8 @@ describe('playback runs', () => {
     // Re-attached once: one position listener, and playing again follows the first episode.
     expect(h.player.positionStream.listenerCount).toBe(1);
     await player.play();
-    await play(clock, 2_000);
+    // Reports come just after each whole second of the episode.
+    await play(clock, 2_100);
     expect(player.getState()).toMatchObject({ playing: true, currentIndex: 0 });
     expect(player.getState().position).toBeGreaterThan(1_500);
   });
@@ -170,7 +171,7 @@ describe('playback runs', () => {
     await settle();
     expect(after.getState()).toMatchObject({ isPlayerActive: true, playing: true, currentIndex: 0, processingState: 'ready' });
     expect(after.getState().currentMediaItem?.title).toBe('Tides & Times');
-    await play(clock, 1_000);
+    await play(clock, 1_100);
     expect(after.getState().position).toBeGreaterThan(3_500);
     // The closed holder follows nothing any more.
     expect(before.getState().position).toBeLessThan(3_100);

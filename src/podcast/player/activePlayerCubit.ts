@@ -353,7 +353,15 @@ export class ActivePlayerCubit {
   }
 
   protected onPosition(position: number): void {
-    this.emit({ position });
+    this.emitPosition(position);
+  }
+
+  /** A position report changes one field: the new state is all it makes (no changes record, no key list). */
+  protected emitPosition(position: number): void {
+    if (this.closed) return;
+    const current = this.store.getState();
+    if (current.position === position) return;
+    this.store.setState(Object.freeze({ ...current, position }), true);
   }
 
   protected checkEndOfQueue(position: number): void {
@@ -390,7 +398,9 @@ const OFFLINE_PLAYABILITY: PlayabilityCheck = { playableNow, onNotPlayable: anno
 
 export class PodcastPlayerCubit extends ActivePlayerCubit {
   lastSavedPosition = 0;
-  lastPositionKey = '';
+  // The item of the last report, by title and place: a save needs two reports of the same one.
+  private lastReportedTitle: string | null = null;
+  private lastReportedIndex = -1;
   readonly preferences: SettingsStore;
   /** Saved positions and finished marks, shared with the episode list. */
   readonly progress: ListeningProgress;
@@ -409,7 +419,7 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
   /** Builds this activity's playable queue; nothing on failure (the state says why). */
   async loadEpisodes(podcast: Podcast, index?: number): Promise<MediaItem[] | undefined> {
     this.lastSavedPosition = 0;
-    this.lastPositionKey = '';
+    this.lastReportedTitle = null;
     try {
       const build = this.podcastOptions.queueBuilder ?? ((p: Podcast) => new PodcastPlayerRepository(p).getMediaItems());
       const queue = await build(podcast);
@@ -462,13 +472,12 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
     const state = this.getState();
     const title = state.currentMediaItem?.title;
     if (!title) {
-      this.emit({ position });
+      this.emitPosition(position);
       return;
     }
     const seconds = Math.trunc(position / 1000);
     const moved = Math.abs(seconds - Math.trunc(this.lastSavedPosition / 1000)) >= 5;
-    const key = `${this.playerId}${title}${state.currentIndex}`;
-    const same = key === this.lastPositionKey;
+    const same = title === this.lastReportedTitle && state.currentIndex === this.lastReportedIndex;
     const eligible = same && state.playing && state.processingState === 'ready' && seconds >= 6;
     // With the length still unknown no position counts as the end.
     const nearEnd = state.duration > 0 && Math.trunc(state.duration / 1000) - seconds <= 10;
@@ -479,7 +488,8 @@ export class PodcastPlayerCubit extends ActivePlayerCubit {
       this.lastSavedPosition = position;
       void this.savePosition(position);
     }
-    this.lastPositionKey = key;
-    this.emit({ position });
+    this.lastReportedTitle = title;
+    this.lastReportedIndex = state.currentIndex;
+    this.emitPosition(position);
   }
 }

@@ -36,7 +36,8 @@ it('position ticks re-render the position reader only', async () => {
       await play(clock, 200, 200);
     });
   }
-  expect((renders.get('position') ?? 0) - (before.get('position') ?? 0)).toBe(50);
+  // Ten seconds: a report a second, each a render of the position reader.
+  expect((renders.get('position') ?? 0) - (before.get('position') ?? 0)).toBe(10);
   expect(renders.get('title')).toBe(before.get('title'));
   expect(renders.get('speed')).toBe(before.get('speed'));
 });

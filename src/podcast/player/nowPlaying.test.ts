@@ -25,7 +25,8 @@ describe('now playing', () => {
       { duration: 20_000, title: 'Two' },
     ]);
     await player.startPlayback(ROUTE, 0, items);
-    await play(clock, 1000);
+    // The first report comes once the episode has played a second.
+    await play(clock, 1100);
     expect(nowPlaying.getState()).toMatchObject({ route: ROUTE, index: 0, playing: true, duration: 30_000 });
     expect(nowPlaying.getState().item?.title).toBe('One');
     expect(nowPlaying.getState().position).toBeGreaterThan(500);

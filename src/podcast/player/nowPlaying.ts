@@ -22,6 +22,7 @@ export interface NowPlayingState {
 }
 
 const HIDDEN: NowPlayingState = Object.freeze({ route: null, item: null, index: 0, playing: false, position: 0, duration: 0 });
+const FIELDS = Object.keys(HIDDEN) as readonly (keyof NowPlayingState)[];
 
 export class NowPlaying {
   readonly store: StoreApi<NowPlayingState> = createStore<NowPlayingState>()(() => HIDDEN);
@@ -84,7 +85,7 @@ export class NowPlaying {
   private update(): void {
     const next = this.compute();
     const current = this.store.getState();
-    const same = (Object.keys(next) as (keyof NowPlayingState)[]).every((key) => Object.is(next[key], current[key]));
+    const same = FIELDS.every((key) => Object.is(next[key], current[key]));
     if (!same) this.store.setState(next, true);
   }
 
@@ -101,7 +102,10 @@ export class NowPlaying {
     const duration = player.duration ?? 0;
     const position = player.position;
     const last = index === queue.length - 1;
-    if (last && (state.processingState === 'completed' || (duration > 0 && position > 0 && position >= duration - END_OF_QUEUE_MARGIN_MS))) {
+    if (
+      last &&
+      (state.processingState === 'completed' || (duration > 0 && position > 0 && position >= duration - END_OF_QUEUE_MARGIN_MS))
+    ) {
       this.ended = true;
     }
     if (this.ended) return HIDDEN;

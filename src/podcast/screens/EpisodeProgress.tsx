@@ -5,6 +5,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAppLocale } from '@/config/AppContext';
+import { progressFill } from '@/podcast/controls/progressFill';
 import { durationLabel } from '@/podcast/feed/duration';
 import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
@@ -75,10 +77,11 @@ export const EpisodeProgressLine = memo(function EpisodeProgressLine({ episode, 
   const { theme } = useFrame();
   const live = useLivePermille(episode.index, useScreenShown());
   const permille = live ?? savedPermille(saved, episode.seconds);
+  const { rtl } = useAppLocale();
   if (permille <= 0) return null;
   return (
     <View style={[styles.track, { backgroundColor: toCss(theme.dividerColor) }]} testID="episode-progress">
-      <View style={[styles.fill, { width: `${permille / 10}%`, backgroundColor: toCss(theme.colorScheme.secondary) }]} />
+      <View style={[styles.fill, progressFill(permille, rtl), { backgroundColor: toCss(theme.colorScheme.secondary) }]} />
     </View>
   );
 });

@@ -15,6 +15,7 @@ import { AudioPlayPauseButton } from '@/podcast/controls/AudioPlayPauseButton';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
 import { AudioTimeline } from '@/podcast/controls/AudioTimeline';
 import { timeLabel } from '@/podcast/controls/formats';
+import { fillShare } from '@/podcast/controls/progressFill';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
 import { TitleArtistWidget } from '@/podcast/controls/TitleArtistWidget';
 import { NextTrackButton, PreviousTrackButton, RewindButton } from '@/podcast/controls/TrackButtons';
@@ -265,7 +266,7 @@ test('a now-playing bar redraws its line once a second; under another screen not
   const shownAt = Math.floor(cubit.getState().position / 1000) * 1000;
   const fill = line();
   expect(fill).not.toBeNull();
-  expect(StyleSheet.flatten(fill?.props.style as StyleProp<ViewStyle>)?.width).toBe(`${Math.round((shownAt / 120_000) * 1000) / 10}%`);
+  expect(fillShare(StyleSheet.flatten(fill?.props.style as StyleProp<ViewStyle>))).toBe(Math.round((shownAt / 120_000) * 1000) / 1000);
   cubit.close();
 });
 

@@ -9,6 +9,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInstance, ViewProps } from 'react-native';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
+import { followPositionClosely } from '@/platform/audio/positionPace';
 import type { Podcast } from '@/podcast/feed/podcast';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerCubit } from '@/podcast/player/context';
@@ -51,6 +52,8 @@ function TimedTranscript({ cues }: { readonly cues: readonly Cue[] }) {
   const list = useRef<FlashListRef<Cue>>(null);
   const [following, setFollowing] = useState(true);
   const pause = useCallback(() => setFollowing(false), []);
+  // Cues start and end between whole seconds: the player reports five times a second while they are here.
+  useEffect(() => followPositionClosely(), []);
   // The list scrolls to the cue playing while following; nothing here
   // re-renders on a position report, only the two cues that swap marks.
   useEffect(() => {
