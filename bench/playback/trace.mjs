@@ -68,7 +68,10 @@ function label(e) {
   const d = e.args?.data ?? {};
   if (e.name === 'EventDispatch') return `EventDispatch ${d.type}`;
   if (e.name === 'TimerFire') return `TimerFire`;
-  if (e.name === 'FunctionCall') return `FunctionCall ${d.functionName || '(anonymous)'} ${String(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}`;
+  if (e.name === 'FunctionCall')
+    return `FunctionCall ${d.functionName || '(anonymous)'} ${String(d.url ?? '')
+      .split('/')
+      .pop()}:${d.lineNumber ?? ''}`;
   if (e.name === 'v8.callFunction') return null;
   return e.name;
 }
@@ -97,7 +100,10 @@ function summarise(events, seconds) {
     painted.set(key, (painted.get(key) ?? 0) + 1);
   }
   const styleInvalidations = new Map();
-  for (const e of events.filter((x) => x.pid === main.pid && /StyleInvalidatorInvalidationTracking|StyleRecalcInvalidationTracking|LayoutInvalidationTracking/.test(x.name))) {
+  for (const e of events.filter(
+    (x) =>
+      x.pid === main.pid && /StyleInvalidatorInvalidationTracking|StyleRecalcInvalidationTracking|LayoutInvalidationTracking/.test(x.name),
+  )) {
     const d = e.args?.data ?? {};
     const key = `${e.name.replace('InvalidationTracking', '')}: ${d.nodeName ?? '?'} ${d.reason ?? d.changedAttribute ?? d.changedPseudo ?? ''}`;
     styleInvalidations.set(key, (styleInvalidations.get(key) ?? 0) + 1);
@@ -108,7 +114,8 @@ function summarise(events, seconds) {
   lines.push('', 'paint invalidations (node, reason): count per second');
   for (const [k, n] of [...painted.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ${k}: ${(n / seconds).toFixed(1)}`);
   lines.push('', 'style / layout invalidations: count per second');
-  for (const [k, n] of [...styleInvalidations.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) lines.push(`  ${k}: ${(n / seconds).toFixed(1)}`);
+  for (const [k, n] of [...styleInvalidations.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    lines.push(`  ${k}: ${(n / seconds).toFixed(1)}`);
   return lines.join('\n');
 }
 
@@ -121,11 +128,24 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   try {
     for (const name of ['player page', 'dashboard']) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
       await context.route(
         (url) => url.origin === SAMPLE_ORIGIN,
         async (route) => {
