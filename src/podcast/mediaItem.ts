@@ -4,6 +4,8 @@
 export interface MediaItem {
   /** A network address, or the local path of a cached copy. */
   readonly id: string;
+  /** The feed's address of the episode's audio, whatever `id` plays: what names the episode in the list. */
+  readonly enclosureUrl?: string;
   readonly title: string;
   readonly album?: string;
   readonly artist?: string;
@@ -13,6 +15,11 @@ export interface MediaItem {
   readonly artUri?: string;
   readonly playable?: boolean;
   readonly displaySubtitle?: string;
+}
+
+/** The feed address that names the item's episode (its id for items made without one). */
+export function episodeAddress(item: MediaItem): string {
+  return item.enclosureUrl ?? item.id;
 }
 
 export function mediaItem(fields: MediaItem): MediaItem {
@@ -27,6 +34,7 @@ export function copyMediaItem(item: MediaItem, changes: Partial<MediaItem>): Med
 export function mediaItemsEqual(a: MediaItem, b: MediaItem): boolean {
   return (
     a.id === b.id &&
+    a.enclosureUrl === b.enclosureUrl &&
     a.title === b.title &&
     a.album === b.album &&
     a.artist === b.artist &&

@@ -18,8 +18,24 @@ describe('PodcastPlayerRepository.getMediaItems', () => {
       '<title>E2</title><enclosure url="https://a.test/2.mp3"/>',
     ]);
     expect(await build(podcast)).toEqual([
-      { id: 'https://a.test/1.mp3', title: 'E1', album: 'Ann', artist: 'Ann', artUri: 'https://a.test/1.jpg', playable: true },
-      { id: 'https://a.test/2.mp3', title: 'E2', album: 'Ann', artist: 'Ann', artUri: 'https://a.test/cover.jpg', playable: true },
+      {
+        id: 'https://a.test/1.mp3',
+        enclosureUrl: 'https://a.test/1.mp3',
+        title: 'E1',
+        album: 'Ann',
+        artist: 'Ann',
+        artUri: 'https://a.test/1.jpg',
+        playable: true,
+      },
+      {
+        id: 'https://a.test/2.mp3',
+        enclosureUrl: 'https://a.test/2.mp3',
+        title: 'E2',
+        album: 'Ann',
+        artist: 'Ann',
+        artUri: 'https://a.test/cover.jpg',
+        playable: true,
+      },
     ]);
   });
 
@@ -33,7 +49,10 @@ describe('PodcastPlayerRepository.getMediaItems', () => {
     const cache = new FakeFileCache();
     const podcast = feed('', ['<title>E</title><enclosure url="https://a.test/e.mp3"/>']);
     const cached = await cache.seed('https://a.test/e.mp3', 'audio');
-    expect((await build(podcast, cache))[0]?.id).toBe(cached.path);
+    const [kept] = await build(podcast, cache);
+    expect(kept?.id).toBe(cached.path);
+    // The list still knows it by the feed's address.
+    expect(kept?.enclosureUrl).toBe('https://a.test/e.mp3');
     await cache.removeFile('https://a.test/e.mp3');
     expect((await build(podcast, cache))[0]?.id).toBe('https://a.test/e.mp3');
   });

@@ -27,6 +27,7 @@ export class PodcastPlayerRepository {
       items.push(
         mediaItem({
           id: file?.path ?? url,
+          enclosureUrl: url,
           title: episode.title,
           album: podcast.author,
           artist: podcast.author,

@@ -9,6 +9,7 @@ import { useAppLocale } from '@/config/AppContext';
 import { progressFill } from '@/podcast/controls/progressFill';
 import { durationLabel } from '@/podcast/feed/duration';
 import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { episodeAddress, type MediaItem } from '@/podcast/mediaItem';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { NO_PROGRESS, type EpisodeProgress } from '@/podcast/player/listeningProgress';
@@ -37,12 +38,49 @@ export function useSavedProgress({ route, title, index }: EpisodeRef): EpisodePr
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** Whether the row's episode is the one this activity plays, and whether it is sounding. */
-export function useCurrentRow(index: number): 'playing' | 'paused' | null {
+// Per queue, the first place of each episode, by its feed address.
+const placesByQueue = new WeakMap<readonly MediaItem[], Map<string, number>>();
+
+function firstPlaces(queue: readonly MediaItem[]): Map<string, number> {
+  let places = placesByQueue.get(queue);
+  if (places === undefined) {
+    places = new Map();
+    for (const [i, item] of queue.entries()) if (!places.has(episodeAddress(item))) places.set(episodeAddress(item), i);
+    placesByQueue.set(queue, places);
+  }
+  return places;
+}
+
+/** The place of an episode the run's queue does not hold. */
+export const NOT_IN_RUN = -1;
+
+/**
+ * Where this activity's run holds the row's episode (by its feed address):
+ * the row's own index while the run's queue is the list shown, another place
+ * when the list was refreshed in place since the run began, `NOT_IN_RUN` for
+ * an episode the run's queue does not hold. The row's own index while
+ * nothing of this activity plays.
+ */
+export function runPlace(s: ActivePlayerState, index: number, url: string | undefined): number {
+  if (!s.isPlayerActive || s.queue.length === 0 || url === undefined) return index;
+  // Its own place first: two episodes may share one address.
+  const own = s.queue[index];
+  if (own !== undefined && episodeAddress(own) === url) return index;
+  return firstPlaces(s.queue).get(url) ?? NOT_IN_RUN;
+}
+
+/** The row's place in this activity's run (see `runPlace`). */
+export function useRunPlace(index: number, url: string | undefined): number {
+  return useActivePlayerState(useCallback((s: ActivePlayerState) => runPlace(s, index, url), [index, url]));
+}
+
+/** Whether the run's place `place` is the one playing, and whether it is sounding. */
+export function useCurrentRow(place: number): 'playing' | 'paused' | null {
   return useActivePlayerState(
     useCallback(
-      (s: ActivePlayerState) => (s.isPlayerActive && s.currentIndex === index && s.currentMediaItem !== null ? (s.playing ? 'playing' : 'paused') : null),
-      [index],
+      (s: ActivePlayerState) =>
+        s.isPlayerActive && s.currentIndex === place && s.currentMediaItem !== null ? (s.playing ? 'playing' : 'paused') : null,
+      [place],
     ),
   );
 }
@@ -54,15 +92,15 @@ const HIDDEN = -1;
  * Thousandths heard of the playing row's episode, by the player, to the whole
  * second; null on other rows, `HIDDEN` while the list is under another screen.
  */
-function useLivePermille(index: number, shown: boolean): number | null {
+function useLivePermille(place: number, shown: boolean): number | null {
   return useActivePlayerState(
     useCallback(
       (s: ActivePlayerState) => {
-        if (!(s.isPlayerActive && s.currentIndex === index && s.duration > 0)) return null;
+        if (!(s.isPlayerActive && s.currentIndex === place && s.duration > 0)) return null;
         if (!shown) return HIDDEN;
         return Math.min(1000, Math.round(((Math.floor(s.position / 1000) * 1000) / s.duration) * 1000));
       },
-      [index, shown],
+      [place, shown],
     ),
   );
 }
@@ -73,9 +111,18 @@ function savedPermille(saved: EpisodeProgress, seconds: number | undefined): num
 }
 
 /** The line under a row; the playing row's follows the player. */
-export const EpisodeProgressLine = memo(function EpisodeProgressLine({ episode, saved }: { readonly episode: EpisodeRef; readonly saved: EpisodeProgress }) {
+export const EpisodeProgressLine = memo(function EpisodeProgressLine({
+  episode,
+  place,
+  saved,
+}: {
+  readonly episode: EpisodeRef;
+  /** The row's place in this activity's run. */
+  readonly place: number;
+  readonly saved: EpisodeProgress;
+}) {
   const { theme } = useFrame();
-  const live = useLivePermille(episode.index, useScreenShown());
+  const live = useLivePermille(place, useScreenShown());
   const permille = live ?? savedPermille(saved, episode.seconds);
   const { rtl } = useAppLocale();
   if (permille <= 0) return null;
@@ -98,12 +145,21 @@ export function progressWords(
   if (current === 'playing') parts.push('Playing');
   else if (current === 'paused') parts.push('Paused');
   else if (saved.played) parts.push('Played');
-  else if (saved.seconds > 0 && seconds !== undefined && saved.seconds < seconds) parts.push(`${durationLabel(seconds - saved.seconds)} left`);
+  else if (saved.seconds > 0 && seconds !== undefined && saved.seconds < seconds)
+    parts.push(`${durationLabel(seconds - saved.seconds)} left`);
   return parts.join(', ');
 }
 
 /** The row's status line: a playing mark or "Played", then the length (as the row writes it). */
-export function EpisodeStatus({ length, saved, current }: { readonly length: string | undefined; readonly saved: EpisodeProgress; readonly current: 'playing' | 'paused' | null }) {
+export function EpisodeStatus({
+  length,
+  saved,
+  current,
+}: {
+  readonly length: string | undefined;
+  readonly saved: EpisodeProgress;
+  readonly current: 'playing' | 'paused' | null;
+}) {
   const { theme } = useFrame();
   // Nothing to say draws nothing: one view less on most rows of a feed without lengths.
   if (current === null && !saved.played && length === undefined) return null;

@@ -15,7 +15,15 @@ import { CardListTile } from './CardListTile';
 import { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 import { episodeRowTexts } from './episodeRows';
 import { ScrollPaceContext } from './scrollPaceContext';
-import { EpisodeProgressLine, EpisodeStatus, progressWords, useCurrentRow, useSavedProgress } from './EpisodeProgress';
+import {
+  EpisodeProgressLine,
+  EpisodeStatus,
+  NOT_IN_RUN,
+  progressWords,
+  useCurrentRow,
+  useRunPlace,
+  useSavedProgress,
+} from './EpisodeProgress';
 
 export { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 
@@ -34,10 +42,7 @@ function EpisodeImage({ url }: { readonly url: string }) {
   const { theme } = useFrame();
   // While the list is flung, a row that had no picture yet waits for the
   // list to settle: the picture would be gone before it could be seen.
-  const held = useSyncExternalStore(
-    pace?.subscribe ?? noSubscription,
-    pace === null ? never : () => drawnUrl !== url && pace.flinging(),
-  );
+  const held = useSyncExternalStore(pace?.subscribe ?? noSubscription, pace === null ? never : () => drawnUrl !== url && pace.flinging());
   const onError = useCallback(() => setFailedUrl(url), [url]);
   const source = useMemo(() => ({ uri: url }), [url]);
   if (failedUrl === url) {
@@ -85,9 +90,14 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
   const text = theme.textTheme;
   const image = episode.iTunesImageUrl;
   const seconds = episode.durationSeconds;
-  const ref = useMemo(() => ({ route, title: episode.title, index, seconds }), [route, episode.title, index, seconds]);
+  // Marks of the run that plays follow the episode, not the row: the list may
+  // have been refreshed in place since the run began. Its positions are saved
+  // under its own queue's places.
+  const place = useRunPlace(index, episode.enclosure.url);
+  const saveIndex = place === NOT_IN_RUN ? index : place;
+  const ref = useMemo(() => ({ route, title: episode.title, index: saveIndex, seconds }), [route, episode.title, saveIndex, seconds]);
   const saved = useSavedProgress(ref);
-  const current = useCurrentRow(index);
+  const current = useCurrentRow(place);
   const texts = episodeRowTexts(episode);
   const words = progressWords(seconds, saved, current, texts.length);
   // The date keeps to the end edge; the browser takes "right" as it stands.
@@ -115,7 +125,7 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
           </Text>
         ) : null}
       </View>
-      <EpisodeProgressLine episode={ref} saved={saved} />
+      <EpisodeProgressLine episode={ref} place={place} saved={saved} />
     </CardListTile>
   );
 });

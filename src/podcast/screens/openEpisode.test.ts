@@ -97,6 +97,22 @@ describe('opening an episode', () => {
     expect(builds()).toBe(2);
   });
 
+  test('from a list refreshed since the run began, the episode that plays goes on where it is in a queue of the new list', async () => {
+    const { make, global, clock } = setUp();
+    const titled = (titles: readonly string[]) =>
+      parsePodcast(feedXml({ episodes: titles.map((title) => ({ title, url: `https://audio.test/ep-${title}.mp3` })) }));
+    const player = make(LIST);
+    await openEpisode(LIST, titled(['40', '39']), 0, player, global);
+    await play(clock, 20_000);
+    // Episode 41 came on top: the row of 40 is the second now.
+    await openEpisode(LIST, titled(['41', '40', '39']), 1, player, global);
+    await play(clock, 500);
+    const state = player.getState();
+    expect([state.currentIndex, state.currentMediaItem?.title, state.queue.length]).toEqual([1, '40', 3]);
+    // To the whole second, as places are saved; not from its start.
+    expect(AudioHandlerSingleton.instance.audioHandler?.player.position).toBeGreaterThanOrEqual(19_000);
+  });
+
   test('a later screen of the playing activity attaches, builds its own queue, then jumps in the same run', async () => {
     const { make, global, clock, builds, service } = setUp();
     const first = make(LIST);

@@ -1,13 +1,13 @@
 // What opening the player page for an episode does to playback.
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import type { Podcast } from '@/podcast/feed/podcast';
-import type { MediaItem } from '@/podcast/mediaItem';
+import { episodeAddress, type MediaItem } from '@/podcast/mediaItem';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import type { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 
 type Player = Pick<
   PodcastPlayerCubit,
-  'attachToHandler' | 'getState' | 'loadEpisodes' | 'startPlayback' | 'skipToQueueItem' | 'play' | 'setInactiveIndex'
+  'attachToHandler' | 'getState' | 'loadEpisodes' | 'startPlayback' | 'skipToQueueItem' | 'play' | 'setInactiveIndex' | 'progress'
 >;
 
 function sameIds(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
@@ -56,6 +56,13 @@ export async function openEpisode(
       // The feed read on this visit lists other episodes than the run plays:
       // an index into one is no index into the other, so start afresh.
       if (!sameIds(queue, playing)) {
+        // The episode that plays, at another place of the new list: the new
+        // run takes it up where it is heard, which is saved under its old place.
+        const heard = playing[singleton.audioHandler.player.currentIndex ?? -1];
+        const chosen = queue[index];
+        if (heard !== undefined && chosen !== undefined && episodeAddress(heard) === episodeAddress(chosen)) {
+          await player.progress.savePosition(route, chosen.title, index, singleton.audioHandler.player.position);
+        }
         await player.startPlayback(route, index, queue);
         return;
       }

@@ -56,7 +56,13 @@ const CHAPTERS_URL = 'https://extras.test/b-chapters.json';
 const TRANSCRIPT_URL = 'https://extras.test/b.vtt';
 http.respond(
   CHAPTERS_URL,
-  JSON.stringify({ version: '1.2.0', chapters: [{ startTime: 0, title: 'Opening' }, { startTime: 30, title: 'Middle' }] }),
+  JSON.stringify({
+    version: '1.2.0',
+    chapters: [
+      { startTime: 0, title: 'Opening' },
+      { startTime: 30, title: 'Middle' },
+    ],
+  }),
 );
 http.respond(
   TRANSCRIPT_URL,
@@ -66,6 +72,8 @@ http.respond(
 const podcast = parsePodcast(
   feedXml({
     cover: 'https://art.test/cover.png',
+    // The addresses the queues below play.
+    audioBase: 'https://a.test/',
     episodes: [
       {
         title: 'A',
@@ -149,7 +157,10 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
   // its labels change with it, a second at a time, never between two.
   renders.clear();
   const from = cubit.getState().position;
-  const label = () => ({ position: screen.getByTestId('seek-position').props.children, remaining: screen.getByTestId('seek-remaining').props.children });
+  const label = () => ({
+    position: screen.getByTestId('seek-position').props.children,
+    remaining: screen.getByTestId('seek-remaining').props.children,
+  });
   const labels = [label()];
   for (let tick = 0; tick < 20; tick++) {
     await act(() => play(clock, 200, 200));

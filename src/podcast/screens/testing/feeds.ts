@@ -2,6 +2,8 @@
 
 export interface FixtureEpisode {
   readonly title: string;
+  /** The enclosure address; by position under the feed's audio base otherwise. */
+  readonly url?: string;
   readonly description?: string;
   readonly summary?: string;
   readonly pubDate?: string;
@@ -29,7 +31,7 @@ export function feedXml(options: {
   const items = options.episodes
     .map(
       (e, i) => `<item><title>${e.title}</title>
-<enclosure url="${options.audioBase ?? 'https://audio.test/'}${i}.mp3" type="audio/mpeg"/>
+<enclosure url="${e.url ?? `${options.audioBase ?? 'https://audio.test/'}${i}.mp3`}" type="audio/mpeg"/>
 ${e.description !== undefined ? `<description>${cdata(e.description)}</description>` : ''}
 ${e.summary !== undefined ? `<itunes:summary>${cdata(e.summary)}</itunes:summary>` : ''}
 ${e.notes !== undefined ? `<content:encoded>${cdata(e.notes)}</content:encoded>` : ''}
