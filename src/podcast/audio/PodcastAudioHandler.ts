@@ -148,9 +148,15 @@ export class PodcastAudioHandler implements SessionHandler {
         const previous = lastIndex;
         lastIndex = raw;
         if (raw === null) return;
-        // The player moved on by itself at the end of an item: past what cannot play now.
-        if (previous !== null && raw === previous + 1 && !this.canPlayAt(raw)) {
-          void this.passNotPlayable(raw).catch((error: unknown) => log.debug('Skip past an episode that cannot play failed:', error instanceof Error ? error : String(error)));
+        // A step the player took by itself (on at the end of an item; on the
+        // phone, the notification's next or previous act on the platform's
+        // playlist): past what cannot play now, the same way.
+        if (previous !== null && Math.abs(raw - previous) === 1 && !this.canPlayAt(raw)) {
+          // Told of the new item, the player's position stream still holds where the item left was heard.
+          const left = { index: previous, position: player.positionStream.value };
+          void this.passNotPlayable(raw, raw > previous ? 1 : -1, left).catch((error: unknown) =>
+            log.debug('Skip past an episode that cannot play failed:', error instanceof Error ? error : String(error)),
+          );
           return;
         }
         const index = player.shuffleModeEnabled ? player.shuffleIndices[raw] : raw;
@@ -258,14 +264,24 @@ export class PodcastAudioHandler implements SessionHandler {
     return undefined;
   }
 
-  /** Reached an item that cannot play now: on to the next that can, else stopped there, unloaded, with a word why. */
-  private async passNotPlayable(raw: number): Promise<void> {
+  /**
+   * Reached an item that cannot play now: on in the same direction to the
+   * nearest that can. Else, going back, to the item left where it was heard
+   * (as previous in the app stays there); going on, stopped there, unloaded.
+   * Either way with a word why.
+   */
+  private async passNotPlayable(raw: number, step: 1 | -1, left: { readonly index: number; readonly position: number }): Promise<void> {
     // Told of the index while the player is still loading that item: move once it is done.
     await Promise.resolve();
     if (this.disposed || this.player.currentIndex !== raw) return;
-    const next = this.playableFrom(raw + 1, 1);
+    const next = this.playableFrom(raw + step, step);
     if (next !== undefined) {
       await this.player.seek(0, next);
+      return;
+    }
+    if (step === -1) {
+      await this.player.seek(left.position, left.index);
+      this.notPlayable(raw);
       return;
     }
     // Stopped, not paused: a paused load of a network address would wait for ever.

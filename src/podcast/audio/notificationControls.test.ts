@@ -3,7 +3,7 @@
 // must follow them exactly as they follow the same press in the app.
 import { createFakeSettingsStore } from '@/platform/settingsStore/fake';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
-import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
+import { PodcastPlayerCubit, type PodcastPlayerOptions } from '@/podcast/player/activePlayerCubit';
 import { GlobalAudioPlayerCubit } from '@/podcast/player/globalAudioPlayerCubit';
 import { resetStandIn, runFor, StandInPlaylist, standInClock, standInLengths } from '@/platform/audio/testing/playlistStandIn';
 import { AudioHandlerSingleton } from './AudioHandlerSingleton';
@@ -37,15 +37,16 @@ function items(): MediaItem[] {
   });
 }
 
-async function start(index: number) {
+async function start(index: number, options: Pick<PodcastPlayerOptions, 'playability'> = {}, queue: () => MediaItem[] = items) {
   resetStandIn();
   AudioHandlerSingleton.resetForTests();
   const preferences = createFakeSettingsStore();
   const cubit = new PodcastPlayerCubit(new GlobalAudioPlayerCubit(), ROUTE, {
     preferences,
     audioService,
+    ...options,
   });
-  await cubit.startPlayback(ROUTE, index, items());
+  await cubit.startPlayback(ROUTE, index, queue());
   await runFor(400);
   const handler: PodcastAudioHandler | undefined = AudioHandlerSingleton.instance.audioHandler;
   if (!handler) throw new Error('no handler');
@@ -185,5 +186,55 @@ describe('notification and lock screen presses on the phone', () => {
       'metadata {"title":"Episode 1","artist":"Host","albumTitle":"Harbour Talks","artworkUrl":"https://a.test/1.png"}',
     ]);
     run.cubit.close();
+  });
+});
+
+describe('offline, on the phone', () => {
+  // Episodes 1 and 3 are kept (files on the device); 0, 2 and 4 are network addresses.
+  function offlineItems(): MediaItem[] {
+    return [0, 1, 2, 3, 4].map((i) =>
+      mediaItem({ id: i === 1 || i === 3 ? `/files/${i}.mp3` : `https://a.test/${i}.mp3`, title: `Episode ${i}`, playable: true }),
+    );
+  }
+
+  test.each<[string, number, (run: Run) => unknown, (run: Run) => unknown, number, string[]]>([
+    ['next passes over what is not kept', 1, ({ handler }) => handler.skipToNext(), ({ playlist }) => playlist().next(), 3, []],
+    ['previous passes over what is not kept', 3, ({ handler }) => handler.skipToPrevious(), ({ playlist }) => playlist().previous(), 1, []],
+    [
+      'previous with nothing kept before stays, and says why',
+      1,
+      ({ handler }) => handler.skipToPrevious(),
+      ({ playlist }) => playlist().previous(),
+      1,
+      ['Episode 0'],
+    ],
+  ])("the notification's %s, as in the app", async (_name, from, inApp, onNotification, landsOn, said) => {
+    const runs = [];
+    for (const press of [inApp, onNotification]) {
+      const refused: string[] = [];
+      const playability = {
+        playableNow: (item: MediaItem) => !item.id.startsWith('https:'),
+        onNotPlayable: (item: MediaItem) => refused.push(item.title),
+      };
+      const run = await start(from, { playability }, offlineItems);
+      await run.cubit.play();
+      await runFor(31_000);
+      await press(run);
+      await runFor(3_000);
+      const { saved: _saved, played: _played, ...seen } = observe(run);
+      runs.push({ seen, refused, position: run.handler.player.position });
+      run.cubit.close();
+    }
+    const [app, notification] = runs;
+    expect(notification?.seen).toEqual(app?.seen);
+    expect(notification?.seen).toMatchObject({
+      pageIndex: landsOn,
+      handlerItem: `Episode ${landsOn}`,
+      platformIndex: landsOn,
+      playing: true,
+    });
+    expect(notification?.refused).toEqual(said);
+    // Stayed: still where it was heard, not from its start.
+    if (landsOn === from) expect(notification?.position).toBeGreaterThan(30_000);
   });
 });
