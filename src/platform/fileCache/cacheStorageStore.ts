@@ -24,6 +24,7 @@ function requestFor(key: string): string {
 // Copies stored before these were kept carry only their content-type.
 const STORED_AT = 'x-file-cache-stored-at';
 const KEPT = 'x-file-cache-kept';
+const NOT_BEFORE = 'x-file-cache-not-before';
 
 function headersFor(meta: FileMeta): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -32,17 +33,20 @@ function headersFor(meta: FileMeta): Record<string, string> {
   if (meta.lastModified !== undefined) headers['last-modified'] = meta.lastModified;
   if (meta.storedAt !== undefined) headers[STORED_AT] = String(meta.storedAt);
   if (meta.kept) headers[KEPT] = '1';
+  if (meta.notBefore !== undefined) headers[NOT_BEFORE] = String(meta.notBefore);
   return headers;
 }
 
 function metaOf(headers: Headers): FileMeta {
   const storedAt = Number(headers.get(STORED_AT) ?? NaN);
+  const notBefore = Number(headers.get(NOT_BEFORE) ?? NaN);
   return {
     contentType: headers.get('content-type') ?? undefined,
     etag: headers.get('etag') ?? undefined,
     lastModified: headers.get('last-modified') ?? undefined,
     storedAt: Number.isFinite(storedAt) ? storedAt : undefined,
     kept: headers.get(KEPT) === '1' || undefined,
+    notBefore: Number.isFinite(notBefore) ? notBefore : undefined,
   };
 }
 

@@ -45,7 +45,11 @@ export class FakeFileCache implements FileCache {
 
   async downloadFile(url: string, options?: DownloadOptions): Promise<CachedFile> {
     const file = await this.inner.fetchFile(url, options);
-    return this.putFile(options?.key ?? url, file.bytes, { contentType: file.contentType, etag: file.etag, lastModified: file.lastModified });
+    return this.putFile(options?.key ?? url, file.bytes, {
+      contentType: file.contentType,
+      etag: file.etag,
+      lastModified: file.lastModified,
+    });
   }
 
   fetchFile(url: string, options?: Omit<DownloadOptions, 'key'>): Promise<DownloadedFile> {
@@ -60,6 +64,11 @@ export class FakeFileCache implements FileCache {
   async getFileFromCache(key: string): Promise<CachedFile | undefined> {
     if (this.lookupError) throw this.lookupError;
     return this.inner.getFileFromCache(key);
+  }
+
+  async holdFile(key: string, notBefore: number): Promise<void> {
+    if (this.writeError) throw this.writeError;
+    return this.inner.holdFile(key, notBefore);
   }
 
   removeFile(key: string): Promise<void> {

@@ -46,7 +46,13 @@ export function createFileCache(store: FileStore, http: HttpClient, parts: FileC
       maxBytes: options?.maxBytes,
       conditional: conditionalFor(options),
     });
-    const fresh = { url, bytes: response.body, contentType: response.contentType, etag: response.etag, lastModified: response.lastModified };
+    const fresh = {
+      url,
+      bytes: response.body,
+      contentType: response.contentType,
+      etag: response.etag,
+      lastModified: response.lastModified,
+    };
     if (previous !== undefined) {
       // A 304, or a server that ignores the validators but sends the same
       // bytes: the stored copy is vouched for again, its bytes untouched.
@@ -88,6 +94,12 @@ export function createFileCache(store: FileStore, http: HttpClient, parts: FileC
     },
     getFileFromCache(key: string): Promise<CachedFile | undefined> {
       return store.get(key);
+    },
+    async holdFile(key: string, notBefore: number): Promise<void> {
+      const stored = await store.get(key);
+      if (stored === undefined) return;
+      const { contentType, etag, lastModified, storedAt } = stored;
+      await store.touch(key, { contentType, etag, lastModified, storedAt, notBefore });
     },
     removeFile(key: string): Promise<void> {
       return store.remove(key);

@@ -43,6 +43,7 @@ function readMeta(text: string): FileMeta {
       lastModified: str(raw.lastModified),
       storedAt: typeof raw.storedAt === 'number' ? raw.storedAt : undefined,
       kept: raw.kept === true || undefined,
+      notBefore: typeof raw.notBefore === 'number' && Number.isFinite(raw.notBefore) ? raw.notBefore : undefined,
     };
   } catch (error) {
     // A torn meta file costs only the validators: the next fetch is a full one.

@@ -36,6 +36,7 @@ export const fileCache = {
   fetchFile: (url: string, options?: Omit<DownloadOptions, 'key'>): Promise<DownloadedFile> => instance().fetchFile(url, options),
   putFile: (key: string, bytes: Uint8Array, meta?: FileMeta): Promise<CachedFile> => instance().putFile(key, bytes, meta),
   getFileFromCache: (key: string): Promise<CachedFile | undefined> => instance().getFileFromCache(key),
+  holdFile: (key: string, notBefore: number): Promise<void> => instance().holdFile(key, notBefore),
   removeFile: (key: string): Promise<void> => instance().removeFile(key),
   keepFile: (url: string, options?: KeepOptions): Promise<CachedFile> => instance().keepFile(url, options),
   freeSpace: (): Promise<number | undefined> => instance().freeSpace(),

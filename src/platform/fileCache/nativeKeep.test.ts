@@ -122,3 +122,18 @@ describe('keeping an episode natively', () => {
     expect(leftovers()).toEqual([]);
   });
 });
+
+describe('what the native store keeps beside a copy', () => {
+  it('the time its server asked us to wait for, until a new copy; copies stored without it read as before', async () => {
+    const key = 'https://feeds.test/show.xml';
+    await fileCache.putFile(key, BODY, { etag: '"v1"', contentType: 'application/rss+xml' });
+    expect((await fileCache.getFileFromCache(key))?.notBefore).toBeUndefined();
+    await fileCache.holdFile(key, 5_000);
+    expect(await fileCache.getFileFromCache(key)).toMatchObject({ notBefore: 5_000, etag: '"v1"', contentType: 'application/rss+xml' });
+    await fileCache.putFile(key, BODY, { etag: '"v2"' });
+    expect((await fileCache.getFileFromCache(key))?.notBefore).toBeUndefined();
+    // Nothing stored: nothing to keep it beside.
+    await fileCache.holdFile('https://feeds.test/none.xml', 5_000);
+    expect(await fileCache.getFileFromCache('https://feeds.test/none.xml')).toBeUndefined();
+  });
+});

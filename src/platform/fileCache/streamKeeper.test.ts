@@ -46,7 +46,11 @@ function rangedFile(cutAt: number, cuts: number, etag = () => ETAG): Handler {
     const start = m ? Number(m[1]) : 0;
     const headers = { 'content-type': 'audio/wav', etag: etag(), 'accept-ranges': 'bytes' };
     if (m) {
-      res.writeHead(206, { ...headers, 'content-length': BODY.length - start, 'content-range': `bytes ${start}-${BODY.length - 1}/${BODY.length}` });
+      res.writeHead(206, {
+        ...headers,
+        'content-length': BODY.length - start,
+        'content-range': `bytes ${start}-${BODY.length - 1}/${BODY.length}`,
+      });
     } else {
       res.writeHead(200, { ...headers, 'content-length': BODY.length });
     }
@@ -81,7 +85,10 @@ describe('createStreamKeeper', () => {
 
   it('a file that changed between the parts is fetched again from the start', async () => {
     let version = 0;
-    routes.set('/changed.wav', rangedFile(50 * 1024, 1, () => `"v${version++}"`));
+    routes.set(
+      '/changed.wav',
+      rangedFile(50 * 1024, 1, () => `"v${version++}"`),
+    );
     const { keep } = keeper();
     const file = await keep(`${base}/changed.wav`);
     expect(Buffer.from(await file.bytes()).equals(BODY)).toBe(true);

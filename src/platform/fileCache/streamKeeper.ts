@@ -147,7 +147,10 @@ export function createStreamKeeper(deps: StreamKeeperDeps): (url: string, option
       return await deps.store.put(url, concat(chunks, received), { contentType, etag, lastModified, storedAt: now(), kept: true });
     } catch (error) {
       // The estimate of free space is only an estimate: the store itself may still refuse the file.
-      if (isQuotaError(error)) throw new KeepError('noSpace', `Not enough free space: the store refused the file of ${Math.ceil(received / 2 ** 20)} MB`, { cause: error });
+      if (isQuotaError(error))
+        throw new KeepError('noSpace', `Not enough free space: the store refused the file of ${Math.ceil(received / 2 ** 20)} MB`, {
+          cause: error,
+        });
       throw new KeepError('other', `The file could not be stored: ${url}`, { cause: error });
     }
   };

@@ -13,6 +13,8 @@ export interface FileMeta {
   readonly storedAt?: number;
   /** An episode kept for offline listening (the browser opens it through an object address). */
   readonly kept?: boolean;
+  /** No request for the file before then (ms since the epoch), as its server asked; unset for copies stored without it. */
+  readonly notBefore?: number;
 }
 
 export interface CachedFile extends FileMeta {
@@ -97,6 +99,12 @@ export interface FileCache {
   putFile(key: string, bytes: Uint8Array, meta?: FileMeta): Promise<CachedFile>;
   /** The stored file, or undefined. */
   getFileFromCache(key: string): Promise<CachedFile | undefined>;
+  /**
+   * Keeps beside the stored copy the time before which its server asked not
+   * to be asked again; nothing when no copy is stored. A new copy, or the
+   * server vouching for this one, clears it.
+   */
+  holdFile(key: string, notBefore: number): Promise<void>;
   removeFile(key: string): Promise<void>;
   /**
    * Downloads a large file (an episode) into the cache under its address,

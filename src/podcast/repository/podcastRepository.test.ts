@@ -198,9 +198,21 @@ describe('loadPodcast failure table', () => {
 
   it.each([
     ['status 500', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(500).end('<rss><channel/></rss>')],
-    ['an HTML error page', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body><h1>Bad gateway</body></html>')],
+    [
+      'an HTML error page',
+      (_req: IncomingMessage, res: ServerResponse) =>
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end('<!DOCTYPE html><html><head><meta charset="utf-8"><title>502</title></head><body><h1>Bad gateway</body></html>'),
+    ],
     ['a document without channel', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).end('<rss version="2.0"/>')],
-    ['invalid UTF-8 under a UTF-8 header', (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' }).end(Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff, 0xfe, 0x3c, 0x2f, 0x72, 0x73, 0x73, 0x3e]))],
+    [
+      'invalid UTF-8 under a UTF-8 header',
+      (_req: IncomingMessage, res: ServerResponse) =>
+        res
+          .writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' })
+          .end(Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff, 0xfe, 0x3c, 0x2f, 0x72, 0x73, 0x73, 0x3e])),
+    ],
   ])('%s: the generic error (logged to debug) without a copy; with one, the copy stays shown as possibly old', async (name, handler) => {
     const path = `/e-${name.replace(/\W/g, '')}.xml`;
     routes.set(path, handler);
@@ -218,7 +230,11 @@ describe('loadPodcast failure table', () => {
 
   it('the charset the server named is kept with the copy and read again offline', async () => {
     // "Café" in windows-1252, named only by the header.
-    const body = Buffer.concat([Buffer.from('<rss><channel><item><title>Caf'), Buffer.from([0xe9]), Buffer.from('</title><enclosure url=" https://a.test/1.mp3"/></item></channel></rss>')]);
+    const body = Buffer.concat([
+      Buffer.from('<rss><channel><item><title>Caf'),
+      Buffer.from([0xe9]),
+      Buffer.from('</title><enclosure url=" https://a.test/1.mp3"/></item></channel></rss>'),
+    ]);
     routes.set('/latin.xml', (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml; charset=windows-1252' }).end(body));
     const online = setup();
     const url = `${base}/latin.xml`;
@@ -249,7 +265,12 @@ describe('loadPodcast failure table', () => {
     cache.entries.set(url, new TextEncoder().encode(FEED));
     await cubit.loadPodcast(url);
     expect(cubit.getState()).toMatchObject({ kind: 'loaded', stale: 'failed' });
-    expect(logs.filter(([c]) => c === 'debug').map(([, line]) => line).join('\n')).toContain('larger than the 1 MB limit');
+    expect(
+      logs
+        .filter(([c]) => c === 'debug')
+        .map(([, line]) => line)
+        .join('\n'),
+    ).toContain('larger than the 1 MB limit');
     expect(new TextDecoder().decode(cache.entries.get(url))).toBe(FEED);
     // The server was stopped a few socket buffers past the limit.
     expect(sent).toBeLessThan(16 * 1024 * 1024);
@@ -259,7 +280,11 @@ describe('loadPodcast failure table', () => {
   // answer comes after a good load, and the next start is offline.
   const SECOND = FEED.replace('Cached show', 'Second show');
   it.each([
-    ['200 with an HTML page (a captive portal)', 'text/html', Buffer.from('<!DOCTYPE html><html><body><form>Sign in to the Wi-Fi</form></body></html>')],
+    [
+      '200 with an HTML page (a captive portal)',
+      'text/html',
+      Buffer.from('<!DOCTYPE html><html><body><form>Sign in to the Wi-Fi</form></body></html>'),
+    ],
     ['truncated XML', 'application/rss+xml', Buffer.from(SECOND.slice(0, SECOND.indexOf('</item>')))],
     ['an unknown charset', 'application/rss+xml; charset=x-martian', Buffer.from(SECOND)],
     ['a feed without episodes', 'application/rss+xml', Buffer.from(NO_ENCLOSURES)],
@@ -342,9 +367,7 @@ describe('PodcastCubit', () => {
   it('"Try again" shows loading before the new outcome', async () => {
     let fail = true;
     const repo = new PodcastRepository({ fileCache: setup().fileCache });
-    const cubit = new PodcastCubit(
-      podcastRepository(() => (fail ? Promise.reject(new Error('boom')) : repo.getPodcast(`${base}/ok.xml`))),
-    );
+    const cubit = new PodcastCubit(podcastRepository(() => (fail ? Promise.reject(new Error('boom')) : repo.getPodcast(`${base}/ok.xml`))));
     const kinds: string[] = [];
     cubit.subscribe((s) => kinds.push(s.kind));
     await cubit.loadPodcast('x');
@@ -380,7 +403,16 @@ describe('PodcastCubit', () => {
     probe.subscribe((s) => seen.push(s));
     const a = parsePodcast(FEED);
     const b = parsePodcast(FEED);
-    for (const s of [new PodcastInitial(), new PodcastLoading(), new PodcastLoading(), ERROR, new PodcastFailure(ERROR.title, ERROR.message), new PodcastLoaded(a), new PodcastLoaded(a), new PodcastLoaded(b)]) {
+    for (const s of [
+      new PodcastInitial(),
+      new PodcastLoading(),
+      new PodcastLoading(),
+      ERROR,
+      new PodcastFailure(ERROR.title, ERROR.message),
+      new PodcastLoaded(a),
+      new PodcastLoaded(a),
+      new PodcastLoaded(b),
+    ]) {
       probe.push(s);
     }
     expect(seen.map((s) => s.kind)).toEqual(['loading', 'failure', 'loaded', 'loaded']);
@@ -399,5 +431,33 @@ describe('PodcastCubit', () => {
     await load;
     expect(cubit.getState()).toBeInstanceOf(PodcastLoading);
     expect(logs).toEqual([]);
+  });
+});
+
+describe('a wait the server asked for, in the browser store', () => {
+  it('is kept beside the copy, so a restart asks nothing before it; a copy stored without it is asked as before', async () => {
+    let asked = 0;
+    let busy = false;
+    routes.set('/busy.xml', (_req, res) => {
+      asked++;
+      if (busy) res.writeHead(503, { 'retry-after': '120' }).end();
+      else res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED);
+    });
+    const url = `${base}/busy.xml`;
+    const { cache, fileCache, repository } = setup();
+    await repository.refresh(url);
+    busy = true;
+    expect((await repository.refresh(url)).source).toBe('held');
+    expect(asked).toBe(2);
+    const restarted = () => new PodcastRepository({ fileCache, parsedCopies: new Map(), gate: new RetryAfterGate() });
+    expect((await restarted().refresh(url)).source).toBe('held');
+    expect(asked).toBe(2);
+    // The same copy as stored before the wait was kept beside it.
+    cache.headers.set(
+      url,
+      (cache.headers.get(url) ?? []).filter(([name]) => name !== 'x-file-cache-not-before'),
+    );
+    expect((await restarted().refresh(url)).source).toBe('held');
+    expect(asked).toBe(3);
   });
 });

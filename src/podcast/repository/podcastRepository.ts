@@ -23,7 +23,11 @@ export function retryAfterTime(value: string, now: number): number | undefined {
   return Number.isFinite(date) ? date : undefined;
 }
 
-/** Feeds whose server asked us to wait: no request to them before the time given. For the life of the process. */
+/**
+ * Feeds whose server asked us to wait: no request to them before the time
+ * given. For the life of the process; the time is also kept beside a stored
+ * copy, so that a restart waits too.
+ */
 export class RetryAfterGate {
   private readonly until = new Map<string, number>();
 
@@ -126,7 +130,8 @@ export class PodcastRepository {
     const held = this.parsed.get(feedUrl);
     if (held !== undefined) return Promise.resolve(held.podcast);
     const pending = this.reads.get(feedUrl);
-    if (pending !== undefined) return pending.whole ? pending.read : pending.read.then((podcast) => podcast ?? this.getStoredPodcast(feedUrl));
+    if (pending !== undefined)
+      return pending.whole ? pending.read : pending.read.then((podcast) => podcast ?? this.getStoredPodcast(feedUrl));
     const read = this.readStored(feedUrl).finally(() => this.reads.delete(feedUrl));
     this.reads.set(feedUrl, { read, whole: true });
     return read;
@@ -187,8 +192,8 @@ export class PodcastRepository {
       log.debug('The stored copy of a feed could not be looked up:', error instanceof Error ? error : String(error));
       return undefined;
     });
-    const notBefore = this.gate.notBefore(feedUrl);
-    if (notBefore !== undefined && notBefore > now) {
+    const notBefore = Math.max(this.gate.notBefore(feedUrl) ?? 0, stored?.notBefore ?? 0);
+    if (notBefore > now) {
       const when = new Date(notBefore).toISOString();
       if (stored !== undefined) {
         log.developer(`Feed server asked for no request before ${when}: serving the stored copy of ${feedUrl}`);
@@ -209,7 +214,10 @@ export class PodcastRepository {
       });
     } catch (error) {
       const held = this.holdIfAsked(feedUrl, error, now);
-      if (held && stored !== undefined) return { podcast: await this.podcastOf(feedUrl, stored), source: 'held' };
+      if (held !== undefined && stored !== undefined) {
+        await this.keepHold(feedUrl, held);
+        return { podcast: await this.podcastOf(feedUrl, stored), source: 'held' };
+      }
       if (!isHttpError(error, 'socket')) throw error;
       if (stored === undefined) {
         log.developer("Couldn't get podcast from cache");
@@ -243,13 +251,25 @@ export class PodcastRepository {
     }
   }
 
-  private holdIfAsked(feedUrl: string, error: unknown, now: number): boolean {
-    if (!isHttpError(error, 'status') || (error.status !== 429 && error.status !== 503) || error.retryAfter === undefined) return false;
+  /** The time the server asked us to wait for, now held; undefined when it asked for no wait. */
+  private holdIfAsked(feedUrl: string, error: unknown, now: number): number | undefined {
+    if (!isHttpError(error, 'status') || (error.status !== 429 && error.status !== 503) || error.retryAfter === undefined) return undefined;
     const until = retryAfterTime(error.retryAfter, now);
-    if (until === undefined) return false;
+    if (until === undefined) return undefined;
     this.gate.hold(feedUrl, until);
-    log.developer(`Feed server answered ${error.status} with Retry-After ${error.retryAfter}: no request before ${new Date(until).toISOString()}: ${feedUrl}`);
-    return true;
+    log.developer(
+      `Feed server answered ${error.status} with Retry-After ${error.retryAfter}: no request before ${new Date(until).toISOString()}: ${feedUrl}`,
+    );
+    return until;
+  }
+
+  // Beside the stored copy, for the next process; this one holds it in memory whatever the store does.
+  private async keepHold(feedUrl: string, until: number): Promise<void> {
+    try {
+      await this.fileCache.holdFile(feedUrl, until);
+    } catch (error) {
+      log.developer(`Couldn't keep the wait beside the stored copy of ${feedUrl}:`, error instanceof Error ? error : String(error));
+    }
   }
 
   /** The parsed form of a stored text copy: the one in hand when it belongs to that text. */

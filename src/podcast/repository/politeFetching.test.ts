@@ -29,7 +29,11 @@ let clock = Date.now();
 function setup() {
   const store = new MemoryFileStore();
   const http = createFetchHttpClient((url, init) => fetch(url, { signal: init.signal, headers: init.headers }));
-  const fileCache = createFileCache(store, http, { keep: () => Promise.reject(new Error('unused')), freeSpace: async () => undefined, now: () => clock });
+  const fileCache = createFileCache(store, http, {
+    keep: () => Promise.reject(new Error('unused')),
+    freeSpace: async () => undefined,
+    now: () => clock,
+  });
   const repository = new PodcastRepository({ fileCache, now: () => clock, gate: new RetryAfterGate(), parsedCopies: new Map() });
   return { store, http, fileCache, repository };
 }
@@ -175,6 +179,24 @@ describe('Retry-After', () => {
     expect((await newRequests(before)).map((r) => r.status)).toEqual([429, 304]);
   });
 
+  it('the time to wait is kept beside the stored copy: a restart asks nothing before it either', async () => {
+    const { fileCache, repository } = setup();
+    const first = await repository.refresh(url());
+    await services.control(FEED, { status: '503', retryAfter: '120', times: '1' });
+    const before = (await services.requests(PATH)).length;
+    expect((await repository.refresh(url())).source).toBe('held');
+    // A new process: nothing held in memory, the same stored files.
+    const restarted = () => new PodcastRepository({ fileCache, now: () => clock, gate: new RetryAfterGate(), parsedCopies: new Map() });
+    clock += 60_000;
+    expect(await restarted().refresh(url())).toEqual({ podcast: first.podcast, source: 'held' });
+    expect(await newRequests(before)).toHaveLength(1);
+    clock += 65_000;
+    expect((await restarted().refresh(url())).source).toBe('unchanged');
+    expect((await newRequests(before)).map((r) => r.status)).toEqual([503, 304]);
+    // Vouched for again: the wait is over for the next process too.
+    expect((await restarted().refresh(url())).source).toBe('unchanged');
+  });
+
   it('503 with Retry-After and no stored copy fails as the status it was, and still holds back', async () => {
     const { repository } = setup();
     await services.control(FEED, { status: '503', retryAfter: '60' });
@@ -263,7 +285,11 @@ describe('the parsed copy', () => {
 
   it.each([
     ['of another revision', (copy: Record<string, unknown>) => (copy.revision = 99)],
-    ['whose episodes lack their titles', (copy: Record<string, unknown> & { podcast: { episodes: Record<string, unknown>[] } }) => copy.podcast.episodes.forEach((e) => delete e.title)],
+    [
+      'whose episodes lack their titles',
+      (copy: Record<string, unknown> & { podcast: { episodes: Record<string, unknown>[] } }) =>
+        copy.podcast.episodes.forEach((e) => delete e.title),
+    ],
   ])('a copy %s is not shown: the stored text is parsed instead', async (_name, edit) => {
     const { store, fileCache, repository } = setup();
     const first = await repository.refresh(url());
@@ -311,7 +337,7 @@ describe('the parsed copy', () => {
     expect(reads).toHaveLength(1);
   });
 
-  it('read ahead at idle: the first podcasts\' parsed copies are in memory before any screen; never a text parse, and a screen that joins still gets the text', async () => {
+  it("read ahead at idle: the first podcasts' parsed copies are in memory before any screen; never a text parse, and a screen that joins still gets the text", async () => {
     const { store, fileCache, repository } = setup();
     await repository.refresh(url());
     await repository.whenStored();
@@ -325,8 +351,16 @@ describe('the parsed copy', () => {
     const podcast = sample.find((m) => m.kind === 'PodcastModel');
     if (podcast?.kind !== 'PodcastModel') throw new Error('The sample has a podcast');
     // More podcasts than are read ahead, the first of them twice.
-    const others = Array.from({ length: READ_AHEAD_PODCASTS + 2 }, (_, i) => ({ ...podcast, feedUrl: `${services.origin}/feeds/none-${i}.xml` }));
-    const models = [...sample.filter((m) => m.kind !== 'PodcastModel'), { ...podcast, feedUrl: url() }, { ...podcast, feedUrl: url() }, ...others];
+    const others = Array.from({ length: READ_AHEAD_PODCASTS + 2 }, (_, i) => ({
+      ...podcast,
+      feedUrl: `${services.origin}/feeds/none-${i}.xml`,
+    }));
+    const models = [
+      ...sample.filter((m) => m.kind !== 'PodcastModel'),
+      { ...podcast, feedUrl: url() },
+      { ...podcast, feedUrl: url() },
+      ...others,
+    ];
 
     const cold = coldRepository(fileCache);
     await readStoredCopiesAhead(models, cold);
