@@ -2,7 +2,8 @@
 // file and episode length, shared by every part that reads it.
 import { useCallback } from 'react';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { selectActive, selectDuration, selectShownIndex } from '@/podcast/controls/selectors';
+import { selectActive, selectDuration } from '@/podcast/controls/selectors';
+import { useShownEpisode } from '@/podcast/controls/shownEpisode';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerState } from '@/podcast/player/context';
 import type { Fetched } from '@/podcast/repository/episodeDocuments';
@@ -30,10 +31,9 @@ export interface EpisodeChapters {
 }
 
 export function useEpisodeChapters(podcast: Podcast): EpisodeChapters {
-  const index = useActivePlayerState(selectShownIndex);
   const active = useActivePlayerState(selectActive);
   const duration = useActivePlayerState(selectDuration);
-  const url = podcast.episodes[index]?.chapters?.url;
+  const url = useShownEpisode(podcast)?.chapters?.url;
   const fetched = useFetched(chapterFiles, url, url, undefined);
   const retry = useCallback(() => {
     if (url !== undefined) chapterFiles.request(url, url, undefined);

@@ -8,8 +8,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native'
 import { Divider } from 'react-native-paper';
 import { urlLauncher } from '@/platform/urlLauncher';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { selectShownIndex } from '@/podcast/controls/selectors';
-import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
+import { useShownEpisodeIndex } from '@/podcast/controls/shownEpisode';
+import { useActivePlayerCubit } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { useStartAlignedText } from '@/locale/textDirection';
 import { log } from '@/logger/log';
@@ -95,9 +95,9 @@ const NotesHtml = memo(function NotesHtml({ html, onLink }: { readonly html: str
 export const PodcastNotes = memo(function PodcastNotes({ podcast }: { readonly podcast: Podcast }) {
   const cubit = useActivePlayerCubit();
   const { theme } = useFrame();
-  const index = useActivePlayerState(selectShownIndex);
   // The heading follows the layout; the notes' paragraphs each take their own direction.
   const startAligned = useStartAlignedText();
+  const index = useShownEpisodeIndex(podcast);
   const episode = podcast.episodes[index];
   const notes = episode?.notes ?? episode?.description ?? ' ';
   const html = useMemo(() => prepareNotes(notes), [notes]);

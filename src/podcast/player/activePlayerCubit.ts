@@ -234,6 +234,7 @@ export class ActivePlayerCubit {
       queue: items,
       currentMediaItem: mediaItem({
         id: first.id,
+        enclosureUrl: first.enclosureUrl,
         title: first.title,
         album: first.album,
         artist: first.artist,

@@ -5,15 +5,14 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { useChapterArt } from '@/podcast/chapters/useChapters';
 import { AlbumCoverImage } from '@/podcast/controls/AlbumCoverImage';
-import { selectShownIndex } from '@/podcast/controls/selectors';
+import { useShownEpisode } from '@/podcast/controls/shownEpisode';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { useActivePlayerState } from '@/podcast/player/context';
 
 export function EpisodeCoverImage({ podcast }: { readonly podcast: Podcast }) {
-  const index = useActivePlayerState(selectShownIndex);
   // A chapter's own artwork shows while the chapter plays.
   const chapterArt = useChapterArt(podcast);
-  const url = chapterArt ?? podcast.episodes[index]?.iTunesImageUrl ?? podcast.podcastCoverUrl;
+  const episode = useShownEpisode(podcast);
+  const url = chapterArt ?? episode?.iTunesImageUrl ?? podcast.podcastCoverUrl;
   const [side, setSide] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

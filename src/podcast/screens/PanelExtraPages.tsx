@@ -5,8 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { ChapterList } from '@/podcast/chapters/ChapterList';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { selectShownIndex } from '@/podcast/controls/selectors';
-import { useActivePlayerState } from '@/podcast/player/context';
+import { useShownEpisode } from '@/podcast/controls/shownEpisode';
 import { TranscriptPage } from '@/podcast/transcript/TranscriptPage';
 import { useChosenTranscript } from '@/podcast/transcript/useTranscript';
 
@@ -49,8 +48,7 @@ function WhenSeen({
 }
 
 export function usePanelExtraPages(podcast: Podcast): readonly PanelPage[] {
-  const index = useActivePlayerState(selectShownIndex);
-  const hasChapters = podcast.episodes[index]?.chapters !== undefined;
+  const hasChapters = useShownEpisode(podcast)?.chapters !== undefined;
   const transcript = useChosenTranscript(podcast);
   const pages: PanelPage[] = [];
   if (hasChapters) pages.push({ key: 'chapters', render: () => <ChapterList podcast={podcast} /> });

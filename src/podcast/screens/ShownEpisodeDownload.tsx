@@ -1,12 +1,10 @@
 // The player page's download control, for the episode the page shows.
-import { selectShownIndex } from '@/podcast/controls/selectors';
+import { useShownEpisode } from '@/podcast/controls/shownEpisode';
 import { DownloadButton } from '@/podcast/downloads/DownloadButton';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { useActivePlayerState } from '@/podcast/player/context';
 
 export function ShownEpisodeDownload({ podcast }: { readonly podcast: Podcast }) {
-  const index = useActivePlayerState(selectShownIndex);
-  const episode = podcast.episodes[index];
+  const episode = useShownEpisode(podcast);
   if (episode === undefined) return null;
   return <DownloadButton url={episode.enclosure.url} title={episode.title} size={26} />;
 }

@@ -8,13 +8,16 @@ import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { ActivePlayerCubitContext, GlobalAudioPlayerContext } from '@/podcast/player/context';
 import { freshProcess, play } from '@/podcast/player/testing';
 import { renderWithProviders } from '@/test/render';
+import { PodcastNotes } from '@/podcast/notes/PodcastNotes';
 import { openEpisode } from './openEpisode';
+import { ShownEpisodeDownload } from './ShownEpisodeDownload';
 import { PodcastEpisodeList } from './PodcastEpisodeList';
 import { feedXml } from './testing/feeds';
 
 const ROUTE = '/podcast_refreshed';
 const url = (title: string) => `https://audio.test/ep-${title}.mp3`;
-const list = (titles: readonly string[]) => parsePodcast(feedXml({ episodes: titles.map((title) => ({ title, url: url(title) })) }));
+const list = (titles: readonly string[]) =>
+  parsePodcast(feedXml({ episodes: titles.map((title) => ({ title, url: url(title), notes: `<p>Notes of ${title}</p>` })) }));
 
 const BEFORE = list(['40', '39', '38']);
 // The refresh brings episode 41 on top.
@@ -96,5 +99,25 @@ describe('a list refreshed while one of its episodes plays', () => {
     expect(rowHas('40', 'episode-played')).toBe(true);
     expect(rowHas('41', 'episode-played')).toBe(false);
     expect(rowWords('39')).toContain('Playing');
+  });
+
+  test('the player page opened over the new list (from the now-playing bar) shows the episode that plays', async () => {
+    const proc = setUp();
+    player = proc.player;
+    await openEpisode(ROUTE, BEFORE, 0, proc.player, proc.global);
+    await play(proc.clock, 5_000);
+    // The bar opens the page at the run's own place, over the list as it is now.
+    await openEpisode(ROUTE, AFTER, proc.player.getState().currentIndex, proc.player, proc.global, undefined, true);
+    await renderWithProviders(
+      <GlobalAudioPlayerContext.Provider value={proc.global}>
+        <ActivePlayerCubitContext.Provider value={proc.player}>
+          <ShownEpisodeDownload podcast={AFTER} />
+          <PodcastNotes podcast={AFTER} />
+        </ActivePlayerCubitContext.Provider>
+      </GlobalAudioPlayerContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: 'Download 40' })).toBeTruthy();
+    expect(await screen.findByText('Notes of 40')).toBeTruthy();
+    expect(screen.queryByText('Notes of 41')).toBeNull();
   });
 });

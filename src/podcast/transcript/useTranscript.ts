@@ -3,8 +3,7 @@
 import { useMemo } from 'react';
 import { localeSource } from '@/platform/locale';
 import type { Podcast } from '@/podcast/feed/podcast';
-import { selectShownIndex } from '@/podcast/controls/selectors';
-import { useActivePlayerState } from '@/podcast/player/context';
+import { useShownEpisode } from '@/podcast/controls/shownEpisode';
 import type { Fetched } from '@/podcast/repository/episodeDocuments';
 import { transcriptFiles, transcriptKey } from '@/podcast/repository/episodeExtras';
 import { useFetched } from '@/podcast/repository/useFetched';
@@ -20,8 +19,7 @@ export function listenerLanguages(): readonly string[] {
 
 /** The transcript the shown episode would show, without fetching it. */
 export function useChosenTranscript(podcast: Podcast): ChosenTranscript | undefined {
-  const index = useActivePlayerState(selectShownIndex);
-  const links = podcast.episodes[index]?.transcripts;
+  const links = useShownEpisode(podcast)?.transcripts;
   return useMemo(() => pickTranscript(links, listenerLanguages()), [links]);
 }
 
