@@ -1,10 +1,12 @@
 // The sleep timer on the fake player's clock: the fade over the last ten
 // seconds, the pause with its saved position, the end of an episode with a
-// skip in between, cancelling and replacing a choice.
+// skip in between, cancelling and replacing a choice; and the same from the
+// player's position reports alone, as in an app in the background.
+import type { FakeClock } from '@/platform/audio/fake';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { playedKey } from './listeningProgress';
 import { positionKey } from './positionKey';
-import { SleepTimer, type SleepChoice } from './sleepTimer';
+import { FADE_MS, SLEEP_TICK_MS, SleepTimer, type SleepChoice, type SleepClock } from './sleepTimer';
 import { freshProcess, play, queueOf } from './testing';
 
 const ROUTE = '/podcast_sleep';
@@ -16,13 +18,23 @@ function handler() {
   return current;
 }
 
-async function playing(tracks: Parameters<typeof queueOf>[0], index = 0) {
+/** The player's time, but JS timers stopped, as on a phone while the app is in the background. */
+function backgrounded(clock: FakeClock): SleepClock {
+  return {
+    get now() {
+      return clock.now;
+    },
+    every: () => () => undefined,
+  };
+}
+
+async function playing(tracks: Parameters<typeof queueOf>[0], index = 0, clockOf: (clock: FakeClock) => SleepClock = (clock) => clock) {
   const process = freshProcess();
   const cubit = process.cubit(ROUTE);
   const items = queueOf(tracks);
   await cubit.startPlayback(ROUTE, index, items);
   await play(process.clock, 200);
-  const timer = new SleepTimer({ clock: process.clock, preferences: process.preferences });
+  const timer = new SleepTimer({ clock: clockOf(process.clock), preferences: process.preferences });
   return { ...process, player: cubit, timer, items };
 }
 
@@ -163,5 +175,116 @@ describe('the end of the episode', () => {
     expect(timer.getState()).toEqual({ choice: { kind: 'endOfEpisode' }, remaining: null });
     expect(handler().player.playing).toBe(true);
     timer.cancel();
+  });
+});
+
+describe("ticking on the player's reports", () => {
+  it.each([
+    {
+      name: 'minutes',
+      choice: minutes(1),
+      tracks: [{ duration: 20 * MINUTE, title: 'Long' }],
+      // From the choice: when the time runs out, and when the pause comes.
+      endsAfter: MINUTE,
+      pausesAfter: MINUTE,
+      saved: { [positionKey(ROUTE, 'Long', 0)]: '60' },
+    },
+    {
+      name: 'the end of the episode',
+      choice: { kind: 'endOfEpisode' } as const,
+      tracks: [
+        { duration: 60_000, title: 'One' },
+        { duration: 60_000, title: 'Two' },
+      ],
+      // Chosen 0.15 s in; half a second short of the end counts as the end.
+      endsAfter: 60_000 - 150,
+      pausesAfter: 60_000 - 150 - 500,
+      saved: { [playedKey(ROUTE, 'One', 0)]: 'true', [positionKey(ROUTE, 'One', 0)]: '0' },
+    },
+  ])(
+    'with the JS timers stopped, $name: the fade and the pause come from the reports alone',
+    async ({ choice, tracks, endsAfter, pausesAfter, saved }) => {
+      const { clock, timer, preferences } = await playing(tracks, 0, backgrounded);
+      const pausedAt: number[] = [];
+      handler().player.playingStream.subscribe((playing) => {
+        if (!playing) pausedAt.push(clock.now);
+      });
+      const start = clock.now;
+      timer.choose(choice);
+
+      await play(clock, endsAfter - FADE_MS - 500, 250);
+      expect(handler().player.volume).toBe(1);
+      const fading: number[] = [];
+      for (let t = endsAfter - FADE_MS + 500; t < pausesAfter; t += 1000) {
+        await play(clock, 1000, 250);
+        fading.push(handler().player.volume);
+      }
+      expect(fading.every((v, i) => v < 1 && (i === 0 || v < (fading[i - 1] ?? 1)))).toBe(true);
+      expect(handler().player.playing).toBe(true);
+
+      await play(clock, 3000, 250);
+      expect(handler().player.playing).toBe(false);
+      expect(handler().player.volume).toBe(1);
+      expect(timer.getState()).toEqual({ choice: null, remaining: null });
+      expect(handler().player.currentIndex).toBe(0);
+      // Within a report or two of the deadline.
+      expect(pausedAt).toHaveLength(1);
+      expect(Math.abs((pausedAt[0] ?? 0) - start - pausesAfter)).toBeLessThanOrEqual(2 * SLEEP_TICK_MS);
+      expect(Object.fromEntries(Object.keys(saved).map((key) => [key, preferences.values.get(key)]))).toEqual(saved);
+    },
+  );
+
+  it('the interval and the reports together do one tick a quarter second', async () => {
+    const { clock, timer } = await playing([{ duration: 20 * MINUTE }]);
+    timer.choose(minutes(1));
+    await play(clock, MINUTE - FADE_MS, 250);
+    const setVolume = jest.spyOn(handler().player, 'setVolume');
+    await play(clock, FADE_MS + 1000, 250);
+    expect(handler().player.playing).toBe(false);
+    // 40 fade steps and the volume back; every report as well would be 50 more.
+    expect(setVolume.mock.calls.length).toBeGreaterThanOrEqual(30);
+    expect(setVolume.mock.calls.length).toBeLessThanOrEqual(FADE_MS / SLEEP_TICK_MS + 2);
+  });
+
+  it('listens to the current run only while a choice is active', async () => {
+    const process = freshProcess();
+    const queue = queueOf([{ duration: 20 * MINUTE }, { duration: 20 * MINUTE }]);
+    await process.cubit(ROUTE).startPlayback(ROUTE, 0, queue);
+    await play(process.clock, 200);
+    const timer = new SleepTimer({ clock: process.clock, preferences: process.preferences });
+    const first = handler();
+    const runs = AudioHandlerSingleton.instance.handlers;
+    const idle = { reports: first.player.positionStream.listenerCount, runs: runs.listenerCount, timers: process.clock.pendingTimers };
+    const listening = () => ({
+      reports: first.player.positionStream.listenerCount,
+      runs: runs.listenerCount,
+      timers: process.clock.pendingTimers,
+    });
+
+    timer.choose(minutes(5));
+    expect(listening()).toEqual({ reports: idle.reports + 1, runs: idle.runs + 1, timers: idle.timers + 1 });
+    timer.choose({ kind: 'endOfEpisode' });
+    expect(listening()).toEqual({ reports: idle.reports + 1, runs: idle.runs + 1, timers: idle.timers + 1 });
+    timer.cancel();
+    expect(listening()).toEqual(idle);
+
+    // Asleep: nothing is left listening either.
+    timer.choose(minutes(1));
+    await play(process.clock, MINUTE + 500, 250);
+    expect(first.player.playing).toBe(false);
+    expect(first.player.positionStream.listenerCount).toBe(idle.reports);
+    expect(runs.listenerCount).toBe(idle.runs);
+
+    // Another run takes over: the timer follows its reports, not the old one's.
+    timer.choose(minutes(5));
+    const other = queueOf([{ duration: 20 * MINUTE }], 'https://b.test/');
+    await process.cubit('/other').startPlayback('/other', 0, other);
+    await play(process.clock, 200);
+    const second = handler();
+    expect(second).not.toBe(first);
+    const before = second.player.positionStream.listenerCount;
+    expect(first.player.positionStream.listenerCount).toBe(idle.reports);
+    timer.cancel();
+    expect(second.player.positionStream.listenerCount).toBe(before - 1);
   });
 });

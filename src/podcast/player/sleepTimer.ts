@@ -2,9 +2,18 @@
 // playing then, the volume fades out over the last ten seconds and playback
 // pauses, its position saved. It belongs to the process, not to a screen, so
 // it survives leaving the player page and acts on whichever run is current.
+//
+// Two things make it tick: an interval, and the current run's position reports.
+// On Android the JS timers stop while the app is in the background, but the
+// playlist's reports (several a second while playing) still arrive, so those
+// alone must bring the fade and the pause; the interval covers the rest
+// (paused, nothing reporting). The deadline is read off the wall clock and the
+// episode's position, never counted in ticks. A tick in a quarter second that
+// has had one already does nothing, so the two sources never double the work.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { settingsStore as defaultSettingsStore } from '@/platform/settingsStore';
 import type { SettingsStore } from '@/platform/settingsStore/types';
+import type { Unsubscribe } from '@/platform/audio/stream';
 import { log } from '@/logger/log';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import type { PodcastAudioHandler } from '@/podcast/audio/PodcastAudioHandler';
@@ -73,7 +82,13 @@ export class SleepTimer {
   private readonly progress: ListeningProgress;
   readonly minuteMs: number;
   private endsAt = 0;
+  private chosenAt = 0;
+  /** The quarter second since the choice of the last tick that did its work. */
+  private slot = -1;
   private stopTicking: (() => void) | null = null;
+  /** Following the process's runs, and the current one's position reports; only while a choice is active. */
+  private stopFollowing: Unsubscribe | null = null;
+  private stopReports: Unsubscribe | null = null;
   /** Where the episode stood at the last tick, to tell its end from a skip. */
   private last: { readonly handler: PodcastAudioHandler; readonly index: number | null; readonly left: number | null } | null = null;
   private faded = false;
@@ -93,19 +108,46 @@ export class SleepTimer {
   choose(choice: SleepChoice | null): void {
     this.cancel();
     if (choice === null) return;
-    this.endsAt = choice.kind === 'minutes' ? this.clock.now + choice.minutes * this.minuteMs : 0;
+    this.chosenAt = this.clock.now;
+    this.endsAt = choice.kind === 'minutes' ? this.chosenAt + choice.minutes * this.minuteMs : 0;
+    this.slot = -1;
     this.last = null;
-    this.stopTicking = this.clock.every(SLEEP_TICK_MS, () => this.tick());
     this.set({ choice, remaining: null });
     this.tick();
+    // Already asleep: nothing left to follow.
+    if (this.getState().choice !== choice) return;
+    this.stopTicking = this.clock.every(SLEEP_TICK_MS, () => this.tick());
+    this.stopFollowing = this.singleton.handlers.subscribe((handler) => this.followReports(handler));
   }
 
   cancel(): void {
-    this.stopTicking?.();
-    this.stopTicking = null;
+    this.stopSources();
     this.last = null;
     this.restoreVolume();
     this.set(OFF);
+  }
+
+  private stopSources(): void {
+    this.stopTicking?.();
+    this.stopTicking = null;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    this.stopReports?.();
+    this.stopReports = null;
+  }
+
+  /** Ticks on each position report of the current run's player, which goes on in the background. */
+  private followReports(handler: PodcastAudioHandler | undefined): void {
+    this.stopReports?.();
+    this.stopReports = null;
+    if (!handler || handler.isDisposed) return;
+    // The stream hands over its latest value at once; that is no report of anything new.
+    let attaching = true;
+    const unsubscribe = handler.player.positionStream.subscribe(() => {
+      if (!attaching) this.tick();
+    });
+    attaching = false;
+    this.stopReports = unsubscribe;
   }
 
   private get handler(): PodcastAudioHandler | undefined {
@@ -122,6 +164,9 @@ export class SleepTimer {
   private tick(): void {
     const { choice } = this.getState();
     if (choice === null) return;
+    const slot = Math.floor((this.clock.now - this.chosenAt) / SLEEP_TICK_MS);
+    if (slot === this.slot) return;
+    this.slot = slot;
     const left = choice.kind === 'minutes' ? Math.max(0, this.endsAt - this.clock.now) : this.episodeLeft();
     if (typeof left === 'object' && left !== null) {
       void this.fallAsleep(left.finished);
@@ -148,7 +193,13 @@ export class SleepTimer {
     this.last = { handler, index, left };
     // The player moved on by itself between two ticks: the episode is over. A skip
     // (or another run) far from the end only changes which episode is followed.
-    if (before && before.handler === handler && before.index !== index && before.left !== null && before.left <= END_MARGIN_MS + SLEEP_TICK_MS) {
+    if (
+      before &&
+      before.handler === handler &&
+      before.index !== index &&
+      before.left !== null &&
+      before.left <= END_MARGIN_MS + SLEEP_TICK_MS
+    ) {
       return { finished: before.index };
     }
     if (player.processingState === 'completed') return { finished: null };
@@ -173,8 +224,7 @@ export class SleepTimer {
 
   /** `finished`: the episode that ended as the player moved on to the next, which must keep its own place. */
   private async fallAsleep(finished: number | null = null): Promise<void> {
-    this.stopTicking?.();
-    this.stopTicking = null;
+    this.stopSources();
     const handler = this.handler;
     this.last = null;
     this.set(OFF);
