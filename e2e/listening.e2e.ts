@@ -28,8 +28,16 @@ async function device(options: { languages?: readonly string[]; width?: number; 
   const { context, page } = await phone(browser, options.languages ? { languages: options.languages } : {});
   if (options.width !== undefined) await page.setViewportSize({ width: options.width, height: options.height ?? 768 });
   await context.addInitScript((minute: number | null) => {
-    const w = window as unknown as { __audio: HTMLMediaElement[] };
+    const w = window as unknown as { __audio: HTMLMediaElement[]; __mediaHandlers: Record<string, MediaSessionActionHandler | null> };
     w.__audio = [];
+    // Media controls cannot be pressed from a test: keep what the page registers.
+    w.__mediaHandlers = {};
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      w.__mediaHandlers[action] = handler;
+      setActionHandler(action, handler);
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!w.__audio.includes(this)) w.__audio.push(this);
@@ -38,6 +46,16 @@ async function device(options: { languages?: readonly string[]; width?: number; 
     if (minute !== null) localStorage.setItem('sleepTimerMinuteMs', String(minute));
   }, options.sleepMinuteMs ?? null);
   return { context, page };
+}
+
+/** Presses a button of the browser's media controls; false when the page has no handler for it. */
+function mediaControl(page: Page, action: MediaSessionAction): Promise<boolean> {
+  return page.evaluate((name) => {
+    const handler = (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler | null> }).__mediaHandlers[name];
+    if (!handler) return false;
+    handler({ action: name });
+    return true;
+  }, action);
 }
 
 async function openHarbour(page: Page): Promise<void> {
@@ -129,6 +147,44 @@ describe('now-playing bar', () => {
     await page.screenshot({ path: join(OUTPUT_DIR, 'now-playing-about-en.png') });
     // Back down the stack to the page under the about page.
     await barLeadsToPlayer(page, '40. Tides & Times');
+    await context.close();
+  });
+
+  test('a stop from the media controls takes the bar away; playing again from the list brings it back', async () => {
+    const { context, page } = await device();
+    await openHarbour(page);
+    await startEpisode(page, '40. Tides & Times');
+    await back(page);
+    await back(page);
+    await page.getByTestId('dashboard-grid').waitFor();
+    await bar(page).waitFor();
+
+    await expect(mediaControl(page, 'stop')).resolves.toBe(true);
+    await eventually(
+      () => bar(page).count(),
+      (n) => n === 0,
+      5000,
+    );
+    await eventually(
+      () => audio(page),
+      (a) => a?.paused === true,
+    );
+    // Gone for good, not just until the next position report.
+    await page.waitForTimeout(1000);
+    await expect(bar(page).count()).resolves.toBe(0);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'now-playing-stopped-dashboard-en.png') });
+
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await visible(page, 'Episodes').waitFor();
+    await expect(bar(page).count()).resolves.toBe(0);
+    await startEpisode(page, '40. Tides & Times');
+    await back(page);
+    await bar(page).waitFor();
+    await expect(bar(page).getByText('40. Tides & Times').count()).resolves.toBe(1);
+    await back(page);
+    await page.getByTestId('dashboard-grid').waitFor();
+    await bar(page).waitFor();
+    await expect(byTestId(page, 'now-playing-toggle').getAttribute('aria-label')).resolves.toBe('Pause');
     await context.close();
   });
 
