@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, openApp, OUTPUT_DIR, phone, sampleOrigin } from './browser';
-import { visible } from './screen';
+import { byTestId, eventually, shownSeconds, visible } from './screen';
 
 interface SampleEntry {
   readonly route?: string;
@@ -103,9 +103,11 @@ describe('right to left with left-to-right texts', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(OUTPUT_DIR, 'direction-rate-dialog-he.png') });
     const dialog = (await page.getByTestId('rate-dialog').filter({ visible: true }).first().boundingBox())!;
-    const titleBox = (await title.evaluate(placement));
-    const messageBox = (await message.evaluate(placement));
-    const buttons = await Promise.all(['Rate', 'Maybe later', 'No thanks'].map((name) => page.getByRole('button', { name, exact: true }).boundingBox()));
+    const titleBox = await title.evaluate(placement);
+    const messageBox = await message.evaluate(placement);
+    const buttons = await Promise.all(
+      ['Rate', 'Maybe later', 'No thanks'].map((name) => page.getByRole('button', { name, exact: true }).boundingBox()),
+    );
     // Buttons in order from the right, as the layout reads.
     expect(buttons[0]!.x).toBeGreaterThan(buttons[1]!.x);
     expect(buttons[1]!.x).toBeGreaterThan(buttons[2]!.x);
@@ -168,7 +170,10 @@ describe('the notes: markers and paragraphs agree', () => {
         // The suite runs the sample services on a free port.
         const url = new URL(route.request().url());
         const response = await route.fetch({ url: `${sampleOrigin()}${url.pathname}${url.search}` });
-        const feed = (await response.text()).replace(/<content:encoded><!\[CDATA\[[^]*?\]\]><\/content:encoded>/, `<content:encoded><![CDATA[${HEBREW_NOTES}]]></content:encoded>`);
+        const feed = (await response.text()).replace(
+          /<content:encoded><!\[CDATA\[[^]*?\]\]><\/content:encoded>/,
+          `<content:encoded><![CDATA[${HEBREW_NOTES}]]></content:encoded>`,
+        );
         await route.fulfill({ response, body: feed });
       },
     );
@@ -188,7 +193,7 @@ describe('the notes: markers and paragraphs agree', () => {
 });
 
 describe("the player panel's pages in a Hebrew layout", () => {
-  test('headings stand at the layout\'s start edge; chapter titles and cues keep their own direction', async () => {
+  test("headings stand at the layout's start edge; chapter titles and cues keep their own direction", async () => {
     const { context, page } = await phone(browser, { languages: HEBREW });
     const notes = await openNotes(page);
     /** How far the heading's words stand from the right and the left edge of their page. */
@@ -226,6 +231,50 @@ describe("the player panel's pages in a Hebrew layout", () => {
     expect(transcriptGaps.right).toBeLessThan(24);
     expect(transcriptGaps.left).toBeGreaterThan(WIDTH / 2);
     await page.screenshot({ path: join(OUTPUT_DIR, 'direction-transcript-he.png') });
+    await context.close();
+  });
+});
+
+describe('the now-playing bar in a Hebrew layout', () => {
+  test('mirrored: the artwork on the right, the play button on the left, the progress line grows from the right', async () => {
+    const { context, page } = await phone(browser, { languages: HEBREW });
+    await openApp(page, HARBOUR.route);
+    await page.getByRole('button', { name: '40. Tides & Times', exact: true }).filter({ visible: true }).first().click();
+    await byTestId(page, 'seek-bar').waitFor();
+    // Some whole seconds heard, so the line has a length.
+    await eventually(
+      () => shownSeconds(page),
+      (s) => s >= 3,
+    );
+    await page.getByRole('button', { name: 'הקודם', exact: true }).filter({ visible: true }).first().click();
+    const bar = byTestId(page, 'now-playing');
+    await bar.waitFor();
+    await bar.locator('img').first().waitFor();
+    const box = async (part: Locator) => {
+      const b = (await part.boundingBox())!;
+      return { left: b.x, right: b.x + b.width, width: b.width };
+    };
+    const line = bar.getByTestId('now-playing-progress');
+    const boxes = {
+      bar: await box(bar),
+      art: await box(bar.locator('img').first()),
+      title: await box(bar.getByText('40. Tides & Times', { exact: true })),
+      toggle: await box(bar.getByTestId('now-playing-toggle')),
+      line: await box(line),
+      fill: await box(line.locator('> *')),
+    };
+    await page.screenshot({ path: join(OUTPUT_DIR, 'direction-now-playing-he.png') });
+    const centre = (b: { left: number; right: number }) => (b.left + b.right) / 2;
+    // The artwork at the right end, the titles to its left, the button at the left end.
+    expect(boxes.bar.right - boxes.art.right).toBeLessThan(24);
+    expect(boxes.art.left).toBeGreaterThan(centre(boxes.title));
+    expect(boxes.toggle.left - boxes.bar.left).toBeLessThan(24);
+    expect(boxes.toggle.right).toBeLessThan(centre(boxes.title));
+    // The heard part of the line starts at the right edge.
+    expect(boxes.fill.width).toBeGreaterThan(0);
+    expect(boxes.fill.width).toBeLessThan(boxes.line.width);
+    expect(Math.abs(boxes.fill.right - boxes.line.right)).toBeLessThan(1);
+    expect(boxes.fill.left).toBeGreaterThan(boxes.line.left);
     await context.close();
   });
 });
