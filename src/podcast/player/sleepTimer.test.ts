@@ -3,6 +3,7 @@
 // skip in between, cancelling and replacing a choice; and the same from the
 // player's position reports alone, as in an app in the background.
 import type { FakeClock } from '@/platform/audio/fake';
+import { followPositionClosely } from '@/platform/audio/positionPace';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { playedKey } from './listeningProgress';
 import { positionKey } from './positionKey';
@@ -179,15 +180,15 @@ describe('the end of the episode', () => {
 });
 
 describe("ticking on the player's reports", () => {
-  it.each([
+  const choices = [
     {
       name: 'minutes',
       choice: minutes(1),
       tracks: [{ duration: 20 * MINUTE, title: 'Long' }],
-      // From the choice: when the time runs out, and when the pause comes.
+      // From the choice, when the time runs out.
       endsAfter: MINUTE,
-      pausesAfter: MINUTE,
-      saved: { [positionKey(ROUTE, 'Long', 0)]: '60' },
+      // Where it paused, to the second.
+      saved: (position: number) => ({ [positionKey(ROUTE, 'Long', 0)]: String(Math.trunc(position / 1000)) }),
     },
     {
       name: 'the end of the episode',
@@ -196,54 +197,79 @@ describe("ticking on the player's reports", () => {
         { duration: 60_000, title: 'One' },
         { duration: 60_000, title: 'Two' },
       ],
-      // Chosen 0.15 s in; half a second short of the end counts as the end.
+      // Chosen 0.15 s into the episode.
       endsAfter: 60_000 - 150,
-      pausesAfter: 60_000 - 150 - 500,
-      saved: { [playedKey(ROUTE, 'One', 0)]: 'true', [positionKey(ROUTE, 'One', 0)]: '0' },
+      saved: () => ({ [playedKey(ROUTE, 'One', 0)]: 'true', [positionKey(ROUTE, 'One', 0)]: '0' }),
     },
-  ])(
-    'with the JS timers stopped, $name: the fade and the pause come from the reports alone',
-    async ({ choice, tracks, endsAfter, pausesAfter, saved }) => {
-      const { clock, timer, preferences } = await playing(tracks, 0, backgrounded);
-      const pausedAt: number[] = [];
-      handler().player.playingStream.subscribe((playing) => {
-        if (!playing) pausedAt.push(clock.now);
-      });
-      const start = clock.now;
-      timer.choose(choice);
+  ];
+  // The phone's playlist reports five times a second; the browser's player, by default, once a second.
+  const paces = [
+    { pace: 'five reports a second', close: true, gap: 200, steps: 25 },
+    { pace: 'one report a second', close: false, gap: 1000, steps: 8 },
+  ];
+  const cases = choices.flatMap((c) => paces.map((p) => ({ ...c, ...p })));
 
-      await play(clock, endsAfter - FADE_MS - 500, 250);
-      expect(handler().player.volume).toBe(1);
-      const fading: number[] = [];
-      for (let t = endsAfter - FADE_MS + 500; t < pausesAfter; t += 1000) {
-        await play(clock, 1000, 250);
-        fading.push(handler().player.volume);
+  it.each(cases)(
+    'with the JS timers stopped, $name, $pace: the fade and the pause come from the reports alone',
+    async ({ choice, tracks, endsAfter, saved, close, gap, steps: fadeSteps }) => {
+      const release = close ? followPositionClosely() : () => undefined;
+      try {
+        const { clock, timer, preferences } = await playing(tracks, 0, backgrounded);
+        const pausedAt: number[] = [];
+        handler().player.playingStream.subscribe((playing) => {
+          if (!playing) pausedAt.push(clock.now);
+        });
+        const start = clock.now;
+        timer.choose(choice);
+
+        await play(clock, endsAfter - FADE_MS, 250);
+        expect(handler().player.volume).toBe(1);
+        // Down in steps, one a report, over the last ten seconds.
+        const volumes: number[] = [];
+        while (handler().player.playing && clock.now - start < endsAfter + gap) {
+          await play(clock, 250, 250);
+          if (handler().player.playing) volumes.push(handler().player.volume);
+        }
+        const steps = volumes.filter((v, i) => v < (volumes[i - 1] ?? 1));
+        expect(volumes.every((v, i) => v <= (volumes[i - 1] ?? 1))).toBe(true);
+        expect(steps.length).toBeGreaterThanOrEqual(fadeSteps);
+        expect(Math.min(...steps)).toBeLessThan(0.2);
+
+        // Paused once, within a report of the end, the volume back and the place kept.
+        await play(clock, 3000, 250);
+        expect(pausedAt).toHaveLength(1);
+        expect((pausedAt[0] ?? 0) - start).toBeGreaterThanOrEqual(endsAfter - 3 * SLEEP_TICK_MS);
+        expect((pausedAt[0] ?? 0) - start).toBeLessThanOrEqual(endsAfter + gap);
+        expect(handler().player.playing).toBe(false);
+        expect(handler().player.volume).toBe(1);
+        expect(timer.getState()).toEqual({ choice: null, remaining: null });
+        // Never far into a next episode.
+        const { currentIndex, position } = handler().player;
+        expect(currentIndex === 0 || (currentIndex === 1 && position < 1000)).toBe(true);
+        const expected = saved(position);
+        expect(Object.fromEntries(Object.keys(expected).map((key) => [key, preferences.values.get(key)]))).toEqual(expected);
+      } finally {
+        release();
       }
-      expect(fading.every((v, i) => v < 1 && (i === 0 || v < (fading[i - 1] ?? 1)))).toBe(true);
-      expect(handler().player.playing).toBe(true);
-
-      await play(clock, 3000, 250);
-      expect(handler().player.playing).toBe(false);
-      expect(handler().player.volume).toBe(1);
-      expect(timer.getState()).toEqual({ choice: null, remaining: null });
-      expect(handler().player.currentIndex).toBe(0);
-      // Within a report or two of the deadline.
-      expect(pausedAt).toHaveLength(1);
-      expect(Math.abs((pausedAt[0] ?? 0) - start - pausesAfter)).toBeLessThanOrEqual(2 * SLEEP_TICK_MS);
-      expect(Object.fromEntries(Object.keys(saved).map((key) => [key, preferences.values.get(key)]))).toEqual(saved);
     },
   );
 
   it('the interval and the reports together do one tick a quarter second', async () => {
-    const { clock, timer } = await playing([{ duration: 20 * MINUTE }]);
-    timer.choose(minutes(1));
-    await play(clock, MINUTE - FADE_MS, 250);
-    const setVolume = jest.spyOn(handler().player, 'setVolume');
-    await play(clock, FADE_MS + 1000, 250);
-    expect(handler().player.playing).toBe(false);
-    // 40 fade steps and the volume back; every report as well would be 50 more.
-    expect(setVolume.mock.calls.length).toBeGreaterThanOrEqual(30);
-    expect(setVolume.mock.calls.length).toBeLessThanOrEqual(FADE_MS / SLEEP_TICK_MS + 2);
+    // Reports at the phone's pace, in between the interval's ticks.
+    const release = followPositionClosely();
+    try {
+      const { clock, timer } = await playing([{ duration: 20 * MINUTE }]);
+      timer.choose(minutes(1));
+      await play(clock, MINUTE - FADE_MS, 250);
+      const setVolume = jest.spyOn(handler().player, 'setVolume');
+      await play(clock, FADE_MS + 1000, 250);
+      expect(handler().player.playing).toBe(false);
+      // 40 fade steps and the volume back; every report as well would be 50 more.
+      expect(setVolume.mock.calls.length).toBeGreaterThanOrEqual(30);
+      expect(setVolume.mock.calls.length).toBeLessThanOrEqual(FADE_MS / SLEEP_TICK_MS + 2);
+    } finally {
+      release();
+    }
   });
 
   it('listens to the current run only while a choice is active', async () => {

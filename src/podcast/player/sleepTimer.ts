@@ -27,6 +27,11 @@ export const FADE_MS = 10_000;
 export const SLEEP_TICK_MS = 250;
 /** This close to the end (in time still to play) the episode counts as over. */
 const END_MARGIN_MS = 2 * SLEEP_TICK_MS;
+/**
+ * The longest time between two position reports while playing: the browser's
+ * player reports once a second (the phone's playlist five times a second).
+ */
+const REPORT_GAP_MS = 1500;
 /** Within the last ten seconds a saved episode counts as heard, as the player's own saves do. */
 const FINISHED_WITHIN_S = 10;
 
@@ -90,7 +95,13 @@ export class SleepTimer {
   private stopFollowing: Unsubscribe | null = null;
   private stopReports: Unsubscribe | null = null;
   /** Where the episode stood at the last tick, to tell its end from a skip. */
-  private last: { readonly handler: PodcastAudioHandler; readonly index: number | null; readonly left: number | null } | null = null;
+  private last: {
+    readonly handler: PodcastAudioHandler;
+    readonly index: number | null;
+    readonly left: number | null;
+    readonly playing: boolean;
+    readonly at: number;
+  } | null = null;
   private faded = false;
 
   constructor(options: SleepTimerOptions = {}) {
@@ -190,17 +201,15 @@ export class SleepTimer {
     const duration = player.duration;
     const left = duration === null ? null : Math.max(0, duration - player.position) / (player.speed > 0 ? player.speed : 1);
     const before = this.last;
-    this.last = { handler, index, left };
+    const now = this.clock.now;
+    this.last = { handler, index, left, playing: player.playing, at: now };
     // The player moved on by itself between two ticks: the episode is over. A skip
     // (or another run) far from the end only changes which episode is followed.
-    if (
-      before &&
-      before.handler === handler &&
-      before.index !== index &&
-      before.left !== null &&
-      before.left <= END_MARGIN_MS + SLEEP_TICK_MS
-    ) {
-      return { finished: before.index };
+    // Ticks that come only with sparse reports may miss the last half second:
+    // what was left then counts down by the time played since.
+    if (before && before.handler === handler && before.index !== index && before.left !== null) {
+      const played = before.playing ? Math.min(Math.max(0, now - before.at), REPORT_GAP_MS) : 0;
+      if (before.left - played <= END_MARGIN_MS + SLEEP_TICK_MS) return { finished: before.index };
     }
     if (player.processingState === 'completed') return { finished: null };
     return left;
