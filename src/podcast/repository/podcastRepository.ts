@@ -13,14 +13,21 @@ export const FEED_MAX_BYTES = 64 * 1024 * 1024;
 /** Some servers answer 304 when the feed did change: past this age the copy is fetched in full. */
 export const FULL_FETCH_AFTER_MS = 3 * 24 * 60 * 60 * 1000;
 
-/** The time a Retry-After value (delay in seconds, or an HTTP date) names, or undefined. */
+/**
+ * The longest wait a server's Retry-After is taken for. The wait now outlasts a
+ * restart, so a server's mistake (or a hostile answer) of years would
+ * otherwise keep the list from ever refreshing.
+ */
+export const RETRY_AFTER_MAX_MS = 24 * 60 * 60 * 1000;
+
+/** The time a Retry-After value (delay in seconds, or an HTTP date) names, at most a day ahead; or undefined. */
 export function retryAfterTime(value: string, now: number): number | undefined {
   const text = value.trim();
-  if (/^\d+$/.test(text)) return now + Number(text) * 1000;
+  if (/^\d+$/.test(text)) return now + Math.min(Number(text) * 1000, RETRY_AFTER_MAX_MS);
   // An HTTP date names its day and month; bare numbers of other shapes are no date.
   if (!/^[A-Za-z]{3},/.test(text)) return undefined;
   const date = Date.parse(text);
-  return Number.isFinite(date) ? date : undefined;
+  return Number.isFinite(date) ? Math.min(date, now + RETRY_AFTER_MAX_MS) : undefined;
 }
 
 /**

@@ -9,7 +9,7 @@ import { sampleApp } from '@/test/sampleApp';
 import { startSampleServices, type SampleServices } from '@/test/sampleServices';
 
 import { decodeParsedCopy, parsedCopyKey } from './parsedCopy';
-import { FULL_FETCH_AFTER_MS, PodcastRepository, RetryAfterGate, retryAfterTime } from './podcastRepository';
+import { FULL_FETCH_AFTER_MS, PodcastRepository, RETRY_AFTER_MAX_MS, RetryAfterGate, retryAfterTime } from './podcastRepository';
 import { READ_AHEAD_PODCASTS, readStoredCopiesAhead, storedCopyWarmup } from './storedCopyWarmup';
 
 let services: SampleServices;
@@ -209,9 +209,12 @@ describe('Retry-After', () => {
   it.each([
     ['120', 1000, 121_000],
     [' 0 ', 1000, 1000],
-    ['Wed, 21 Oct 2015 07:28:00 GMT', 0, Date.UTC(2015, 9, 21, 7, 28)],
+    ['Wed, 21 Oct 2015 07:28:00 GMT', Date.UTC(2015, 9, 21, 7), Date.UTC(2015, 9, 21, 7, 28)],
     ['soon', 0, undefined],
     ['-5', 0, undefined],
+    // A wait of years would keep the list from refreshing across restarts: a day at most.
+    ['99999999999', 1000, 1000 + RETRY_AFTER_MAX_MS],
+    ['Fri, 01 Jan 2100 00:00:00 GMT', 0, RETRY_AFTER_MAX_MS],
   ])('reads Retry-After %p', (value, now, expected) => {
     expect(retryAfterTime(value, now)).toBe(expected);
   });
