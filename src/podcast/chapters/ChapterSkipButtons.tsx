@@ -54,12 +54,15 @@ function ChapterButton({ timeline, direction }: { readonly timeline: ChapterTime
 
 export function ChapterSkipRow({ podcast, children }: { readonly podcast: Podcast; readonly children: ReactNode }) {
   const { timeline } = useEpisodeChapters(podcast);
-  if (timeline.listed.length === 0) return <>{children}</>;
+  const listed = timeline.listed.length > 0;
+  // The seek bar keeps its place in the tree whether the buttons are there or
+  // not: while the next episode's chapters load it would otherwise be mounted
+  // anew, and a keyboard user on it would lose focus.
   return (
     <View style={styles.row}>
-      <ChapterButton timeline={timeline} direction="previous" />
+      {listed ? <ChapterButton timeline={timeline} direction="previous" /> : null}
       <View style={styles.bar}>{children}</View>
-      <ChapterButton timeline={timeline} direction="next" />
+      {listed ? <ChapterButton timeline={timeline} direction="next" /> : null}
     </View>
   );
 }

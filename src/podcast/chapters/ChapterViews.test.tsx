@@ -41,7 +41,10 @@ async function setUp(answer: (url: string) => void = (url) => http.respond(url, 
   const podcast = parsePodcast(feedXml({ episodes: [{ title: 'With chapters', chapters: url }, { title: 'Without' }] }));
   const { cubit: make, clock } = freshProcess();
   const cubit = make(ROUTE);
-  const queue = queueOf([{ duration: 60_000, title: 'With chapters' }, { duration: 60_000, title: 'Without' }]);
+  const queue = queueOf([
+    { duration: 60_000, title: 'With chapters' },
+    { duration: 60_000, title: 'Without' },
+  ]);
   await act(() => cubit.startPlayback(ROUTE, 0, queue));
   await renderWithProviders(
     <ActivePlayerCubitContext.Provider value={cubit}>
@@ -58,7 +61,10 @@ async function setUp(answer: (url: string) => void = (url) => http.respond(url, 
 }
 
 const title = () => screen.queryByTestId('chapter-title')?.props.children as string | undefined;
-const listed = () => screen.getAllByTestId('chapter-row').map((row) => [row.props.accessibilityLabel as string, row.props.accessibilityState?.selected === true]);
+const listed = () =>
+  screen
+    .getAllByTestId('chapter-row')
+    .map((row) => [row.props.accessibilityLabel as string, row.props.accessibilityState?.selected === true]);
 
 describe('chapters on the player page', () => {
   test('the title follows playback, unlisted chapters included; the list skips them and marks the listed one around', async () => {
@@ -141,12 +147,16 @@ describe('chapters on the player page', () => {
 
   test('an episode without chapters keeps the page as it was', async () => {
     const { cubit, clock } = await setUp();
+    await act(() => play(clock, 1000));
+    expect(screen.getByLabelText('Next chapter')).toBeTruthy();
+    const bar = screen.getByTestId('seek-bar');
     await act(() => cubit.skipToQueueItem(1));
     await act(() => play(clock, 1000));
     expect(cubit.getState().currentIndex).toBe(1);
     expect(screen.queryByTestId('chapter-title')).toBeNull();
     expect(screen.queryByLabelText('Next chapter')).toBeNull();
-    expect(screen.getByTestId('seek-bar')).toBeTruthy();
+    // The same seek bar, not one mounted anew (a keyboard user on it keeps focus).
+    expect(screen.getByTestId('seek-bar') === bar).toBe(true);
     cubit.close();
   });
 });
