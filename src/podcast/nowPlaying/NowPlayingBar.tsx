@@ -13,6 +13,7 @@ import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { Decorative } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { readableColumn } from '@/ui/readableWidth';
 import { useScreenShown } from '@/navigation/screenFocus';
 import { useGlobalAudioPlayerCubit } from '@/podcast/player/context';
 import { progressFill } from '@/podcast/controls/progressFill';
@@ -46,7 +47,13 @@ function useNowPlaying(): NowPlaying {
  * screens under the player page are hidden with them, and draw the line again
  * when theirs comes back).
  */
-export const NowPlayingProgress = memo(function NowPlayingProgress({ nowPlaying, color }: { readonly nowPlaying: NowPlaying; readonly color: string }) {
+export const NowPlayingProgress = memo(function NowPlayingProgress({
+  nowPlaying,
+  color,
+}: {
+  readonly nowPlaying: NowPlaying;
+  readonly color: string;
+}) {
   const permille = useStore(nowPlaying.store, useScreenShown() ? selectPermille : selectHidden);
   const { rtl } = useAppLocale();
   return (
@@ -97,7 +104,10 @@ function ShownBar({ nowPlaying, route }: { readonly nowPlaying: NowPlaying; read
   const foreground = toCss(theme.colorScheme.onSurface);
   const accent = toCss(theme.colorScheme.secondary);
   return (
-    <View style={[styles.bar, { backgroundColor: toCss(theme.colorScheme.surface), borderTopColor: toCss(theme.dividerColor) }]} testID="now-playing">
+    <View
+      style={[styles.bar, { backgroundColor: toCss(theme.colorScheme.surface), borderTopColor: toCss(theme.dividerColor) }]}
+      testID="now-playing"
+    >
       <NowPlayingProgress nowPlaying={nowPlaying} color={accent} />
       <View style={styles.row}>
         <Pressable
@@ -130,7 +140,8 @@ const styles = StyleSheet.create({
   bar: { height: NOW_PLAYING_HEIGHT, borderTopWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   track: { height: 2, width: '100%', flexDirection: 'row' },
   fill: { height: 2 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // On wide screens the titles and the button keep to the column the list and the player page use.
+  row: { ...readableColumn, flex: 1, flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingStart: 8 },
   art: { width: ART, height: ART, borderRadius: 4, overflow: 'hidden', marginEnd: 10 },
   artImage: { width: '100%', height: '100%' },
