@@ -94,7 +94,9 @@ export function DownloadButton({ url, title, size = 24 }: DownloadButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', minWidth: 56, paddingHorizontal: 2 },
-  button: { padding: 6, borderRadius: 20 },
-  caption: { fontSize: 10, lineHeight: 12, textAlign: 'center', maxWidth: 64 },
+  // One width whatever the caption says, so the controls of a list line up.
+  box: { alignItems: 'center', justifyContent: 'center', width: 64, paddingHorizontal: 2 },
+  // 44 px to press: hitSlop does not reach beyond the box in the browser.
+  button: { padding: 10, borderRadius: 22 },
+  caption: { fontSize: 10, lineHeight: 12, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 // A fixed-height tile on a raised card: optional square leading image, content
-// beside it, one tap action for the whole tile.
+// beside it, one tap action for the whole tile, and optional actions of their
+// own in the top end corner (the content's last line runs on beneath them, so
+// what ends it, such as a date, sits in the tile's bottom end corner).
 import { useId, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFrame } from '@/ui/frame/FrameContext';
@@ -7,9 +9,12 @@ import { toCss } from '@/theme/color';
 
 export const TILE_HEIGHT = 100;
 
+/** The width of the top end corner the trailing actions take; content above the last line keeps clear of it. */
+export const TRAILING_WIDTH = 64;
+
 export interface CardListTileProps {
   readonly leading?: ReactNode;
-  /** Beside the tap area, with its own actions (not inside the tile's button). */
+  /** In the top end corner, over the tap area, with its own actions (not inside the tile's button). */
   readonly trailing?: ReactNode;
   readonly children: ReactNode;
   readonly onTap: () => void;
@@ -40,7 +45,7 @@ export function CardListTile({ leading, trailing, children, onTap, accessibility
         {leading !== undefined ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.content}>{children}</View>
       </Pressable>
-      {trailing}
+      {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
@@ -66,6 +71,8 @@ const styles = StyleSheet.create({
   },
   row: {
     flex: 1,
+    // The whole height of the card, so the content's last line sits at its bottom.
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -79,6 +86,7 @@ const styles = StyleSheet.create({
     marginEnd: 10,
   },
   content: { flex: 1, height: '100%', paddingVertical: 6 },
+  trailing: { position: 'absolute', top: 0, end: 0, width: TRAILING_WIDTH, alignItems: 'center' },
   // Read through aria-describedby only.
   hidden: { display: 'none' },
 });

@@ -11,7 +11,7 @@ import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { DownloadButton } from '@/podcast/downloads/DownloadButton';
-import { CardListTile } from './CardListTile';
+import { CardListTile, TRAILING_WIDTH } from './CardListTile';
 import { EPISODE_PLACEHOLDER } from './episodePlaceholder';
 import { episodeRowTexts } from './episodeRows';
 import { ScrollPaceContext } from './scrollPaceContext';
@@ -111,12 +111,14 @@ export const PodcastListItem = memo(function PodcastListItem({ route, episode, i
       accessibilityLabel={episode.title}
       description={words}
     >
-      <Text style={[textStyle(text.titleSmall), styles.title]} numberOfLines={2}>
-        {episode.title}
-      </Text>
-      <Text style={[textStyle(text.bodySmall), styles.summary]} numberOfLines={4}>
-        {texts.summary}
-      </Text>
+      <View style={styles.head}>
+        <Text style={[textStyle(text.titleSmall), styles.title]} numberOfLines={2}>
+          {episode.title}
+        </Text>
+        <Text style={[textStyle(text.bodySmall), styles.summary]} numberOfLines={4}>
+          {texts.summary}
+        </Text>
+      </View>
       <View style={styles.bottom}>
         <EpisodeStatus length={texts.length} saved={saved} current={current} />
         {texts.date !== undefined ? (
@@ -134,6 +136,8 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   held: { flex: 1, backgroundColor: HELD_ART },
+  // Clear of the download control in the top end corner; the last line runs on beneath it.
+  head: { flexShrink: 1, overflow: 'hidden', marginEnd: TRAILING_WIDTH - 8 },
   title: { fontSize: 14, lineHeight: 17 },
   summary: {
     flexShrink: 1,
