@@ -477,6 +477,15 @@ describe('screens, looked at', () => {
     await bar(page).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(OUTPUT_DIR, `listening-${name}-list.png`) });
+    // Wide, the bar's artwork, titles and button keep to the list's centred column.
+    const column = { left: Math.max(0, (width - 720) / 2), right: Math.min(width, (width + 720) / 2) };
+    for (const part of [byTestId(page, 'now-playing-open'), byTestId(page, 'now-playing-toggle')]) {
+      const box = (await part.boundingBox())!;
+      expect([Math.round(box.x) >= Math.floor(column.left), Math.round(box.x + box.width) <= Math.ceil(column.right)]).toEqual([
+        true,
+        true,
+      ]);
+    }
     await back(page, backLabel);
     await page.getByTestId('dashboard-grid').waitFor();
     await page.waitForTimeout(800);

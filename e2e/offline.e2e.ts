@@ -29,7 +29,13 @@ beforeAll(async () => {
     executablePath: findChromium(),
     headless: true,
     proxy: { server: proxy.server, bypass: '<-loopback>' },
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 });
 afterAll(async () => {
@@ -116,6 +122,29 @@ test('a downloaded episode plays offline after a reload; one not kept says it ca
   await visible(page, 'Spring Sowing').waitFor();
   expect(await page.getByText("Can't play offline", { exact: true }).filter({ visible: true }).count()).toBeGreaterThan(0);
   await page.screenshot({ path: join(OUTPUT_DIR, 'podcast-list-offline.png') });
+  // Whatever each row's download control says, the titles line up and each date sits in its tile's bottom end corner.
+  const rows = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="download-"]')]
+      .filter((control) => control.checkVisibility())
+      .map((control) => {
+        const card = control.parentElement!.parentElement!;
+        const tile = card.querySelector('[role="button"]')!;
+        const title = [...tile.querySelectorAll('div')].find((d) => d.textContent === tile.getAttribute('aria-label'))!;
+        const date = [...tile.querySelectorAll('div')].find((d) => /^\d{2} \w{3} \d{4}$/.test(d.textContent ?? ''))!;
+        const range = document.createRange();
+        range.selectNodeContents(date);
+        const ink = range.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        return {
+          titleLeft: Math.round(title.getBoundingClientRect().left),
+          right: Math.round(box.right - ink.right),
+          bottom: Math.round(box.bottom - ink.bottom),
+        };
+      }),
+  );
+  expect(rows.length).toBeGreaterThan(3);
+  expect(new Set(rows.map((r) => r.titleLeft)).size).toBe(1);
+  for (const row of rows) expect([row.right <= 12, row.bottom <= 12]).toEqual([true, true]);
 
   // Not kept: said at once, and the list stays.
   await button(page, 'Herbs on the Windowsill').click();
@@ -168,7 +197,10 @@ test('the about page shows the space kept episodes take, and "Remove all downloa
   await page.screenshot({ path: join(OUTPUT_DIR, 'about-downloads.png') });
   await button(page, 'Remove all downloads').click();
   await visible(page, 'No downloaded episodes').waitFor();
-  const left = await page.evaluate(async (url) => (await (await caches.open('app-file-cache')).match(url)) !== undefined, `${GARDEN.feedUrl!.replace(/\/feeds\/.*$/, '')}/audio/garden-1.wav`);
+  const left = await page.evaluate(
+    async (url) => (await (await caches.open('app-file-cache')).match(url)) !== undefined,
+    `${GARDEN.feedUrl!.replace(/\/feeds\/.*$/, '')}/audio/garden-1.wav`,
+  );
   expect(left).toBe(false);
   await page.context().close();
 });
