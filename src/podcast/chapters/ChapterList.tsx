@@ -13,6 +13,7 @@ import { PanelFetchState } from '@/podcast/screens/PanelFetchState';
 import { useStartAlignedText } from '@/locale/textDirection';
 import { currentItemProps, Decorative, FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { iconButtonTarget } from '@/ui/touchTarget';
 import { log } from '@/logger/log';
 import { toCss, withOpacity } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -80,6 +81,7 @@ const ChapterRow = memo(function ChapterRow({ chapter, current, pictures, onSeek
           onPress={() => void openChapterLink(chapter.url ?? '').catch(report('Chapter link'))}
           iconColor={toCss(theme.iconTheme.color)}
           containerColor="transparent"
+          style={iconButtonTarget}
           accessibilityLabel={`Open the page of ${title}`}
         />
       ) : null}

@@ -8,6 +8,7 @@ import type { Podcast } from '@/podcast/feed/podcast';
 import type { ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { iconButtonTarget } from '@/ui/touchTarget';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
 import { nextChapterStart, previousChapterStart, type ChapterTimeline } from './chapters';
@@ -47,6 +48,7 @@ function ChapterButton({ timeline, direction }: { readonly timeline: ChapterTime
       onPress={press}
       iconColor={toCss(theme.iconTheme.color)}
       containerColor="transparent"
+      style={iconButtonTarget}
       accessibilityLabel={direction === 'next' ? 'Next chapter' : 'Previous chapter'}
     />
   );

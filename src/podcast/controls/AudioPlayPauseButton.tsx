@@ -119,9 +119,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fullRing: { borderRadius: RING / 2, borderWidth: 2 },
+  // The whole ring presses, not only the icon inside it.
   press: {
-    width: ICON + 8,
-    height: ICON + 8,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

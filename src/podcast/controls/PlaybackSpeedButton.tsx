@@ -5,6 +5,7 @@ import { Platform, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { tallButton } from '@/ui/touchTarget';
 import { toCss } from '@/theme/color';
 import { ChoiceMenu, pressAnchor, type MenuAnchor } from './ChoiceMenu';
 import { SPEED_ROWS, speedLabel } from './formats';
@@ -44,6 +45,7 @@ export function PlaybackSpeedButton() {
           onPress={open}
           textColor={toCss(theme.colorScheme.secondary)}
           accessibilityHint="Change playback speed"
+          contentStyle={tallButton}
         >
           {speedLabel(speed)}
         </Button>

@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   // Playback time runs left to right in every language, as media controls do.
   ltr: fixedDirection('ltr'),
   // The ring below marks focus; the browser's own outline would draw a second one.
-  bar: { marginHorizontal: 8, height: 40, justifyContent: 'center', outlineWidth: 0 },
+  bar: { marginHorizontal: 8, height: 44, justifyContent: 'center', outlineWidth: 0 },
   labelsLine: { marginHorizontal: 16 },
   labels: {
     ...StyleSheet.absoluteFill,

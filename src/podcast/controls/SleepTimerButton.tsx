@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { SLEEP_MINUTES, SleepTimer, type SleepChoice, type SleepTimerState } from '@/podcast/player/sleepTimer';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { tallButton } from '@/ui/touchTarget';
 import { toCss } from '@/theme/color';
 import { ChoiceMenu, pressAnchor, type MenuAnchor } from './ChoiceMenu';
 
@@ -100,6 +101,7 @@ export function SleepTimerButton({ timer = SleepTimer.instance }: { readonly tim
         textColor={colour}
         icon={({ size }) => <MaterialIcons name="bedtime" size={size} color={colour} />}
         accessibilityLabel={text.label}
+        contentStyle={tallButton}
         testID="sleep-timer"
       >
         {text.shown}

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
+import { iconButtonTarget } from '@/ui/touchTarget';
 import { log } from '@/logger/log';
 import { toCss } from '@/theme/color';
 import { selectActive, selectCanNext, selectCanPrevious, selectCurrentId, selectDuration } from './selectors';
@@ -60,6 +61,7 @@ function TrackButton({ direction, size }: { readonly direction: 'next' | 'previo
       onPress={press}
       iconColor={toCss(theme.iconTheme.color)}
       containerColor="transparent"
+      style={iconButtonTarget}
       accessibilityLabel={direction === 'next' ? 'Next episode' : 'Previous episode'}
     />
   );
@@ -84,6 +86,7 @@ function StepButton({ offset }: { readonly offset: number }) {
       onPress={press}
       iconColor={toCss(theme.iconTheme.color)}
       containerColor="transparent"
+      style={iconButtonTarget}
       accessibilityLabel={offset < 0 ? 'Back 10 seconds' : 'Forward 10 seconds'}
     />
   );

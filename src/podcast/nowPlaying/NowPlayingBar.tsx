@@ -14,6 +14,7 @@ import { textStyle } from '@/theme/fonts';
 import { Decorative } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { readableColumn } from '@/ui/readableWidth';
+import { iconButtonTarget } from '@/ui/touchTarget';
 import { useScreenShown } from '@/navigation/screenFocus';
 import { useGlobalAudioPlayerCubit } from '@/podcast/player/context';
 import { progressFill } from '@/podcast/controls/progressFill';
@@ -71,6 +72,7 @@ const PlayPause = memo(function PlayPause({ nowPlaying, color }: { readonly nowP
       icon={({ size }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
       size={28}
       onPress={toggle}
+      style={iconButtonTarget}
       accessibilityLabel={playing ? 'Pause' : 'Play'}
       testID="now-playing-toggle"
     />
