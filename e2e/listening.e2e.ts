@@ -461,6 +461,17 @@ describe('the menus of the player page', () => {
   });
 });
 
+/** Controls on screen below the app bar (the toolkit's, 56 px), smaller than 44 px either way: their names and sizes. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="slider"]')]
+      .filter((el) => el.checkVisibility() && !el.closest('[inert]'))
+      .map((el) => ({ name: el.getAttribute('aria-label') ?? el.textContent ?? '', box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.top >= 56 && box.top < innerHeight && (box.width < 44 || box.height < 44))
+      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+}
+
 describe('screens, looked at', () => {
   test.each([
     ['phone', 412, 915, ['en-US']],
@@ -473,10 +484,14 @@ describe('screens, looked at', () => {
     await openHarbour(page);
     await startEpisode(page, '40. Tides & Times');
     await page.screenshot({ path: join(OUTPUT_DIR, `listening-${name}-player.png`) });
+    // Every control of the player page is at least 44 px each way to press.
+    await expect(smallControls(page)).resolves.toEqual([]);
     await back(page, backLabel);
     await bar(page).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(OUTPUT_DIR, `listening-${name}-list.png`) });
+    // The list's download controls and the bar's button too (the rows themselves are tall).
+    await expect(smallControls(page)).resolves.toEqual([]);
     // Wide, the bar's artwork, titles and button keep to the list's centred column.
     const column = { left: Math.max(0, (width - 720) / 2), right: Math.min(width, (width + 720) / 2) };
     for (const part of [byTestId(page, 'now-playing-open'), byTestId(page, 'now-playing-toggle')]) {
