@@ -38,4 +38,12 @@ describe('in-app pages by reference', () => {
     expect(fakeWebView.props?.url).toBe(url);
     expect(screen.getByLabelText('About page')).toBeTruthy();
   });
+
+  test('the terms are titled as the link that opens them, in the frame of the about page', async () => {
+    mockParams = { page: 'terms' };
+    const Page = pageScreen();
+    await renderWithProviders(<Page />, { app, navigation: true });
+    expect(screen.getByRole('header', { name: 'Terms & Conditions' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'About' })).toBeNull();
+  });
 });
