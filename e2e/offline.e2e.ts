@@ -195,8 +195,11 @@ test('the about page shows the space kept episodes take, and "Remove all downloa
   // One garden track of 30 s of 16 kHz PCM, shared by every other episode.
   await page.getByText('Downloaded episodes: 1 (938 KB)', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.screenshot({ path: join(OUTPUT_DIR, 'about-downloads.png') });
-  await button(page, 'Remove all downloads').click();
+  // By keyboard: once the button has gone with the downloads, focus is on the line that says so.
+  await button(page, 'Remove all downloads').focus();
+  await page.keyboard.press('Enter');
   await visible(page, 'No downloaded episodes').waitFor();
+  await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('No downloaded episodes');
   const left = await page.evaluate(
     async (url) => (await (await caches.open('app-file-cache')).match(url)) !== undefined,
     `${GARDEN.feedUrl!.replace(/\/feeds\/.*$/, '')}/audio/garden-1.wav`,

@@ -1,6 +1,7 @@
 // The space downloaded episodes take, and "Remove all downloads".
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { TextInstance } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppModel } from '@/config/AppContext';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { toCss } from '@/theme/color';
@@ -18,6 +19,26 @@ export function downloadsLine(count: number, bytes: number): string {
   return `Downloaded episodes: ${count} (${spaceText(bytes)})`;
 }
 
+/**
+ * Once "Remove all downloads" has gone with the downloads, focus goes to the
+ * line that now says so, not to the page's top: the line takes no Tab stop.
+ */
+function focusLine(line: TextInstance | null): void {
+  const node = line as unknown;
+  if (Platform.OS === 'web') {
+    if (!(node instanceof HTMLElement)) return;
+    const active = document.activeElement;
+    // Only when focus fell with the button; the user may have moved on.
+    if (active !== null && active !== document.body && active.isConnected) return;
+    node.setAttribute('tabindex', '-1');
+    node.style.outline = 'none';
+    node.focus({ preventScroll: true });
+    return;
+  }
+  const handle = line ? findNodeHandle(line) : null;
+  if (typeof handle === 'number') AccessibilityInfo.setAccessibilityFocus(handle);
+}
+
 /** Shown only in apps that have a podcast to download from. */
 export function DownloadsSection() {
   const hasPodcasts = useAppModel().activities.some((a) => a.model.kind === 'PodcastModel');
@@ -31,18 +52,31 @@ function DownloadsSummary() {
   // Redrawn on every change of what is kept.
   useSyncExternalStore(subscribe, () => downloads.getRevision());
   const [removing, setRemoving] = useState(false);
+  const line = useRef<TextInstance>(null);
+  // Set by a finished removal; the line takes focus once drawn without the button.
+  const refocus = useRef(false);
   useEffect(() => {
     void downloads.restore();
   }, [downloads]);
   const removeAll = useCallback(() => {
     setRemoving(true);
-    void downloads.removeAll().finally(() => setRemoving(false));
+    void downloads.removeAll().finally(() => {
+      refocus.current = true;
+      setRemoving(false);
+    });
   }, [downloads]);
   const count = downloads.keptCount();
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    if (count === 0) focusLine(line.current);
+  });
   const t = theme.textTheme;
   return (
     <View style={styles.box} testID="downloads-section">
-      <Text style={textStyle(t.bodyMedium)}>{downloadsLine(count, downloads.usedBytes())}</Text>
+      <Text ref={line} style={textStyle(t.bodyMedium)} accessibilityLiveRegion="polite">
+        {downloadsLine(count, downloads.usedBytes())}
+      </Text>
       {count > 0 ? (
         <Pressable
           accessibilityRole="button"
