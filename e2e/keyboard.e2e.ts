@@ -103,15 +103,22 @@ describe('keyboard and screen readers', () => {
     const nodes = await tree(cdp);
     const headings = nodes.filter((n) => n.role?.value === 'heading');
     const level = (n: AxNode) => n.properties?.find((p) => p.name === 'level')?.value.value;
-    expect(headings.filter((n) => level(n) === 1).map((n) => n.name?.value)).toEqual([
-      sample.entries.dashboardModel1734000000000001.title,
-    ]);
+    expect(headings.filter((n) => level(n) === 1).map((n) => n.name?.value)).toEqual([sample.entries.dashboardModel1734000000000001.title]);
     expect(headings.filter((n) => n.name?.value === 'Read & explore').map(level)).toEqual([2]);
     expect(nodes.filter((n) => ['image', 'img'].includes(n.role?.value ?? '') && !n.name?.value)).toEqual([]);
     // The header card is a picture with a caption; the drawer's tiles are not there at all.
     const buttons = nodes.filter((n) => n.role?.value === 'button').map((n) => n.name?.value ?? '');
     expect(buttons.sort()).toEqual(
-      ['Open navigation menu', 'Share', 'About', 'Harbour Talks', 'The Garden Hour', 'Coastal Guide', 'Recipes from the Harbour', 'Visit our website'].sort(),
+      [
+        'Open navigation menu',
+        'Share',
+        'About',
+        'Harbour Talks',
+        'The Garden Hour',
+        'Coastal Guide',
+        'Recipes from the Harbour',
+        'Visit our website',
+      ].sort(),
     );
     expect(nodes.some((n) => n.role?.value === 'StaticText' && n.name?.value === 'Stories from the coast, every week')).toBe(true);
 
@@ -178,8 +185,8 @@ describe('keyboard and screen readers', () => {
       await page.waitForURL((url) => url.pathname === '/page');
       // The in-app page's own back control, reached and pressed from the keyboard.
       await page.getByLabel('About page').getByRole('button', { name: 'Back' }).last().waitFor();
-      // The in-app page carries the title of the activity that opened it.
-      await expect(focusReaches(cdp, 'heading About')).resolves.toBe('heading About');
+      // The terms page is titled as the link that opened it, in the about page's frame.
+      await expect(focusReaches(cdp, 'heading Terms & Conditions')).resolves.toBe('heading Terms & Conditions');
       await press(page, 'Shift+Tab');
       await expect(focused(cdp)).resolves.toBe('button Back');
       await press(page, 'Enter');
@@ -190,7 +197,7 @@ describe('keyboard and screen readers', () => {
     await context.close();
   });
 
-  test('focus follows screen changes: the new screen\'s title once, and Back to the card or row that opened it', async () => {
+  test("focus follows screen changes: the new screen's title once, and Back to the card or row that opened it", async () => {
     const { context, page } = await phone(browser);
     const cdp = await context.newCDPSession(page);
     // Every title that takes focus, in order: what a screen reader announces on arrival.
@@ -439,7 +446,11 @@ describe("the player page's playlist", () => {
     const pager = (await page.getByTestId('top-drawer-pager').filter({ visible: true }).first().boundingBox())!;
     await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
     await page.mouse.wheel(pager.width, 0);
-    await page.getByLabel(/^Page 2 of \d$/).filter({ visible: true }).first().waitFor();
+    await page
+      .getByLabel(/^Page 2 of \d$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     const rows = page.getByTestId('playlist').filter({ visible: true }).first().getByRole('button');
     const current = rows.and(page.locator('[aria-current="true"]'));
     await expect(current.getAttribute('aria-label')).resolves.toBe(`${episode} - Harbour Light Media`);
