@@ -236,7 +236,7 @@ describe("the player panel's pages in a Hebrew layout", () => {
 });
 
 describe('the now-playing bar in a Hebrew layout', () => {
-  test('mirrored: the artwork on the right, the play button on the left, the progress line grows from the right', async () => {
+  test('mirrored: the artwork on the right, the play button on the left; the progress line runs from the left, as the seek bar does', async () => {
     const { context, page } = await phone(browser, { languages: HEBREW });
     await openApp(page, HARBOUR.route);
     await page.getByRole('button', { name: '40. Tides & Times', exact: true }).filter({ visible: true }).first().click();
@@ -270,11 +270,11 @@ describe('the now-playing bar in a Hebrew layout', () => {
     expect(boxes.art.left).toBeGreaterThan(centre(boxes.title));
     expect(boxes.toggle.left - boxes.bar.left).toBeLessThan(24);
     expect(boxes.toggle.right).toBeLessThan(centre(boxes.title));
-    // The heard part of the line starts at the right edge.
+    // Playback time runs left to right in every language: the heard part starts at the left edge.
     expect(boxes.fill.width).toBeGreaterThan(0);
     expect(boxes.fill.width).toBeLessThan(boxes.line.width);
-    expect(Math.abs(boxes.fill.right - boxes.line.right)).toBeLessThan(1);
-    expect(boxes.fill.left).toBeGreaterThan(boxes.line.left);
+    expect(Math.abs(boxes.fill.left - boxes.line.left)).toBeLessThan(1);
+    expect(boxes.fill.right).toBeLessThan(boxes.line.right);
     await context.close();
   });
 });

@@ -3,17 +3,19 @@
 // the line again, and in the browser every layout also has the page test what
 // lies under the mouse again at the next frame. Kept on a layer of its own
 // there, the move is the compositor's: nothing is repainted either.
+// Like the seek bar, it fills from the left in every language: the same
+// playback time runs the same way on the player page, the bar and the list.
 import { Platform } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 const LAYER = Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : null;
 
-/** The fill's style for `permille` thousandths heard; `rtl` lines fill from the right. */
-export function progressFill(permille: number, rtl: boolean): ViewStyle {
+/** The fill's style for `permille` thousandths heard. */
+export function progressFill(permille: number): ViewStyle {
   return {
     width: '100%',
     transform: [{ scaleX: Math.min(1000, Math.max(0, permille)) / 1000 }],
-    transformOrigin: rtl ? 'right' : 'left',
+    transformOrigin: 'left',
     ...LAYER,
   };
 }

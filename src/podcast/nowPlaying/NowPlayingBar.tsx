@@ -7,7 +7,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useStore } from 'zustand';
-import { useAppLocale, useAppModel } from '@/config/AppContext';
+import { useAppModel } from '@/config/AppContext';
 import { findActivity } from '@/config/lookup';
 import { toCss } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
@@ -56,10 +56,9 @@ export const NowPlayingProgress = memo(function NowPlayingProgress({
   readonly color: string;
 }) {
   const permille = useStore(nowPlaying.store, useScreenShown() ? selectPermille : selectHidden);
-  const { rtl } = useAppLocale();
   return (
     <View style={styles.track} testID="now-playing-progress">
-      {permille === HIDDEN ? null : <View style={[styles.fill, progressFill(permille, rtl), { backgroundColor: color }]} />}
+      {permille === HIDDEN ? null : <View style={[styles.fill, progressFill(permille), { backgroundColor: color }]} />}
     </View>
   );
 });

@@ -5,7 +5,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppLocale } from '@/config/AppContext';
 import { progressFill } from '@/podcast/controls/progressFill';
 import { durationLabel } from '@/podcast/feed/duration';
 import { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
@@ -124,11 +123,10 @@ export const EpisodeProgressLine = memo(function EpisodeProgressLine({
   const { theme } = useFrame();
   const live = useLivePermille(place, useScreenShown());
   const permille = live ?? savedPermille(saved, episode.seconds);
-  const { rtl } = useAppLocale();
   if (permille <= 0) return null;
   return (
     <View style={[styles.track, { backgroundColor: toCss(theme.dividerColor) }]} testID="episode-progress">
-      <View style={[styles.fill, progressFill(permille, rtl), { backgroundColor: toCss(theme.colorScheme.secondary) }]} />
+      <View style={[styles.fill, progressFill(permille), { backgroundColor: toCss(theme.colorScheme.secondary) }]} />
     </View>
   );
 });
