@@ -383,17 +383,28 @@ describe('the player page by keyboard', () => {
     await press(page, 'ArrowUp', 2);
     await until(active, 'menuitem 0.75x');
     await page.screenshot({ path: join(OUTPUT_DIR, 'keyboard-player-speed-menu.png') });
+    // Focus is back on the button by the time the Escape has been handled (read by the page's listener
+    // after the menu's own), so a key pressed at once acts on the button: never on the page nor a hidden row.
+    await page.evaluate(() => {
+      const seen = window as unknown as { afterEscape?: string };
+      const read = (event: KeyboardEvent) => {
+        if (event.key !== 'Escape') return;
+        document.removeEventListener('keyup', read);
+        const el = document.activeElement;
+        seen.afterEscape = `${el?.getAttribute('role')} ${el?.getAttribute('aria-label') ?? el?.textContent}`;
+      };
+      document.addEventListener('keyup', read);
+    });
     await press(page, 'Escape');
-    await until(() => page.getByRole('menuitem').count(), 0);
-    await until(active, 'button 1.0x');
+    await expect(page.evaluate(() => (window as unknown as { afterEscape?: string }).afterEscape)).resolves.toBe('button 1.0x');
     await press(page, 'Enter');
     await until(active, 'menuitem 1.0x');
     await press(page, 'End');
-    // The focus moves to the last row after the key: Enter before that lands nowhere.
     await until(active, 'menuitem 2x');
     await press(page, 'Enter');
     // Back on the button, which now reads the chosen speed.
     await until(active, 'button 2.0x');
+    await until(() => page.getByRole('menuitem').count(), 0);
 
     // The panel, opened from the keyboard: a time stamp acts on Enter and on Space.
     await walkTo('button Playlist');

@@ -1,13 +1,13 @@
 // The playback speed and the menu of eight speeds that opens above it.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { GestureResponderEvent, ViewInstance } from 'react-native';
+import { useEffect, useRef } from 'react';
+import type { ViewInstance } from 'react-native';
 import { Platform, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 import { useActivePlayerCubit, useActivePlayerState } from '@/podcast/player/context';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { tallButton } from '@/ui/touchTarget';
 import { toCss } from '@/theme/color';
-import { ChoiceMenu, pressAnchor, type MenuAnchor } from './ChoiceMenu';
+import { ChoiceMenu, useMenuAnchor } from './ChoiceMenu';
 import { SPEED_ROWS, speedLabel } from './formats';
 import { selectActive, selectSpeed } from './selectors';
 
@@ -17,13 +17,7 @@ export function PlaybackSpeedButton() {
   const speed = useActivePlayerState(selectSpeed);
   const active = useActivePlayerState(selectActive);
   const anchorRef = useRef<ViewInstance>(null);
-  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
-  const open = useCallback((event?: GestureResponderEvent) => {
-    // Where the press landed gives the button's corner at once; measuring refines it.
-    setAnchor(pressAnchor(event?.nativeEvent));
-    anchorRef.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
-  }, []);
-  const close = useCallback(() => setAnchor(null), []);
+  const { anchor, open, close } = useMenuAnchor(anchorRef);
   // Web: one focus stop for the control; the tooltip's hover wrapper takes none.
   useEffect(() => {
     const node = anchorRef.current as unknown;

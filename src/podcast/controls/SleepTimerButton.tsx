@@ -1,8 +1,8 @@
 // The sleep timer's button on the player page: what is chosen and the time
 // left on it, and a menu of the choices.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
-import type { GestureResponderEvent, ViewInstance } from 'react-native';
+import { useRef } from 'react';
+import type { ViewInstance } from 'react-native';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -10,7 +10,7 @@ import { SLEEP_MINUTES, SleepTimer, type SleepChoice, type SleepTimerState } fro
 import { useFrame } from '@/ui/frame/FrameContext';
 import { tallButton } from '@/ui/touchTarget';
 import { toCss } from '@/theme/color';
-import { ChoiceMenu, pressAnchor, type MenuAnchor } from './ChoiceMenu';
+import { ChoiceMenu, useMenuAnchor } from './ChoiceMenu';
 
 const ROWS: readonly {
   readonly label: string;
@@ -77,14 +77,8 @@ export function SleepTimerButton({ timer = SleepTimer.instance }: { readonly tim
   const choice = useStore(timer.store, selectChoice);
   const remaining = useStore(timer.store, selectRemaining);
   const anchorRef = useRef<ViewInstance>(null);
-  // Where the button is, once measured; the menu opens above it.
-  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
-  const show = useCallback((event?: GestureResponderEvent) => {
-    // Where the press landed gives the button's corner at once; measuring refines it.
-    setAnchor(pressAnchor(event?.nativeEvent));
-    anchorRef.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
-  }, []);
-  const hide = useCallback(() => setAnchor(null), []);
+  // Where the button is; the menu opens above it.
+  const { anchor, open: show, close: hide } = useMenuAnchor(anchorRef);
   const text = sleepTimerText({ choice, remaining });
   const colour = toCss(theme.colorScheme.secondary);
   const rows = ROWS.map((row) => ({

@@ -1,17 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { fakeAudioService } from '@/platform/audio/fake';
 import { AudioHandlerSingleton } from '@/podcast/audio/AudioHandlerSingleton';
 import { mediaItem, type MediaItem } from '@/podcast/mediaItem';
 import type { PodcastPlayerCubit } from '@/podcast/player/activePlayerCubit';
 import { copyActivePlayerState, type ActivePlayerState } from '@/podcast/player/activePlayerState';
 import { ActivePlayerCubitContext } from '@/podcast/player/context';
 import { freshProcess, play, queueOf, settle } from '@/podcast/player/testing';
+import { SleepTimer } from '@/podcast/player/sleepTimer';
 import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget, offsetShowing } from './AudioPlaylistWidget';
 import { AudioTimeline } from './AudioTimeline';
 import { PlaybackSpeedButton } from './PlaybackSpeedButton';
+import { SleepTimerButton } from './SleepTimerButton';
 import { menuPlace, rowForKey } from './ChoiceMenu';
 import { keyTarget, seekValueText } from './SeekBar';
 import { TitleArtistWidget } from './TitleArtistWidget';
@@ -305,6 +309,41 @@ describe('speed menu, pressed in turn', () => {
     expect(screen.getAllByRole('menuitem')).toHaveLength(8);
     await afterTransitions();
   });
+});
+
+describe('a menu closed before its button is measured', () => {
+  // The measure answers later: in the browser after a timer, which a busy page runs behind key presses.
+  type Measured = (x: number, y: number, width: number, height: number) => void;
+  let pending: Measured[] = [];
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    pending = [];
+    const host = (View as unknown as { prototype: { measureInWindow(done: Measured): void } }).prototype;
+    spy = jest.spyOn(host, 'measureInWindow').mockImplementation((done: Measured) => void pending.push(done));
+  });
+  afterEach(() => spy.mockRestore());
+
+  test.each([
+    ['speed', () => <PlaybackSpeedButton />, 'Change playback speed', '1.5x'],
+    ['sleep timer', () => <SleepTimerButton timer={new SleepTimer({ clock: fakeAudioService.clock })} />, undefined, 'Off'],
+  ] as const)(
+    'the %s menu stays closed when the measure comes after a row was taken, and the next press opens it',
+    async (_, ui, hint, row) => {
+      await setState(activeAt(0, { speed: 1 }));
+      await renderControl(ui());
+      const button = () => (hint ? screen.getByHintText(hint) : screen.getByTestId('sleep-timer'));
+      await fireEvent.press(button());
+      await fireEvent.press(screen.getAllByRole('menuitem').find((r) => within(r).queryByText(row) !== null)!);
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      await act(() => pending.shift()!(100, 700, 80, 40));
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      // Still open when it comes: it moves the menu over the button.
+      await fireEvent.press(button());
+      await act(() => pending.shift()!(100, 700, 80, 40));
+      expect(screen.getAllByRole('menuitem')).not.toHaveLength(0);
+      await afterTransitions();
+    },
+  );
 });
 
 describe('choice menus', () => {
