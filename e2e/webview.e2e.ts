@@ -12,7 +12,9 @@ interface SampleModel {
 
 const models = sample.entries as unknown as Record<string, SampleModel>;
 const model = (prefix: string, route?: string): SampleModel => {
-  const found = Object.entries(models).find(([name, m]) => name.startsWith(prefix) && /Model\d+$/.test(name) && (!route || m.route === route));
+  const found = Object.entries(models).find(
+    ([name, m]) => name.startsWith(prefix) && /Model\d+$/.test(name) && (!route || m.route === route),
+  );
   if (!found) throw new Error(`no ${prefix} in the sample`);
   return found[1];
 };
@@ -23,7 +25,9 @@ const ABOUT = model('aboutModel');
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 
 // The error page's heading, read from the packaged page itself so its wording can change.
-const ERROR_HEADING = (/<h1[^>]*>([\s\S]*?)<\/h1>/.exec(readFileSync(join(__dirname, '../publisher/sample/assets/webview_error_page.html'), 'utf8'))?.[1] ?? '')
+const ERROR_HEADING = (
+  /<h1[^>]*>([\s\S]*?)<\/h1>/.exec(readFileSync(join(__dirname, '../publisher/sample/assets/webview_error_page.html'), 'utf8'))?.[1] ?? ''
+)
   .replace(/<[^>]+>/g, '')
   .replace(/&#(\d+);/g, (_m, code: string) => String.fromCodePoint(Number(code)))
   .replace(/&amp;/g, '&')
@@ -114,6 +118,60 @@ describe('web view screens', () => {
     await page.goBack();
     await page.waitForURL(`${appOrigin()}${DASHBOARD}`);
     await page.getByLabel('Dashboard page').waitFor();
+    await context.close();
+  });
+
+  test('a link taken while its page is still loading on a busy app is put to the screen first: outside, it opens outside', async () => {
+    const { context, page } = await phone(browser);
+    const asked = await stubOutside(context);
+    // A busy app: its frames come late, as under load (only the app's own; the frame's page keeps its own).
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const raf = window.requestAnimationFrame.bind(window);
+      const caf = window.cancelAnimationFrame.bind(window);
+      const late = new Map<number, number>();
+      let next = 0;
+      const app = window as unknown as { busyFrames?: boolean };
+      window.requestAnimationFrame = (callback) => {
+        if (app.busyFrames !== true) return raf(callback);
+        const id = --next;
+        late.set(
+          id,
+          window.setTimeout(() => {
+            late.delete(id);
+            raf(callback);
+          }, 500),
+        );
+        return id;
+      };
+      window.cancelAnimationFrame = (id) => {
+        if (typeof id !== 'number') return;
+        const timer = late.get(id);
+        if (timer === undefined) return caf(id);
+        window.clearTimeout(timer);
+        late.delete(id);
+      };
+    });
+    // The Beaches page takes an outside link from its first script, before the rest of it has come.
+    await context.route(
+      (url) => url.pathname.endsWith(`${GUIDE.route}/beaches.html`),
+      async (route) => {
+        const response = await route.fetch();
+        const early = `<script>const a = document.createElement('a'); a.href = 'https://example.com/early'; document.documentElement.append(a); a.click();</script>`;
+        await route.fulfill({ response, body: (await response.text()).replace('<head>', `<head>${early}`) });
+      },
+    );
+    await openFromDashboard(page, GUIDE.title);
+    await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
+    const opened = context.waitForEvent('page', { timeout: 10000 });
+    await page.evaluate(() => ((window as unknown as { busyFrames?: boolean }).busyFrames = true));
+    await shownPage(page).getByRole('link', { name: 'Beaches', exact: true }).first().click();
+    const tab = await opened;
+    await page.evaluate(() => ((window as unknown as { busyFrames?: boolean }).busyFrames = false));
+    expect([tab.url(), asked]).toEqual(['https://example.com/early', ['https://example.com/early']]);
+    // The frame itself stayed on the packaged page.
+    await shownPage(page).getByRole('heading', { name: 'Beaches', level: 2 }).waitFor();
+    expect(await pathOf(page)).toBe(GUIDE.route);
     await context.close();
   });
 
@@ -249,7 +307,10 @@ describe('web view screens', () => {
       .locator('body')
       .evaluate((body, source) => {
         // The page's own script, run inside the frame.
-        const run = new (body.ownerDocument.defaultView as unknown as { Function: FunctionConstructor }).Function('doc', `(${source})(doc)`);
+        const run = new (body.ownerDocument.defaultView as unknown as { Function: FunctionConstructor }).Function(
+          'doc',
+          `(${source})(doc)`,
+        );
         run(body.ownerDocument);
       }, start.toString());
     const tab = await opened;

@@ -133,45 +133,59 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
     }
   }, [shown]);
 
+  /**
+   * The frame's navigations, put to the screen first. Watched from the moment the frame is put in the
+   * page: Chromium keeps the frame's first window, and its navigation object, for the page's document,
+   * so a link the page follows while still loading (its own script, or a tap on a slow page) is asked
+   * too. A browser that makes a new window for the document has it watched once it exists.
+   */
+  const watched = useRef(new WeakSet<Navigation>());
+  const watchNavigation = useCallback(
+    (win: Window) => {
+      const navigation = (win as { navigation?: Navigation }).navigation;
+      if (navigation === undefined || watched.current.has(navigation)) return;
+      watched.current.add(navigation);
+      let passThrough: string | null = null;
+      navigation.addEventListener('navigate', (e: NavigateEvent) => {
+        const url = e.destination.url;
+        if (e.downloadRequest !== null) {
+          if (e.cancelable) e.preventDefault();
+          return;
+        }
+        if (passThrough === url) {
+          passThrough = null;
+          return;
+        }
+        if (e.navigationType === 'traverse' || !e.cancelable) return;
+        e.preventDefault();
+        if (e.hashChange) {
+          // The same page at another place: moved in place, without an entry in the tab's history.
+          if (callbacks.current.onShouldStartLoad(reportedAddress(url))) {
+            history.current.entries[history.current.index] = url;
+            passThrough = url;
+            win.location.replace(url);
+          }
+          return;
+        }
+        request(url, e.navigationType === 'push' ? 'push' : e.navigationType === 'reload' ? 'reload' : 'replace');
+      });
+    },
+    [request],
+  );
+
   const attached = useRef(new WeakSet<Document>());
   const attach = useCallback(
     (win: Window) => {
+      watchNavigation(win);
       const doc = win.document;
       if (attached.current.has(doc)) return;
       attached.current.add(doc);
       // Older browsers lack the navigation events; links and forms are then taken by their events.
-      const navigation = (win as { navigation?: Navigation }).navigation;
-      const hasNavigation = navigation !== undefined;
-      let passThrough: string | null = null;
+      const hasNavigation = (win as { navigation?: Navigation }).navigation !== undefined;
       win.open = (target?: string | URL) => {
         if (target !== undefined && String(target) !== '') request(new URL(String(target), doc.baseURI).href, 'push');
         return null;
       };
-      if (navigation) {
-        navigation.addEventListener('navigate', (e: NavigateEvent) => {
-          const url = e.destination.url;
-          if (e.downloadRequest !== null) {
-            if (e.cancelable) e.preventDefault();
-            return;
-          }
-          if (passThrough === url) {
-            passThrough = null;
-            return;
-          }
-          if (e.navigationType === 'traverse' || !e.cancelable) return;
-          e.preventDefault();
-          if (e.hashChange) {
-            // The same page at another place: moved in place, without an entry in the tab's history.
-            if (callbacks.current.onShouldStartLoad(reportedAddress(url))) {
-              history.current.entries[history.current.index] = url;
-              passThrough = url;
-              win.location.replace(url);
-            }
-            return;
-          }
-          request(url, e.navigationType === 'push' ? 'push' : e.navigationType === 'reload' ? 'reload' : 'replace');
-        });
-      }
       // Links to other windows (and every link where the navigation events are
       // missing) never reach the frame's own navigation: take them here.
       win.addEventListener('click', (e: MouseEvent) => {
@@ -205,7 +219,7 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
         });
       }
     },
-    [request],
+    [request, watchNavigation],
   );
 
   // Attach as soon as the new page's document exists, before it finishes loading.
@@ -227,6 +241,15 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
     raf = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(raf);
   }, [shown, frame, attach]);
+
+  // In the same task that puts the frame in the page, before its page can start.
+  const frameRef = useCallback(
+    (el: HTMLIFrameElement | null) => {
+      if (el?.contentWindow) watchNavigation(el.contentWindow);
+      setFrame(el);
+    },
+    [watchNavigation],
+  );
 
   const onLoad = useCallback(() => {
     const win = frame?.contentWindow;
@@ -260,7 +283,7 @@ export function IframeArchiveWebView({ assetPath, onCreated, onShouldStartLoad, 
       {showsInFrame(shown.url) ? (
         <iframe
           key={`page-${shown.generation}`}
-          ref={setFrame}
+          ref={frameRef}
           src={shown.url}
           title="Web page"
           sandbox={SANDBOX}
