@@ -120,8 +120,8 @@ describe('now-playing bar', () => {
     await bar(page).waitFor();
     await page.screenshot({ path: join(OUTPUT_DIR, 'now-playing-dashboard-en.png') });
     // Pause from the bar; the player page then shows it paused.
-    await button(page, 'Pause').click();
-    await button(page, 'Play').waitFor();
+    await button(page, 'Pause 40. Tides & Times').click();
+    await button(page, 'Play 40. Tides & Times').waitFor();
     await eventually(
       () => audio(page),
       (a) => a?.paused === true,
@@ -184,7 +184,7 @@ describe('now-playing bar', () => {
     await back(page);
     await page.getByTestId('dashboard-grid').waitFor();
     await bar(page).waitFor();
-    await expect(byTestId(page, 'now-playing-toggle').getAttribute('aria-label')).resolves.toBe('Pause');
+    await expect(byTestId(page, 'now-playing-toggle').getAttribute('aria-label')).resolves.toBe('Pause 40. Tides & Times');
     await context.close();
   });
 
@@ -205,7 +205,7 @@ describe('now-playing bar', () => {
       if (name !== null) names.push(name);
       else if (names.length > 0) break;
     }
-    expect(names).toEqual(['Now playing: 40. Tides & Times, Harbour Talks', 'Pause']);
+    expect(names).toEqual(['Now playing: 40. Tides & Times, Harbour Talks', 'Pause 40. Tides & Times']);
     // Enter on the bar opens the player (focus left it after its button).
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');

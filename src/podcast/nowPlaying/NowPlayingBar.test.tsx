@@ -29,10 +29,10 @@ describe('now-playing bar', () => {
     expect(open).toBeTruthy();
     expect(screen.getByText(podcastActivity.title)).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause Tides' }));
     await act(() => play(clock, 300));
     expect(player.getState().playing).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Play Tides' }));
     await act(() => play(clock, 300));
     expect(player.getState().playing).toBe(true);
 

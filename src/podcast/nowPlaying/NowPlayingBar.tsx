@@ -65,14 +65,17 @@ export const NowPlayingProgress = memo(function NowPlayingProgress({
 
 const PlayPause = memo(function PlayPause({ nowPlaying, color }: { readonly nowPlaying: NowPlaying; readonly color: string }) {
   const playing = useStore(nowPlaying.store, selectPlaying);
+  const title = useStore(nowPlaying.store, selectTitle);
   const toggle = useCallback(() => void nowPlaying.togglePlay(), [nowPlaying]);
+  // Named with what it plays, as the list's and the player's controls are: other screens have Pause buttons of their own.
+  const action = playing ? 'Pause' : 'Play';
   return (
     <IconButton
       icon={({ size }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
       size={28}
       onPress={toggle}
       style={iconButtonTarget}
-      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      accessibilityLabel={title === '' ? action : `${action} ${title}`}
       testID="now-playing-toggle"
     />
   );
