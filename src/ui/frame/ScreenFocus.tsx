@@ -2,11 +2,14 @@
 // title, so keyboards go on from there and screen readers name the new screen;
 // a screen shown again by Back gives focus back to the control that left it
 // (the card or the row), or to its title when that control is gone. The first
-// screen of the app leaves focus to the browser.
-import { createContext, useContext, useEffect, useRef } from 'react';
+// screen of the app leaves focus to the browser. On phones the screen reader's
+// focus does the same: the control a screen reader last activated on the screen
+// (an accessibility click, which reaches the control itself) is where Back
+// returns it.
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, View } from 'react-native';
-import type { TextInstance, ViewInstance } from 'react-native';
+import type { PointerEvent, TextInstance, ViewInstance } from 'react-native';
 
 /** The screen's title; the app bar's toolbar hangs its heading here. */
 export const ScreenTitleContext = createContext<RefObject<TextInstance | null> | null>(null);
@@ -87,10 +90,26 @@ function moveFocusWhenShown(root: HTMLElement, titleRef: RefObject<TextInstance 
   return () => cancelAnimationFrame(frame);
 }
 
+/** Phones: the node a screen reader can be sent to for what an event reached, or null. */
+function nodeOf(target: unknown): number | null {
+  if (typeof target === 'number') return target;
+  if (typeof target !== 'object' || target === null) return null;
+  // Gone from the screen since (a row the list let go): there is nothing to return to.
+  if ('isConnected' in target && target.isConnected === false) return null;
+  const node = findNodeHandle(target as ViewInstance);
+  return typeof node === 'number' ? node : null;
+}
+
 export function ScreenFocus({ events, children }: { readonly events: ScreenEvents; readonly children: ReactNode }) {
   const record = useContext(ScreenFocusRecordContext);
   const rootRef = useRef<ViewInstance>(null);
   const titleRef = useRef<TextInstance>(null);
+  // Phones: what a screen reader last activated on this screen. Its activation comes as a click on the
+  // control itself; a touch's click (it carries a pointer type) reaches whatever lies under the finger.
+  const origin = useRef<unknown>(null);
+  const onClickCapture = useCallback((event: PointerEvent) => {
+    if (!Object.hasOwn(event.nativeEvent, 'pointerType')) origin.current = event.target;
+  }, []);
 
   useEffect(() => {
     const root = rootRef.current as unknown;
@@ -114,7 +133,8 @@ export function ScreenFocus({ events, children }: { readonly events: ScreenEvent
       if (web) {
         cancel = moveFocusWhenShown(root, titleRef, visits > 1 ? last : null);
       } else {
-        const node = titleRef.current ? findNodeHandle(titleRef.current) : null;
+        const back = visits > 1 ? nodeOf(origin.current) : null;
+        const node = back ?? (titleRef.current ? findNodeHandle(titleRef.current) : null);
         if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
       }
     };
@@ -136,7 +156,7 @@ export function ScreenFocus({ events, children }: { readonly events: ScreenEvent
 
   return (
     <ScreenTitleContext.Provider value={titleRef}>
-      <View ref={rootRef} style={styles.fill}>
+      <View ref={rootRef} style={styles.fill} onClickCapture={Platform.OS === 'web' ? undefined : onClickCapture}>
         {children}
       </View>
     </ScreenTitleContext.Provider>
