@@ -18,7 +18,8 @@ export interface SampleServices {
   control(feed: string, params: Record<string, string>): Promise<void>;
   /** The service requests seen for a path, oldest first. */
   requests(pathname: string): Promise<RecordedRequest[]>;
-  stop(): void;
+  /** Ends the server; answers once its process is gone (a child still exiting keeps the test worker from leaving in time). */
+  stop(): Promise<void>;
 }
 
 export async function startSampleServices(): Promise<SampleServices> {
@@ -46,8 +47,11 @@ export async function startSampleServices(): Promise<SampleServices> {
       const all = (await (await fetch(`${origin}/__requests`)).json()) as RecordedRequest[];
       return all.filter((r) => r.path === pathname);
     },
-    stop: () => {
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       child.kill();
+      await exited;
     },
   };
 }
