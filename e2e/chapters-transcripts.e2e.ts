@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
-import { visible, button, byTestId, waitForSeconds } from './screen';
+import { visible, button, byTestId, waitForSeconds, turnPager } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 
@@ -20,7 +20,10 @@ afterAll(async () => {
 
 async function chapterTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction(
-    (expected) => [...document.querySelectorAll('[data-testid="chapter-title"]')].some((e) => e.textContent === expected && (e as HTMLElement).offsetParent !== null),
+    (expected) =>
+      [...document.querySelectorAll('[data-testid="chapter-title"]')].some(
+        (e) => e.textContent === expected && (e as HTMLElement).offsetParent !== null,
+      ),
     title,
     { timeout: 15000 },
   );
@@ -40,13 +43,13 @@ async function panelPage(page: Page, n: number, count: number): Promise<void> {
   await visible(page, 'Episode Notes').waitFor();
   // The panel slides open first.
   await page.waitForTimeout(400);
-  const pager = (await byTestId(page, 'top-drawer-pager').boundingBox())!;
-  // Right to left, the later pages lie to the left.
-  const step = (await page.evaluate(() => document.documentElement.dir)) === 'rtl' ? -pager.width : pager.width;
-  await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
   for (let i = 1; i < n; i++) {
-    await page.mouse.wheel(step, 0);
-    await page.getByLabel(`Page ${i + 1} of ${count}`).filter({ visible: true }).first().waitFor();
+    await turnPager(page);
+    await page
+      .getByLabel(`Page ${i + 1} of ${count}`)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   }
   // Let the page settle into place.
   await page.waitForTimeout(400);
@@ -128,9 +131,13 @@ describe('transcripts', () => {
     // The page's own box: what of the list the listener can see.
     const list = byTestId(page, 'transcript');
     const playingFrom = (stamp: string) =>
-      page.waitForFunction((s) => document.querySelector('[data-testid="transcript-cue-current"]')?.getAttribute('aria-label')?.startsWith(`${s}, `), stamp, {
-        timeout: 15000,
-      });
+      page.waitForFunction(
+        (s) => document.querySelector('[data-testid="transcript-cue-current"]')?.getAttribute('aria-label')?.startsWith(`${s}, `),
+        stamp,
+        {
+          timeout: 15000,
+        },
+      );
     await playingFrom('00:04');
     await page.screenshot({ path: join(OUTPUT_DIR, 'transcript-en.png') });
 

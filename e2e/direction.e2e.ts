@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, openApp, OUTPUT_DIR, phone, sampleOrigin } from './browser';
-import { byTestId, eventually, shownSeconds, visible } from './screen';
+import { byTestId, eventually, shownSeconds, turnPager, visible } from './screen';
 
 interface SampleEntry {
   readonly route?: string;
@@ -206,10 +206,8 @@ describe("the player panel's pages in a Hebrew layout", () => {
     expect(notesGaps.left).toBeGreaterThan(WIDTH / 2);
 
     // Right to left, the later pages lie to the left: notes, playlist, chapters, transcript.
-    const pager = (await page.getByTestId('top-drawer-pager').filter({ visible: true }).first().boundingBox())!;
-    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
     for (const n of [2, 3]) {
-      await page.mouse.wheel(-pager.width, 0);
+      await turnPager(page);
       await page.getByLabel(`Page ${n} of 4`).filter({ visible: true }).first().waitFor();
     }
     const chapters = page.getByTestId('chapter-list').filter({ visible: true }).first();
@@ -222,7 +220,7 @@ describe("the player panel's pages in a Hebrew layout", () => {
     expect(chapterTitle.direction).toBe('ltr');
     await page.screenshot({ path: join(OUTPUT_DIR, 'direction-chapters-he.png') });
 
-    await page.mouse.wheel(-pager.width, 0);
+    await turnPager(page);
     await page.getByLabel('Page 4 of 4').filter({ visible: true }).first().waitFor();
     const transcript = page.getByTestId('transcript').filter({ visible: true }).first();
     await transcript.getByRole('button').first().waitFor();

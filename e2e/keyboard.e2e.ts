@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
+import { turnPager } from './screen';
 
 interface SampleEntry {
   readonly route?: string;
@@ -454,9 +455,7 @@ describe("the player page's playlist", () => {
     await page.getByTestId('seek-bar').filter({ visible: true }).first().waitFor();
     await page.getByRole('button', { name: 'Playlist', exact: true }).filter({ visible: true }).first().click();
     await panelOpened(page);
-    const pager = (await page.getByTestId('top-drawer-pager').filter({ visible: true }).first().boundingBox())!;
-    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
-    await page.mouse.wheel(pager.width, 0);
+    await turnPager(page);
     await page
       .getByLabel(/^Page 2 of \d$/)
       .filter({ visible: true })

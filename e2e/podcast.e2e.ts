@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
-import { visible, button, byTestId, shownSeconds, eventually, waitForSeconds } from './screen';
+import { visible, button, byTestId, shownSeconds, eventually, waitForSeconds, turnPager } from './screen';
 
 interface SampleEntry {
   readonly route?: string;
@@ -286,9 +286,7 @@ describe('player page', () => {
 
     // The second page of the panel is the playlist, the playing episode marked
     // (this episode's chapters and transcript follow it).
-    const pager = (await byTestId(page, 'top-drawer-pager').boundingBox())!;
-    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
-    await page.mouse.wheel(pager.width, 0);
+    await turnPager(page);
     await page.getByLabel('Page 2 of 4').filter({ visible: true }).first().waitFor();
     await visible(page, '40. Tides & Times - Harbour Light Media').waitFor();
     await page.waitForTimeout(300);

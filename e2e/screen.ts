@@ -35,3 +35,32 @@ export async function eventually<T>(read: () => Promise<T>, test: (value: T) => 
 export async function waitForSeconds(page: Page, test: (s: number) => boolean, timeout = 15000): Promise<number> {
   return eventually(() => shownSeconds(page), test, timeout);
 }
+
+/**
+ * Turns the player panel's pager one page on, as a mouse wheel does (the later pages lie to the left in a
+ * right-to-left layout). Now and then on a loaded machine a wheel that comes just after the panel opened
+ * reaches the page and moves nothing, not even later; the wheel is then given again, once the pager is
+ * known not to have moved.
+ */
+export async function turnPager(page: Page): Promise<void> {
+  const pager = byTestId(page, 'top-drawer-pager');
+  const box = (await pager.boundingBox())!;
+  const rtl = (await page.evaluate(() => document.documentElement.dir)) === 'rtl';
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const from = await pager.evaluate((el) => el.scrollLeft);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.mouse.wheel(rtl ? -box.width : box.width, 0);
+    const moved = await pager.evaluate(
+      (el, start) =>
+        new Promise<boolean>((resolve) => {
+          const until = performance.now() + 2000;
+          const check = () =>
+            el.scrollLeft !== start ? resolve(true) : performance.now() > until ? resolve(false) : requestAnimationFrame(check);
+          check();
+        }),
+      from,
+    );
+    if (moved) return;
+  }
+  throw new Error('the panel did not turn to its next page');
+}
