@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, FrameLocator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { analyticsSession, appOrigin, launch, OUTPUT_DIR, openApp, phone, sinkEvents } from './browser';
 
@@ -46,6 +46,15 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(OUTPUT_D
 /** The page of the screen on top: covered screens stay mounted, hidden. */
 function shownPage(page: Page): FrameLocator {
   return page.locator('iframe[title="Web page"]').filter({ visible: true }).contentFrame();
+}
+
+/**
+ * Entries in the tab's history, as the browser keeps them. The page's own history.length learns of a push
+ * a moment later (on a loaded machine, read just after the screen's push, it was still one short).
+ */
+async function tabHistory(cdp: CDPSession): Promise<number> {
+  const { entries } = await cdp.send('Page.getNavigationHistory');
+  return entries.length;
 }
 
 async function pathOf(page: Page): Promise<string> {
@@ -98,17 +107,18 @@ describe('web view screens', () => {
 
   test('links inside the archive stay in the view; browser back walks them, then leaves the screen', async () => {
     const { context, page } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
     await openFromDashboard(page, GUIDE.title);
     await shownPage(page).getByRole('heading', { name: 'Coastal Guide', level: 1 }).waitFor();
     await page.waitForURL(`${appOrigin()}${GUIDE.route}`);
-    const before = await page.evaluate(() => history.length);
+    const before = await tabHistory(cdp);
     await shownPage(page).getByRole('link', { name: 'Beaches', exact: true }).first().click();
     await shownPage(page).getByRole('heading', { name: 'Beaches', level: 2 }).waitFor();
     await shownPage(page).getByRole('link', { name: 'Next: Walks' }).click();
     await shownPage(page).getByRole('heading', { name: 'Walks', level: 2 }).waitFor();
     // Same screen, and nothing added to the tab's history by the frame.
     expect(await pathOf(page)).toBe(GUIDE.route);
-    expect(await page.evaluate(() => history.length)).toBe(before);
+    expect(await tabHistory(cdp)).toBe(before);
 
     await page.goBack();
     await shownPage(page).getByRole('heading', { name: 'Beaches', level: 2 }).waitFor();
