@@ -25,7 +25,7 @@ export function cutText(text: string, max: number): string {
   return text.slice(0, end) + ELLIPSIS;
 }
 
-/** `cutText` for optional fields. */
+/** `cutText` for optional fields; a text that fits costs no further call. */
 export function cutOptional(text: string | undefined, max: number): string | undefined {
-  return text === undefined ? undefined : cutText(text, max);
+  return text === undefined || text.length <= max ? text : cutText(text, max);
 }

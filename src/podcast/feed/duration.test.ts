@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { durationLabel, durationSeconds } from './duration';
 import { parsePodcast } from './podcast';
 
@@ -35,8 +37,33 @@ describe('durationSeconds: the forms feeds write', () => {
     [':30', undefined],
     ['1:', undefined],
     ['9'.repeat(40), undefined],
+    // the lengths of the usual forms, with something else in them
+    ['99:59', 5999],
+    ['9:59', 599],
+    ['23:59:59', 86399],
+    ['123:45', 7425],
+    ['12:3:45', 43425],
+    [' 1:02:03', 3723],
+    ['1:02:03 ', 3723],
+    ['1:02:60', undefined],
+    ['1:2:3:45', undefined],
+    ['01:02:0x', undefined],
+    ['01:0x:03', undefined],
+    ['x1:02:03', undefined],
+    ['01-02:03', undefined],
+    ['0:00', undefined],
   ])('%j → %j', (text, seconds) => {
     expect(durationSeconds(text)).toBe(seconds);
+  });
+
+  // A leading space sends every text through the character walk, which trims
+  // it: so the usual forms, read at fixed places, read as the walk reads them.
+  test('the fixed-place reading agrees with the walk', () => {
+    const char = fc.constantFrom('0', '1', '5', '6', '9', ':', '.', ' ', 'x');
+    fc.assert(
+      fc.property(fc.string({ unit: char, minLength: 3, maxLength: 9 }), (text) => durationSeconds(text) === durationSeconds(` ${text}`)),
+      { numRuns: 5000 },
+    );
   });
 });
 
@@ -55,8 +82,7 @@ describe('durationLabel', () => {
 });
 
 test('the parser keeps the written text and adds the length in seconds', () => {
-  const feed = (duration: string) =>
-    `<rss><channel><item><title>t</title><enclosure url="u"/>${duration}</item></channel></rss>`;
+  const feed = (duration: string) => `<rss><channel><item><title>t</title><enclosure url="u"/>${duration}</item></channel></rss>`;
   const [a] = parsePodcast(feed('<itunes:duration>01:02:03</itunes:duration>')).episodes;
   expect([a?.duration, a?.durationSeconds]).toEqual(['01:02:03', 3723]);
   const [b] = parsePodcast(feed('<itunes:duration>soon</itunes:duration>')).episodes;

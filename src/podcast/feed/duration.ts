@@ -3,10 +3,16 @@
 // form ("75:30") often enough to accept; seconds past 59 after a colon do not
 // name a time, and neither does anything else.
 
+const COLON = 58;
+
 /** Whole seconds of the written length, or undefined when it is not one (or is zero). */
 export function durationSeconds(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
-  // Read by hand, character by character: every item of every feed passes here.
+  // Every item of every feed passes here, so the forms most feeds write are
+  // read at fixed places first; anything else takes the walk below.
+  const clock = clockSeconds(text);
+  if (clock >= 0) return clock > 0 ? clock : undefined;
+  // Read by hand, character by character.
   let start = 0;
   let end = text.length;
   while (start < end && text.charCodeAt(start) <= 32) start++;
@@ -45,6 +51,29 @@ export function durationSeconds(text: string | undefined): number | undefined {
   if (colons === 2 && second >= 60) return undefined;
   const total = (colons === 2 ? first * 3600 : 0) + (colons > 0 ? second * 60 : 0) + part;
   return total > 0 && Number.isSafeInteger(total) ? total : undefined;
+}
+
+// "H:MM:SS", "HH:MM:SS", "M:SS" or "MM:SS" exactly, as seconds; -1 for any
+// other text, which the walk then reads (and may still take).
+function clockSeconds(text: string): number {
+  const n = text.length;
+  if (n < 4 || n > 8 || n === 6 || text.charCodeAt(n - 3) !== COLON) return -1;
+  // Each digit less '0', read as unsigned: anything but a digit is then over 9.
+  const s1 = (text.charCodeAt(n - 2) - 48) >>> 0;
+  const s2 = (text.charCodeAt(n - 1) - 48) >>> 0;
+  const m2 = (text.charCodeAt(n - 4) - 48) >>> 0;
+  if (s1 > 5 || s2 > 9 || m2 > 9) return -1;
+  const seconds = s1 * 10 + s2;
+  if (n === 4) return m2 * 60 + seconds;
+  const m1 = (text.charCodeAt(n - 5) - 48) >>> 0;
+  if (m1 > 9) return -1;
+  if (n === 5) return (m1 * 10 + m2) * 60 + seconds;
+  // Hours before a second colon; minutes under 60 then.
+  const h2 = (text.charCodeAt(n - 7) - 48) >>> 0;
+  if (m1 > 5 || h2 > 9 || text.charCodeAt(n - 6) !== COLON) return -1;
+  const h1 = n === 8 ? (text.charCodeAt(0) - 48) >>> 0 : 0;
+  if (h1 > 9) return -1;
+  return (h1 * 10 + h2) * 3600 + (m1 * 10 + m2) * 60 + seconds;
 }
 
 /** A length for a list row: "45 min", "1 h 05 min", "42 s" under a minute. */

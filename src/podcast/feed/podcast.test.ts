@@ -4,8 +4,7 @@ import * as fc from 'fast-check';
 import { parsePodcast, Podcast, PodcastEpisode, PodcastEpisodeEnclosure, PodcastFeedError } from './podcast';
 import { parseXml } from './xml';
 
-const rss = (channel: string, attrs = ''): string =>
-  `<?xml version="1.0"?><rss version="2.0"${attrs}><channel>${channel}</channel></rss>`;
+const rss = (channel: string, attrs = ''): string => `<?xml version="1.0"?><rss version="2.0"${attrs}><channel>${channel}</channel></rss>`;
 const item = (inner: string): string => `<item>${inner}</item>`;
 const ok = (title: string, url = `https://a.test/${title}.mp3`): string =>
   item(`<title>${title}</title><enclosure url="${url}" length="1" type="audio/mpeg"/>`);
@@ -56,14 +55,19 @@ describe('Podcast.fromXml: cases from the feed rules', () => {
     [
       'an enclosure address is trimmed, other attributes are not',
       rss(item('<title>t</title><enclosure url=" \n\thttps://a.test/1.mp3 \n" length=" 3 " type="audio/mpeg"/>')),
-      (p) => expect(p.episodes[0]?.enclosure).toEqual(new PodcastEpisodeEnclosure({ url: 'https://a.test/1.mp3', length: ' 3 ', type: 'audio/mpeg' })),
+      (p) =>
+        expect(p.episodes[0]?.enclosure).toEqual(
+          new PodcastEpisodeEnclosure({ url: 'https://a.test/1.mp3', length: ' 3 ', type: 'audio/mpeg' }),
+        ),
     ],
     [
       'episode description falls back to googleplay:description, then itunes:summary',
       rss(
         item('<title>a</title><enclosure url="u"/><itunes:summary>s</itunes:summary><googleplay:description>g</googleplay:description>') +
           item('<title>b</title><enclosure url="u"/><itunes:summary>s</itunes:summary>') +
-          item('<title>c</title><enclosure url="u"/><itunes:summary>s</itunes:summary><googleplay:description>g</googleplay:description><description>d</description>'),
+          item(
+            '<title>c</title><enclosure url="u"/><itunes:summary>s</itunes:summary><googleplay:description>g</googleplay:description><description>d</description>',
+          ),
       ),
       (p) => expect(p.episodes.map((e) => e.description)).toEqual(['g', 's', 'd']),
     ],
@@ -98,7 +102,9 @@ describe('Podcast.fromXml: cases from the feed rules', () => {
     ],
     [
       'author prefers googleplay:author, owner falls back to itunes:owner/itunes:email',
-      rss('<itunes:author>I</itunes:author><googleplay:author>G</googleplay:author><itunes:owner><itunes:name>n</itunes:name><itunes:email>o@a.test</itunes:email></itunes:owner>'),
+      rss(
+        '<itunes:author>I</itunes:author><googleplay:author>G</googleplay:author><itunes:owner><itunes:name>n</itunes:name><itunes:email>o@a.test</itunes:email></itunes:owner>',
+      ),
       (p) => expect([p.author, p.owner]).toEqual(['G', 'o@a.test']),
     ],
     [
@@ -187,8 +193,22 @@ describe('PodcastEpisode.fromXml', () => {
       lastPosition: null,
     });
     expect(Object.keys(episode.toJson())).toEqual([
-      'title', 'enclosure', 'guid', 'description', 'notes', 'duration', 'pubDate', 'iTunesImageUrl', 'iTunesTitle',
-      'iTunesEpisode', 'iTunesSeason', 'itunesDescription', 'LINK', 'iTunesEpisodeType', 'itunesKeywords', 'lastPosition',
+      'title',
+      'enclosure',
+      'guid',
+      'description',
+      'notes',
+      'duration',
+      'pubDate',
+      'iTunesImageUrl',
+      'iTunesTitle',
+      'iTunesEpisode',
+      'iTunesSeason',
+      'itunesDescription',
+      'LINK',
+      'iTunesEpisodeType',
+      'itunesKeywords',
+      'lastPosition',
     ]);
   });
 
@@ -197,6 +217,19 @@ describe('PodcastEpisode.fromXml', () => {
       first(rss(item('<title>1</title><title>2</title><enclosure url="u"/><x><content:encoded>deep</content:encoded></x>'))),
     );
     expect([episode.title, episode.notes, episode.description]).toEqual(['1', 'deep', undefined]);
+  });
+
+  it('reads each item afresh: a field of one item never shows in the next', () => {
+    const full =
+      '<title>1</title><enclosure url="u1"/><description>d</description><itunes:duration>1:00</itunes:duration>' +
+      '<content:encoded>n</content:encoded><podcast:chapters url="c"/><podcast:transcript url="t"/><itunes:keywords>k</itunes:keywords>';
+    const episodes = parsePodcast(rss(item(full) + item('<title>2</title><enclosure url="u2"/>'))).episodes;
+    expect(
+      episodes.map((e) => [e.title, e.description, e.durationSeconds, e.notes, e.chapters?.url, e.transcripts?.length, e.itunesKeywords]),
+    ).toEqual([
+      ['1', 'd', 60, 'n', 'c', 1, 'k'],
+      ['2', undefined, undefined, undefined, undefined, undefined, undefined],
+    ]);
   });
 
   it.each([
@@ -223,7 +256,11 @@ describe('chapters and transcripts of an item', () => {
       '<podcast:chapters url=" https://a.test/c.json " type="application/json+chapters"/>',
       { chapters: { url: 'https://a.test/c.json', type: 'application/json+chapters' }, transcripts: undefined },
     ],
-    ['chapters without an address are no chapters', '<podcast:chapters type="application/json+chapters"/>', { chapters: undefined, transcripts: undefined }],
+    [
+      'chapters without an address are no chapters',
+      '<podcast:chapters type="application/json+chapters"/>',
+      { chapters: undefined, transcripts: undefined },
+    ],
     [
       'the first chapters element wins',
       '<podcast:chapters url="https://a.test/1.json"/><podcast:chapters url="https://a.test/2.json"/>',
@@ -247,9 +284,13 @@ describe('chapters and transcripts of an item', () => {
     ],
     ['only transcripts without addresses: none', '<podcast:transcript type="text/html"/>', { chapters: undefined, transcripts: undefined }],
     // Names are compared as written, as for the other prefixes.
-    ['another prefix is not read', '<pc:chapters url="https://a.test/c.json"/><pc:transcript url="https://a.test/t.vtt"/>', { chapters: undefined, transcripts: undefined }],
     [
-      'nested inside another element they are not the item\'s',
+      'another prefix is not read',
+      '<pc:chapters url="https://a.test/c.json"/><pc:transcript url="https://a.test/t.vtt"/>',
+      { chapters: undefined, transcripts: undefined },
+    ],
+    [
+      "nested inside another element they are not the item's",
       `<x><podcast:chapters url="https://a.test/c.json"/>${VTT}</x>`,
       { chapters: undefined, transcripts: undefined },
     ],
@@ -277,8 +318,23 @@ describe('Podcast.toJson', () => {
   it('gives the keys in order with absent fields as null', () => {
     const json = parsePodcast(rss('<title>T</title>' + ok('e'))).toJson();
     expect(Object.keys(json)).toEqual([
-      'title', 'description', 'podcastCoverUrl', 'language', 'category', 'explicit', 'episodes', 'owner', 'url',
-      'author', 'copyright', 'lastBuildDate', 'pubDate', 'iTunesSubtitle', 'iTunesKeyWords', 'subscribed', 'notify',
+      'title',
+      'description',
+      'podcastCoverUrl',
+      'language',
+      'category',
+      'explicit',
+      'episodes',
+      'owner',
+      'url',
+      'author',
+      'copyright',
+      'lastBuildDate',
+      'pubDate',
+      'iTunesSubtitle',
+      'iTunesKeyWords',
+      'subscribed',
+      'notify',
     ]);
     expect(json).toMatchObject({ title: 'T', description: null, explicit: false, subscribed: false, notify: false });
   });
@@ -320,10 +376,34 @@ describe('Podcast.fromXml on mutated feeds', () => {
     expect(p.episodes.map((e) => e.title)).toEqual(['Episode 2 – “quoted”', 'Episode 1']);
   });
 
-  const pieces = ['<', '>', '/', '&', ';', '"', "'", '<![CDATA[', ']]>', '<!--', '-->', '<item>', '</item>', '<title>', '</channel>', '&#', '\u0000', '\uFFFF', '\uD800'];
+  const pieces = [
+    '<',
+    '>',
+    '/',
+    '&',
+    ';',
+    '"',
+    "'",
+    '<![CDATA[',
+    ']]>',
+    '<!--',
+    '-->',
+    '<item>',
+    '</item>',
+    '<title>',
+    '</channel>',
+    '&#',
+    '\u0000',
+    '\uFFFF',
+    '\uD800',
+  ];
   const mutation = fc.oneof(
     fc.record({ op: fc.constant('delete' as const), at: fc.nat(), len: fc.integer({ min: 1, max: 40 }) }),
-    fc.record({ op: fc.constant('insert' as const), at: fc.nat(), text: fc.oneof(fc.constantFrom(...pieces), fc.string({ maxLength: 8 })) }),
+    fc.record({
+      op: fc.constant('insert' as const),
+      at: fc.nat(),
+      text: fc.oneof(fc.constantFrom(...pieces), fc.string({ maxLength: 8 })),
+    }),
     fc.record({ op: fc.constant('truncate' as const), at: fc.nat() }),
   );
 
@@ -354,7 +434,22 @@ describe('Podcast.fromXml on mutated feeds', () => {
 
 describe('leaving foreign elements out of the tree', () => {
   // Feed names, and foreign ones that may wrap them or be wrapped.
-  const NAMES = ['rss', 'channel', 'item', 'title', 'enclosure', 'description', 'itunes:summary', 'image', 'url', 'itunes:owner', 'itunes:email', 'x', 'atom:link', 'p'];
+  const NAMES = [
+    'rss',
+    'channel',
+    'item',
+    'title',
+    'enclosure',
+    'description',
+    'itunes:summary',
+    'image',
+    'url',
+    'itunes:owner',
+    'itunes:email',
+    'x',
+    'atom:link',
+    'p',
+  ];
   type Node = string | { name: string; attrs: boolean; children: Node[] };
   const { node } = fc.letrec<{ node: Node }>((tie) => ({
     node: fc.oneof(
@@ -364,9 +459,7 @@ describe('leaving foreign elements out of the tree', () => {
     ),
   }));
   const xml = (n: Node): string =>
-    typeof n === 'string'
-      ? n
-      : `<${n.name}${n.attrs ? ' url="u" href="h" text="c"' : ''}>${n.children.map(xml).join('')}</${n.name}>`;
+    typeof n === 'string' ? n : `<${n.name}${n.attrs ? ' url="u" href="h" text="c"' : ''}>${n.children.map(xml).join('')}</${n.name}>`;
   const outcome = (parse: () => Podcast) => {
     try {
       return parse().toJson();
@@ -385,5 +478,4 @@ describe('leaving foreign elements out of the tree', () => {
     );
     expect(outcome(() => parsePodcast(REALISTIC))).toEqual(outcome(() => Podcast.fromXml(parseXml(REALISTIC))));
   });
-
 });

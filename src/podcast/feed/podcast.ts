@@ -210,13 +210,12 @@ const S_CHAPTERS = 15;
 const S_TRANSCRIPT = 16;
 
 function chaptersAt(doc: XmlDocument, index: number): PodcastChaptersLink | undefined {
-  const url = index < 0 ? undefined : doc.attributeOf(index, 'url')?.trim();
+  const url = doc.attributeOf(index, 'url')?.trim();
   if (!url) return undefined;
   return Object.freeze({ url, type: doc.attributeOf(index, 'type') });
 }
 
 function transcriptsAt(doc: XmlDocument, first: number, more: readonly number[] | undefined): readonly PodcastTranscriptLink[] | undefined {
-  if (first < 0) return undefined;
   const links: PodcastTranscriptLink[] = [];
   for (const index of more ? [first, ...more] : [first]) {
     // Without an address there is nothing to fetch.
@@ -234,9 +233,19 @@ function transcriptsAt(doc: XmlDocument, first: number, more: readonly number[] 
   return links.length ? Object.freeze(links) : undefined;
 }
 
+// The slots of the item being read, reused from item to item: every item of
+// every feed passes here, and on a phone's interpreter an array and a closure
+// per item, a call per slot read and a call per absent element all count.
+const itemSlots = new Int32Array(ITEM_SLOTS.length);
+
 // Undefined when the item lacks its title or enclosure: the feed drops it.
-function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(doc)): PodcastEpisode | undefined {
-  const slots: number[] = [-1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1, -1];
+function episodeAt(
+  doc: XmlDocument,
+  item: number,
+  table: Int8Array = slotTable(doc),
+  notesName: number = doc.idOf('content:encoded'),
+): PodcastEpisode | undefined {
+  const slots = itemSlots.fill(-1);
   let moreTranscripts: number[] | undefined;
   const names = doc.elementName;
   const ends = doc.subtreeEnd;
@@ -247,34 +256,50 @@ function episodeAt(doc: XmlDocument, item: number, table: Int8Array = slotTable(
     if (slots[slot] === -1) slots[slot] = i;
     else if (slot === S_TRANSCRIPT) (moreTranscripts ??= []).push(i);
   }
-  const at = (slot: number): number => slots[slot] ?? -1;
-  const titleAt = at(S_TITLE);
-  const enclosureIndex = at(S_ENCLOSURE);
+  const titleAt = slots[S_TITLE] ?? -1;
+  const enclosureIndex = slots[S_ENCLOSURE] ?? -1;
   if (titleAt < 0 || enclosureIndex < 0) return undefined;
+  // The notes are the first content:encoded anywhere inside the item.
+  let notesAt = -1;
+  if (notesName >= 0) {
+    for (let i = item + 1; i < end; i++) {
+      if (names[i] === notesName) {
+        notesAt = i;
+        break;
+      }
+    }
+  }
 
-  const duration = text(doc, at(S_DURATION));
-  const descriptionAt = at(S_DESCRIPTION) >= 0 ? at(S_DESCRIPTION) : at(S_GP_DESCRIPTION) >= 0 ? at(S_GP_DESCRIPTION) : at(S_SUMMARY);
+  const summaryAt = slots[S_SUMMARY] ?? -1;
+  const descriptionAt = slots[S_DESCRIPTION] ?? -1;
+  const gpDescriptionAt = slots[S_GP_DESCRIPTION] ?? -1;
+  const duration = text(doc, slots[S_DURATION] ?? -1);
+  const chaptersIndex = slots[S_CHAPTERS] ?? -1;
+  const transcriptIndex = slots[S_TRANSCRIPT] ?? -1;
   // Texts that reach the screen are cut to what it can show (displayLimits.ts).
   return new PodcastEpisode({
     title: cutText(doc.textOf(titleAt), TITLE_MAX_CHARS),
     enclosure: enclosureAt(doc, enclosureIndex),
-    description: cutOptional(text(doc, descriptionAt), DESCRIPTION_MAX_CHARS),
+    description: cutOptional(
+      text(doc, descriptionAt >= 0 ? descriptionAt : gpDescriptionAt >= 0 ? gpDescriptionAt : summaryAt),
+      DESCRIPTION_MAX_CHARS,
+    ),
     // The iTunes summary is the item's iTunes description.
-    itunesDescription: cutOptional(text(doc, at(S_SUMMARY)), DESCRIPTION_MAX_CHARS),
-    notes: cutOptional(text(doc, doc.descendantIndex(item, 'content:encoded')), DESCRIPTION_MAX_CHARS),
-    pubDate: text(doc, at(S_PUBDATE)),
+    itunesDescription: cutOptional(text(doc, summaryAt), DESCRIPTION_MAX_CHARS),
+    notes: cutOptional(text(doc, notesAt), DESCRIPTION_MAX_CHARS),
+    pubDate: text(doc, slots[S_PUBDATE] ?? -1),
     duration,
-    durationSeconds: durationSeconds(duration),
-    guid: text(doc, at(S_GUID)),
-    iTunesImageUrl: attribute(doc, at(S_IMAGE), 'href'),
-    iTunesTitle: cutOptional(text(doc, at(S_ITITLE)), TITLE_MAX_CHARS),
-    iTunesEpisode: text(doc, at(S_EPISODE)),
-    iTunesSeason: text(doc, at(S_SEASON)),
-    link: text(doc, at(S_LINK)),
-    iTunesEpisodeType: text(doc, at(S_EPISODE_TYPE)),
-    itunesKeywords: text(doc, at(S_KEYWORDS)),
-    chapters: chaptersAt(doc, at(S_CHAPTERS)),
-    transcripts: transcriptsAt(doc, at(S_TRANSCRIPT), moreTranscripts),
+    durationSeconds: duration === undefined ? undefined : durationSeconds(duration),
+    guid: text(doc, slots[S_GUID] ?? -1),
+    iTunesImageUrl: attribute(doc, slots[S_IMAGE] ?? -1, 'href'),
+    iTunesTitle: cutOptional(text(doc, slots[S_ITITLE] ?? -1), TITLE_MAX_CHARS),
+    iTunesEpisode: text(doc, slots[S_EPISODE] ?? -1),
+    iTunesSeason: text(doc, slots[S_SEASON] ?? -1),
+    link: text(doc, slots[S_LINK] ?? -1),
+    iTunesEpisodeType: text(doc, slots[S_EPISODE_TYPE] ?? -1),
+    itunesKeywords: text(doc, slots[S_KEYWORDS] ?? -1),
+    chapters: chaptersIndex < 0 ? undefined : chaptersAt(doc, chaptersIndex),
+    transcripts: transcriptIndex < 0 ? undefined : transcriptsAt(doc, transcriptIndex, moreTranscripts),
   });
 }
 
@@ -379,9 +404,10 @@ function podcastAt(doc: XmlDocument, channel: number): Podcast {
 
   const episodes: PodcastEpisode[] = [];
   const table = slotTable(doc);
+  const notesName = doc.idOf('content:encoded');
   for (const item of doc.descendantIndexes(channel, 'item')) {
     // A broken item is dropped without a word; the rest of the feed stands.
-    const episode = episodeAt(doc, item, table);
+    const episode = episodeAt(doc, item, table, notesName);
     if (episode !== undefined) episodes.push(episode);
   }
 

@@ -14,6 +14,19 @@ describe('parseXml', () => {
   });
 
   it.each([
+    ['a', '1'],
+    ['ab', '2'],
+    ['abc', '3'],
+    ['b', '4'],
+    ['c', undefined],
+    ['bc', undefined],
+    ['', undefined],
+  ])('finds attribute %j only under its whole name, spaces about the "=" or not', (name, value) => {
+    const doc = parseXml(`<r ab="2" a = "1"\nabc\t='3' b="4"/>`);
+    expect(doc.root?.attribute(name)).toBe(value);
+  });
+
+  it.each([
     ['&lt;&gt;&amp;&quot;&apos;', '<>&"\''],
     ['&#65;&#x42;&#x1F600;', 'AB😀'],
     ['&#x10FFFF;&#1114111;', '\u{10FFFF}\u{10FFFF}'],

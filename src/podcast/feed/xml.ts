@@ -293,11 +293,19 @@ export class XmlDocument {
       while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
       if (ch === GT || ch === SLASH || p >= src.length) return undefined;
       const nameStart = p;
-      while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
-      const nameEnd = p;
+      // A name holds no '=' and no space, so the native search finds where it
+      // ends (spaces may stand before the '='): no walk by character, on a
+      // phone's interpreter, over every attribute before the one asked for.
+      const eq = src.indexOf('=', p);
+      const after = nameStart + name.length;
+      const next = src.charCodeAt(after);
+      const named =
+        (after === eq || (after < eq && (next === 32 || next === 10 || next === 9 || next === 13))) && src.startsWith(name, nameStart);
+      p = eq;
+      ch = src.charCodeAt(++p);
       while (ch !== DQUOTE && ch !== SQUOTE) ch = src.charCodeAt(++p);
       const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
-      if (nameEnd - nameStart === name.length && src.startsWith(name, nameStart)) {
+      if (named) {
         return detach(decodeEntities(src.slice(p + 1, valueEnd)));
       }
       p = valueEnd + 1;
