@@ -50,12 +50,15 @@ export class PodcastEpisodeEnclosure {
   }
 }
 
+const ENCLOSURE_ATTRIBUTES = ['url', 'length', 'type'];
+
 function enclosureAt(doc: XmlDocument, index: number): PodcastEpisodeEnclosure {
+  const values = doc.attributesOf(index, ENCLOSURE_ATTRIBUTES);
   return new PodcastEpisodeEnclosure({
     // Feeds pad the address now and then; a padded address cannot be played.
-    url: doc.attributeOf(index, 'url')?.trim(),
-    length: doc.attributeOf(index, 'length'),
-    type: doc.attributeOf(index, 'type'),
+    url: values[0]?.trim(),
+    length: values[1],
+    type: values[2],
   });
 }
 
@@ -215,20 +218,16 @@ function chaptersAt(doc: XmlDocument, index: number): PodcastChaptersLink | unde
   return Object.freeze({ url, type: doc.attributeOf(index, 'type') });
 }
 
+const TRANSCRIPT_ATTRIBUTES = ['url', 'type', 'language', 'rel'];
+
 function transcriptsAt(doc: XmlDocument, first: number, more: readonly number[] | undefined): readonly PodcastTranscriptLink[] | undefined {
   const links: PodcastTranscriptLink[] = [];
   for (const index of more ? [first, ...more] : [first]) {
+    const values = doc.attributesOf(index, TRANSCRIPT_ATTRIBUTES);
     // Without an address there is nothing to fetch.
-    const url = doc.attributeOf(index, 'url')?.trim();
+    const url = values[0]?.trim();
     if (!url) continue;
-    links.push(
-      Object.freeze({
-        url,
-        type: doc.attributeOf(index, 'type'),
-        language: doc.attributeOf(index, 'language'),
-        rel: doc.attributeOf(index, 'rel'),
-      }),
-    );
+    links.push(Object.freeze({ url, type: values[1], language: values[2], rel: values[3] }));
   }
   return links.length ? Object.freeze(links) : undefined;
 }

@@ -27,6 +27,17 @@ describe('parseXml', () => {
   });
 
   it.each([
+    ['in tag order', ['a', 'b', 'c'], ['1', '2', undefined]],
+    ['in another order', ['c', 'b', 'a'], [undefined, '2', '1']],
+    ['by whole name only', ['ab', 'b'], ['4', '2']],
+    ['the first of a repeated name', ['a', 'ab'], ['1', '4']],
+  ])('reads several attributes in one walk, %s', (_case, names, values) => {
+    const root = parseXml(`<r a = "1"\nb='2' a="3" ab="4" abc="&amp;"/>`).root;
+    expect(root?.document.attributesOf(root.index, names)).toEqual(values);
+    expect(names.map((name) => root?.attribute(name))).toEqual(values);
+  });
+
+  it.each([
     ['&lt;&gt;&amp;&quot;&apos;', '<>&"\''],
     ['&#65;&#x42;&#x1F600;', 'AB😀'],
     ['&#x10FFFF;&#1114111;', '\u{10FFFF}\u{10FFFF}'],

@@ -293,20 +293,46 @@ export class XmlDocument {
       while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
       if (ch === GT || ch === SLASH || p >= src.length) return undefined;
       const nameStart = p;
-      // A name holds no '=' and no space, so the native search finds where it
-      // ends (spaces may stand before the '='): no walk by character, on a
-      // phone's interpreter, over every attribute before the one asked for.
-      const eq = src.indexOf('=', p);
-      const after = nameStart + name.length;
-      const next = src.charCodeAt(after);
-      const named =
-        (after === eq || (after < eq && (next === 32 || next === 10 || next === 9 || next === 13))) && src.startsWith(name, nameStart);
-      p = eq;
-      ch = src.charCodeAt(++p);
+      while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
+      const nameEnd = p;
       while (ch !== DQUOTE && ch !== SQUOTE) ch = src.charCodeAt(++p);
       const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
-      if (named) {
+      if (nameEnd - nameStart === name.length && src.startsWith(name, nameStart)) {
         return detach(decodeEntities(src.slice(p + 1, valueEnd)));
+      }
+      p = valueEnd + 1;
+    }
+  }
+
+  /**
+   * `attributeOf` for several names in one walk of the start tag (an
+   * enclosure is asked for three on every item): the values in the order of
+   * `names`, each undefined when missing.
+   */
+  attributesOf(index: number, names: readonly string[]): (string | undefined)[] {
+    const count = names.length;
+    const out: (string | undefined)[] = [];
+    for (let k = 0; k < count; k++) out.push(undefined);
+    const src = this.source;
+    let found = 0;
+    let p = (this.tagStart[index] ?? 0) + 1 + this.nameOf(index).length;
+    for (;;) {
+      let ch = src.charCodeAt(p);
+      while (ch === 32 || ch === 10 || ch === 9 || ch === 13) ch = src.charCodeAt(++p);
+      if (ch === GT || ch === SLASH || p >= src.length) return out;
+      const nameStart = p;
+      while (ch > GT || NAME[ch] === 1) ch = src.charCodeAt(++p);
+      const nameLength = p - nameStart;
+      while (ch !== DQUOTE && ch !== SQUOTE) ch = src.charCodeAt(++p);
+      const valueEnd = src.indexOf(ch === DQUOTE ? '"' : "'", p + 1);
+      for (let k = 0; k < count; k++) {
+        const name = names[k] ?? '';
+        // The first attribute of a name wins, as in `attributeOf`.
+        if (name.length === nameLength && out[k] === undefined && src.startsWith(name, nameStart)) {
+          out[k] = detach(decodeEntities(src.slice(p + 1, valueEnd)));
+          if (++found === count) return out;
+          break;
+        }
       }
       p = valueEnd + 1;
     }
