@@ -6,6 +6,12 @@
 //   node bench/playback/run.mjs --no-build          reuses dist/
 //   node bench/playback/run.mjs --before DIR        side by side with another tree's dist/ and server
 //   node bench/playback/run.mjs --seconds 20        seconds per phase (default 60)
+//   node bench/playback/run.mjs --pointer mouse     drive the page with mouse clicks (default: touch taps)
+//
+// A phone has no pointer resting over the page: by default the steps are
+// taps. With mouse clicks the pointer stays where it last clicked, as on a
+// desktop browser, and Chromium then tests what lies under it after every
+// layout.
 //
 // With --before the two trees run phase by phase, interleaved, so a busy
 // machine slows both alike; the last column is before / after.
@@ -26,6 +32,11 @@ function option(name, fallback) {
 const SECONDS = Number(option('--seconds', '60'));
 const BEFORE = option('--before', null);
 const EPISODE = '40. Tides & Times';
+const POINTER = option('--pointer', 'touch');
+if (POINTER !== 'touch' && POINTER !== 'mouse') throw new Error(`--pointer is touch or mouse, not ${POINTER}`);
+
+/** A step as the user takes it: a tap on a phone, a click with the mouse. */
+const press = (locator) => (POINTER === 'touch' ? locator.tap() : locator.click());
 
 async function serveTree(tree) {
   const { startWebServer } = await import(pathToFileURL(join(tree, 'scripts', 'serve-web.mjs')).href);
@@ -99,8 +110,8 @@ async function phase(browser, app, services, sampleOrigin, name) {
   }
   await page.goto(app.origin);
   const card = page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first();
-  await card.click();
-  await page.getByRole('button', { name: EPISODE, exact: true }).filter({ visible: true }).first().click();
+  await press(card);
+  await press(page.getByRole('button', { name: EPISODE, exact: true }).filter({ visible: true }).first());
   await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30000 });
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', undefined, { timeout: 30000 });
   if (name !== 'player page, playing') {
@@ -135,10 +146,21 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const names = Object.keys(trees);
-  const lines = [`Main-thread busy time per second, ${SECONDS} s per phase (DevTools TaskDuration; script and layout + style are parts of it).`, ''];
+  const lines = [
+    `Main-thread busy time per second, ${SECONDS} s per phase, driven by ${POINTER === 'touch' ? 'touch taps' : 'mouse clicks'} (DevTools TaskDuration; script and layout + style are parts of it).`,
+    '',
+  ];
   lines.push(`| phase | measure | ${names.join(' | ')}${names.length === 2 ? ' | before / after' : ''} |`);
   lines.push(`|---|---|${names.map(() => '---:').join('|')}|${names.length === 2 ? '---:|' : ''}`);
   try {
@@ -156,7 +178,7 @@ async function main() {
       ];
       for (const [label, f] of rows) {
         const cells = names.map((n) => f(results[n]).toFixed(2));
-        if (names.length === 2) cells.push((f(results.before) / f(results.after)).toFixed(2) + 'x');
+        if (names.length === 2) cells.push(f(results.after) > 0 ? (f(results.before) / f(results.after)).toFixed(2) + 'x' : '–');
         lines.push(`| ${p} | ${label} | ${cells.join(' | ')} |`);
       }
     }

@@ -4,6 +4,7 @@
 //   node bench/playback/trace.mjs                  player page and dashboard, 10 s each (dist/ must exist)
 //   node bench/playback/trace.mjs --seconds 20
 //   node bench/playback/trace.mjs --out DIR        also writes each raw trace (open it in DevTools' Performance panel)
+//   node bench/playback/trace.mjs --pointer mouse  mouse clicks instead of touch taps (see run.mjs)
 //
 // Per phase it prints the main thread's top-level tasks and the events inside
 // them (timers, animation frames, events by type, style, layout, paint), each
@@ -26,6 +27,9 @@ const SECONDS = Number(option('--seconds', '10'));
 const OUT = option('--out', null);
 const DIST = resolve(option('--dist', join(root, 'dist')));
 const EPISODE = '40. Tides & Times';
+const POINTER = option('--pointer', 'touch');
+if (POINTER !== 'touch' && POINTER !== 'mouse') throw new Error(`--pointer is touch or mouse, not ${POINTER}`);
+const press = (locator) => (POINTER === 'touch' ? locator.tap() : locator.click());
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -162,8 +166,8 @@ async function main() {
       });
       const page = await context.newPage();
       await page.goto(app.origin);
-      await page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first().click();
-      await page.getByRole('button', { name: EPISODE, exact: true }).filter({ visible: true }).first().click();
+      await press(page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first());
+      await press(page.getByRole('button', { name: EPISODE, exact: true }).filter({ visible: true }).first());
       await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30000 });
       await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', undefined, { timeout: 30000 });
       if (name === 'dashboard') {
@@ -175,7 +179,7 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       const events = await trace(page, cdp, SECONDS);
       if (OUT) writeFileSync(join(OUT, `${name.replace(/ /g, '-')}.json`), JSON.stringify({ traceEvents: events }));
-      console.log(`\n## ${name}, playing, ${SECONDS} s\n`);
+      console.log(`\n## ${name}, playing, ${SECONDS} s, ${POINTER}\n`);
       console.log(summarise(events, SECONDS));
       await context.close();
     }
