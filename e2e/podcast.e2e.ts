@@ -296,6 +296,65 @@ describe('player page', () => {
     await context.close();
   });
 
+  test('playing, the labels, the slider and the thumb move on once a second, all to the same second, with no React commit', async () => {
+    const { context, page } = await player();
+    // React reports each commit to a devtools hook, when the page has one.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+      w.__commits = 0;
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        onCommitFiberRoot: () => void w.__commits++,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        checkDCE: () => undefined,
+      };
+    });
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await waitForSeconds(page, (s) => s >= 1);
+    // From 1 s to 5 s: within the first chapter, nothing but the position changes.
+    const shown = () =>
+      page.evaluate(() => {
+        const seen = (id: string) =>
+          [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find((e) => e.offsetParent !== null);
+        const bar = seen('seek-bar');
+        return {
+          commits: (window as unknown as { __commits: number }).__commits,
+          position: seen('seek-position')?.textContent,
+          remaining: seen('seek-remaining')?.textContent,
+          valueNow: bar?.getAttribute('aria-valuenow'),
+          valueText: bar?.getAttribute('aria-valuetext'),
+          thumb: seen('seek-thumb')?.style.transform,
+        };
+      });
+    const first = await shown();
+    const changes = [first];
+    for (let last = first; last.position !== '00:05';) {
+      await page.waitForTimeout(50);
+      const now = await shown();
+      if (JSON.stringify({ ...now, commits: 0 }) !== JSON.stringify({ ...last, commits: 0 })) changes.push(now);
+      last = now;
+    }
+    const from = Number(first.position?.slice(3));
+    const seconds = changes.map((_, i) => from + i);
+    expect(seconds[seconds.length - 1]).toBe(5);
+    // One change a second, every part of it at once.
+    expect(changes.map(({ commits, ...rest }) => rest)).toEqual(
+      seconds.map((s) => ({
+        position: `00:0${s}`,
+        remaining: `00:${32 - s}`,
+        valueNow: String(s * 1000),
+        valueText: `${s} second${s === 1 ? '' : 's'} of 32 seconds`,
+        thumb: `translateX(${(s / 32) * 100}%)`,
+      })),
+    );
+    expect(changes.map((c) => c.commits)).toEqual(changes.map(() => first.commits));
+    await context.close();
+  });
+
   test('reload, open the same episode: it resumes where it stopped', async () => {
     const { context, page } = await player();
     await openPodcastFromDashboard(page, 'Harbour Talks');

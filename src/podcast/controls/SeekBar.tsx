@@ -3,8 +3,21 @@
 // focus stop: arrows step 5 s, Page Up/Down 60 s, Home and End go to the ends;
 // screen readers hear the position and the length in words, and natively get
 // the adjustable role with increment and decrement.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AccessibilityActionEvent, GestureResponderEvent, LayoutChangeEvent, ViewInstance, ViewStyle } from 'react-native';
+//
+// In the browser the bar can take the position from a feed of whole seconds
+// instead: each new second is written to the page (the labels' text, the
+// slider's value and value text, the lane's transforms) with no redraw, so a
+// playing second costs no render, no commit and none of the work React and
+// the views schedule after one. A redraw for anything else writes the same.
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type {
+  AccessibilityActionEvent,
+  GestureResponderEvent,
+  LayoutChangeEvent,
+  TextInstance,
+  ViewInstance,
+  ViewStyle,
+} from 'react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { FocusRing, useFocusRing } from '@/ui/appbar/focus';
 import { useFrame } from '@/ui/frame/FrameContext';
@@ -14,10 +27,18 @@ import { textStyle } from '@/theme/fonts';
 import { timeLabel } from './formats';
 import { SeekLane } from './SeekLane';
 import { THUMB } from './seekLaneStyles';
-import { seekMotion } from './seekMotion';
+import { seekMotion, type SeekMotion } from './seekMotion';
 
 export const SEEK_KEY_STEP_MS = 5_000;
 export const SEEK_PAGE_STEP_MS = 60_000;
+
+/** The player's position to the whole second, for a bar that writes each new second to the page itself. */
+export interface SecondsFeed {
+  /** Milliseconds, to the whole second. */
+  readonly current: () => number;
+  /** Calls back each time the whole second changes; returns the unsubscribe. */
+  readonly subscribe: (onSecond: () => void) => () => void;
+}
 
 export interface SeekBarProps {
   /** Milliseconds. */
@@ -30,6 +51,8 @@ export interface SeekBarProps {
   /** While playing, the thumb glides on between redraws at the playback speed. */
   readonly playing?: boolean;
   readonly speed?: number;
+  /** In the browser: the position's source instead of `position`; a new second is written, not redrawn. */
+  readonly feed?: SecondsFeed;
 }
 
 interface Drag {
@@ -83,14 +106,67 @@ const ACTIONS = [
   { name: 'decrement', label: 'Back 5 seconds' },
 ] as const;
 
-export function SeekBar({ duration, position, restingPosition, onChangeEnd, playing = false, speed = 1 }: SeekBarProps) {
-  const { theme } = useFrame();
-  const [drag, setDrag] = useState<Drag | null>(null);
+/** What the bar shows at a position: the thumb, the labels and what a screen reader hears. */
+interface Shown {
+  readonly value: number;
+  readonly held: boolean;
+  readonly motion: SeekMotion;
+  readonly position: string;
+  readonly remaining: string;
+  readonly valueText: string;
+}
+
+function shownAt(
+  position: number,
+  duration: number,
+  drag: Drag | null,
+  resting: number | undefined,
+  playing: boolean,
+  speed: number,
+): Shown {
   const max = Math.max(0, duration);
-  const disabled = max === 0;
   // After release the thumb stays where it was let go until the player reports a new position.
   const held = drag !== null && (drag.dragging || drag.releasedAt === position);
   const value = Math.min(Math.max(0, held ? drag.value : position), max);
+  return {
+    value,
+    held,
+    motion: seekMotion({ value: held || playing ? value : (resting ?? value), max, playing, speed, held }),
+    position: timeLabel(position),
+    remaining: timeLabel(duration - position),
+    valueText: seekValueText(value, max),
+  };
+}
+
+function element(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+function writeText(node: unknown, text: string): void {
+  const e = element(node);
+  if (e === null || e.textContent === text) return;
+  // The text node's own data: the browser lays out the changed text alone, not a new node.
+  const only = e.firstChild;
+  if (only instanceof globalThis.Text && only.nextSibling === null) only.data = text;
+  else e.textContent = text;
+}
+
+function writeAttribute(node: unknown, name: string, value: string): void {
+  const e = element(node);
+  if (e !== null && e.getAttribute(name) !== value) e.setAttribute(name, value);
+}
+
+export function SeekBar({ duration, position: given, restingPosition, onChangeEnd, playing = false, speed = 1, feed }: SeekBarProps) {
+  const { theme } = useFrame();
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const position = feed ? feed.current() : given;
+  // The player's position now: with a feed, later than this render's.
+  const positionNow = () => (feed ? feed.current() : position);
+  const max = Math.max(0, duration);
+  const disabled = max === 0;
+  const shown = shownAt(position, duration, drag, restingPosition, playing, speed);
+  const { value, held } = shown;
   // Once the player has answered, the let-go value is done with: a later return to the
   // same position (a time stamp, a seek back) must not bring the old thumb back.
   if (drag !== null && !held) setDrag(null);
@@ -110,14 +186,14 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
   // A step from the keyboard or a screen reader seeks at once; the thumb waits there for the player.
   const jump = (target: number) => {
     onChangeEnd(Math.round(target));
-    setDrag({ value: target, dragging: false, releasedAt: position });
+    setDrag({ value: target, dragging: false, releasedAt: positionNow() });
   };
   const onKey = useRef<(key: string) => boolean>(() => false);
   // The latest value and length, for key handlers attached once.
   useEffect(() => {
     onKey.current = (key) => {
       if (disabled) return false;
-      const target = keyTarget(key, value, max);
+      const target = keyTarget(key, feed ? shownAt(feed.current(), duration, drag, restingPosition, playing, speed).value : value, max);
       if (target === null) return false;
       jump(target);
       return true;
@@ -150,11 +226,34 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
   const release = (e: GestureResponderEvent) => {
     const released = valueAt(e.nativeEvent.pageX);
     onChangeEnd(Math.round(released));
-    setDrag({ value: released, dragging: false, releasedAt: position });
+    setDrag({ value: released, dragging: false, releasedAt: positionNow() });
   };
 
+  const positionLabel = useRef<TextInstance>(null);
+  const remainingLabel = useRef<TextInstance>(null);
+  const place = useRef<((now: number) => void) | null>(null);
+  const onSecond = useRef<() => void>(() => undefined);
+  // With a feed, after every redraw and on every new second: what the page shows, written to it.
+  useLayoutEffect(() => {
+    if (!feed) return;
+    const write = (at: Shown) => {
+      writeText(positionLabel.current, at.position);
+      writeText(remainingLabel.current, at.remaining);
+      writeAttribute(bar.current, 'aria-valuenow', String(Math.round(at.value)));
+      writeAttribute(bar.current, 'aria-valuetext', at.valueText);
+      place.current?.(at.motion.now);
+    };
+    write(shown);
+    onSecond.current = () => {
+      // A thumb held after a seek waits for the player's answer: a redraw lets it go.
+      if (drag !== null) redraw();
+      else write(shownAt(feed.current(), duration, null, restingPosition, playing, speed));
+    };
+  });
+  useLayoutEffect(() => feed?.subscribe(() => onSecond.current()), [feed]);
+
   const colour = toCss(theme.colorScheme.secondary);
-  const motion = seekMotion({ value: held || playing ? value : (restingPosition ?? value), max, playing, speed, held });
+  const { motion } = shown;
   const small = textStyle(theme.textTheme.bodySmall);
   const line = labelLine(small.fontSize);
   return (
@@ -167,8 +266,8 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
         aria-label="Seek"
         aria-valuemin={0}
         aria-valuemax={max}
-        aria-valuenow={Math.round(value)}
-        aria-valuetext={seekValueText(value, max)}
+        aria-valuenow={feed ? undefined : Math.round(value)}
+        aria-valuetext={feed ? undefined : shown.valueText}
         aria-disabled={disabled}
         accessibilityActions={disabled ? [] : ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
@@ -189,6 +288,7 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
           now={motion.now}
           fraction={motion.fraction}
           glideMs={motion.glideMs}
+          placeRef={feed ? place : undefined}
           trackColor={toCss(theme.dividerColor)}
           playedColor={colour}
           thumbColor={disabled ? toCss(theme.dividerColor) : colour}
@@ -197,11 +297,12 @@ export function SeekBar({ duration, position, restingPosition, onChangeEnd, play
       </View>
       <View style={[styles.labelsLine, { height: line }]}>
         <View style={[styles.labels, LABELS_APART]}>
-          <Text style={[small, { lineHeight: line }]} testID="seek-position">
-            {timeLabel(position)}
+          {/* With a feed the text is written, not rendered: a redraw must not put back an older second. */}
+          <Text ref={positionLabel} style={[small, { lineHeight: line }]} testID="seek-position">
+            {feed ? undefined : shown.position}
           </Text>
-          <Text style={[small, { lineHeight: line }]} testID="seek-remaining">
-            {timeLabel(duration - position)}
+          <Text ref={remainingLabel} style={[small, { lineHeight: line }]} testID="seek-remaining">
+            {feed ? undefined : shown.remaining}
           </Text>
         </View>
       </View>

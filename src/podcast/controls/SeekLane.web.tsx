@@ -12,17 +12,25 @@ import { LANE_STYLES, type SeekLaneProps } from './seekLaneStyles';
 
 const LAYER = { willChange: 'transform' } as ViewStyle;
 
-function place(node: unknown, transform: string): void {
+function setTransform(node: unknown, transform: string): void {
   if (node instanceof HTMLElement) node.style.transform = transform;
 }
 
-export function SeekLane({ now, trackColor, playedColor, thumbColor }: SeekLaneProps) {
+export function SeekLane({ now, trackColor, playedColor, thumbColor, placeRef }: SeekLaneProps) {
   const played = useRef<ViewInstance>(null);
   const thumb = useRef<ViewInstance>(null);
+  const placed = useRef<number | null>(null);
+  // After every redraw: the seek bar may have moved the lane since through placeRef.
   useLayoutEffect(() => {
-    place(played.current, `scaleX(${now})`);
-    place(thumb.current, `translateX(${now * 100}%)`);
-  }, [now]);
+    const place = (at: number) => {
+      if (placed.current === at) return;
+      placed.current = at;
+      setTransform(played.current, `scaleX(${at})`);
+      setTransform(thumb.current, `translateX(${at * 100}%)`);
+    };
+    if (placeRef) placeRef.current = place;
+    place(now);
+  });
   return (
     <View pointerEvents="none" style={LANE_STYLES.lane}>
       <View style={[LANE_STYLES.track, { backgroundColor: trackColor }]} />

@@ -1,4 +1,5 @@
 // What both platforms' seek lanes share: their props and their shapes.
+import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { SeekMotion } from './seekMotion';
 
@@ -9,6 +10,8 @@ export interface SeekLaneProps extends SeekMotion {
   readonly trackColor: string;
   readonly playedColor: string;
   readonly thumbColor: string;
+  /** The browser's lane puts here how to move it between two redraws. */
+  readonly placeRef?: RefObject<((now: number) => void) | null>;
 }
 
 export const LANE_STYLES = StyleSheet.create({

@@ -1,6 +1,8 @@
 // A position tick must redraw the timeline and nothing else of the page, but
 // for the transcript's cues that start or stop being the one playing; and the
-// timeline no more than once a second.
+// timeline no more than once a second. In the browser the seek bar writes each
+// second to the page instead: there a tick renders none of it (what the page
+// then shows, second by second, is read in the browser: e2e/podcast.e2e.ts).
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Profiler, type ContextType, type ReactElement, type ReactNode } from 'react';
@@ -13,7 +15,8 @@ import { TranscriptPage } from '@/podcast/transcript/TranscriptPage';
 import { PaperProvider } from 'react-native-paper';
 import { AudioPlayPauseButton } from '@/podcast/controls/AudioPlayPauseButton';
 import { AudioPlaylistWidget } from '@/podcast/controls/AudioPlaylistWidget';
-import { AudioTimeline } from '@/podcast/controls/AudioTimeline';
+import { AudioTimeline, secondsFeed } from '@/podcast/controls/AudioTimeline';
+import { SeekBar } from '@/podcast/controls/SeekBar';
 import { timeLabel } from '@/podcast/controls/formats';
 import { fillShare } from '@/podcast/controls/progressFill';
 import { PlaybackSpeedButton } from '@/podcast/controls/PlaybackSpeedButton';
@@ -174,6 +177,41 @@ test('a position tick re-renders only the timeline and the cues that swap marks'
   const first = Math.floor(from / 1000);
   expect(labels.map((l) => l.position)).toEqual(labels.map((_, i) => timeLabel((first + i) * 1000)));
   expect(labels.map((l) => l.remaining)).toEqual(labels.map((_, i) => timeLabel(120_000 - (first + i) * 1000)));
+  cubit.close();
+});
+
+test('in the browser the seek bar takes each second from a feed and writes it to the page: a playing second renders no part of it', async () => {
+  const { cubit: make, clock } = freshProcess();
+  const cubit = make(ROUTE);
+  await act(() => cubit.startPlayback(ROUTE, 1, queueOf([{ duration: 120_000 }, { duration: 120_000 }])));
+  const feed = secondsFeed(cubit.store);
+  const fed: number[] = [];
+  const stop = feed.subscribe(() => fed.push(feed.current()));
+  let renders = 0;
+  await render(
+    <AppModelContext.Provider value={sampleApp()}>
+      <PaperProvider>
+        <Profiler id="bar" onRender={() => renders++}>
+          <SeekBar duration={120_000} position={0} feed={feed} playing onChangeEnd={() => undefined} />
+        </Profiler>
+      </PaperProvider>
+    </AppModelContext.Provider>,
+  );
+  await act(() => play(clock, 2000));
+  renders = 0;
+  fed.length = 0;
+  const from = Math.floor(cubit.getState().position / 1000);
+  for (let tick = 0; tick < 20; tick++) await act(() => play(clock, 200, 200));
+  const to = Math.floor(cubit.getState().position / 1000);
+  expect(to - from).toBeGreaterThanOrEqual(3);
+  // Each whole second once, in order; the bar itself not once.
+  expect(fed).toEqual(Array.from({ length: to - from }, (_, i) => (from + 1 + i) * 1000));
+  expect(renders).toBe(0);
+  // Another list taking over shows zero.
+  await act(() => cubit.store.setState({ isPlayerActive: false }));
+  expect(feed.current()).toBe(0);
+  expect(fed[fed.length - 1]).toBe(0);
+  stop();
   cubit.close();
 });
 
