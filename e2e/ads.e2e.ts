@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { appOrigin, launch, OUTPUT_DIR, phone } from './browser';
 import type { PhoneOptions } from './browser';
+import { fillLocalStorage } from './screen';
 
 const entries = sample.entries as unknown as Record<string, { route?: string; title?: string; bannerAdsEnabled?: boolean }>;
 const DASHBOARD = sample.entries.AppModel.initialRoute;
@@ -74,22 +75,7 @@ describe('ads on the browser simulator', () => {
     // Interstitials never present here, so the card's navigation goes ahead at once.
     const { context, page } = await phone(browser, { adSimulator: 'fail-present', consent: 'ask' });
     // Filled to the quota before the app runs, as a device whose storage is exhausted.
-    await context.addInitScript(() => {
-      if (localStorage.getItem('filler-0') !== null) return;
-      let i = 0;
-      // Large pieces first, then ever smaller ones, until not one more character fits.
-      for (let size = 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
-        const chunk = 'x'.repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem(`filler-${i}`, chunk);
-            i++;
-          } catch {
-            break;
-          }
-        }
-      }
-    });
+    await context.addInitScript(fillLocalStorage);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${appOrigin()}/`);

@@ -64,3 +64,26 @@ export async function turnPager(page: Page): Promise<void> {
   }
   throw new Error('the panel did not turn to its next page');
 }
+
+/**
+ * Runs in the page: fills local storage until not one more character fits,
+ * large pieces first, then ever smaller ones; returns how many pieces it
+ * took. A storage already filled is left as it is (an init script runs again
+ * on every load). Pass it to `page.evaluate` or `context.addInitScript`.
+ */
+export function fillLocalStorage(): number {
+  if (localStorage.getItem('filler-0') !== null) return 0;
+  let i = 0;
+  for (let size = 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
+    const chunk = 'x'.repeat(size);
+    for (;;) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk);
+        i++;
+      } catch {
+        break;
+      }
+    }
+  }
+  return i;
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
-import { visible, button, byTestId, shownSeconds, eventually } from './screen';
+import { visible, button, byTestId, shownSeconds, eventually, fillLocalStorage } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
 
@@ -16,25 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Fills local storage until not one more character fits; returns how many pieces it took. */
-function fillLocalStorage(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let i = 0;
-    for (let size = 1024 * 1024; size >= 1; size = Math.floor(size / 2)) {
-      const chunk = 'x'.repeat(size);
-      for (;;) {
-        try {
-          localStorage.setItem(`filler-${i}`, chunk);
-          i++;
-        } catch {
-          break;
-        }
-      }
-    }
-    return i;
-  });
-}
 
 /** The share of the episode the row's progress line shows, in per cent; null without a line. */
 function progressShown(page: Page, title: string): Promise<number | null> {
@@ -77,7 +58,7 @@ test('local storage full while listening: the run goes on, each refused key is l
     (p) => p !== null && p > 15,
   );
 
-  expect(await fillLocalStorage(page)).toBeGreaterThan(0);
+  expect(await page.evaluate(fillLocalStorage)).toBeGreaterThan(0);
 
   // Heard to its end with nowhere to write: the list still says so for this session.
   await button(page, '40. Tides & Times').click();
@@ -127,7 +108,7 @@ test('local storage full when a download completes: after a reload the episode i
   await openApp(page, DASHBOARD);
   await page.getByTestId('dashboard-grid').getByRole('button', { name: 'The Garden Hour', exact: true }).first().click();
   await visible(page, 'Spring Sowing').waitFor();
-  expect(await fillLocalStorage(page)).toBeGreaterThan(0);
+  expect(await page.evaluate(fillLocalStorage)).toBeGreaterThan(0);
   await button(page, 'Download Spring Sowing').click();
   await button(page, 'Downloaded: remove the download of Spring Sowing').waitFor({ timeout: 20000 });
 
