@@ -19,24 +19,13 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { backToDashboard, launchChromium, option, phoneContext, playEpisode, POINTER } from './session.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 const SECONDS = Number(option('--seconds', '60'));
 const BEFORE = option('--before', null);
-const EPISODE = '40. Tides & Times';
-const POINTER = option('--pointer', 'touch');
-if (POINTER !== 'touch' && POINTER !== 'mouse') throw new Error(`--pointer is touch or mouse, not ${POINTER}`);
-
-/** A step as the user takes it: a tap on a phone, a click with the mouse. */
-const press = (locator) => (POINTER === 'touch' ? locator.tap() : locator.click());
 
 async function serveTree(tree) {
   const { startWebServer } = await import(pathToFileURL(join(tree, 'scripts', 'serve-web.mjs')).href);
@@ -72,20 +61,8 @@ async function sample(page, cdp, seconds) {
 
 /** One tree, one phase: a fresh context brought to the phase, then sampled. */
 async function phase(browser, app, services, sampleOrigin, name) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.route(
-    (url) => url.origin === sampleOrigin,
-    async (route) => {
-      try {
-        await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(sampleOrigin, services.origin) }) });
-      } catch (error) {
-        if (!/closed|disposed/.test(String(error))) throw error;
-      }
-    },
-  );
+  const context = await phoneContext(browser, services, sampleOrigin);
   await context.addInitScript(() => {
-    localStorage.setItem('adSimulator', 'fail-present');
-    localStorage.setItem('adSimulator.consent', 'obtained');
     // Media controls cannot be pressed from here: keep what the page registers.
     const handlers = {};
     window.__mediaHandlers = handlers;
@@ -108,17 +85,8 @@ async function phase(browser, app, services, sampleOrigin, name) {
     await context.close();
     return { ...result, state: 'playing' };
   }
-  await page.goto(app.origin);
-  const card = page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first();
-  await press(card);
-  await press(page.getByRole('button', { name: EPISODE, exact: true }).filter({ visible: true }).first());
-  await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', undefined, { timeout: 30000 });
-  if (name !== 'player page, playing') {
-    await page.goBack();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first().waitFor();
-  }
+  await playEpisode(page, app.origin);
+  if (name !== 'player page, playing') await backToDashboard(page);
   if (name === 'dashboard, paused') {
     await page.evaluate(() => window.__mediaHandlers.pause?.({ action: 'pause' }));
     await page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
@@ -143,19 +111,7 @@ async function main() {
   const servers = {};
   for (const [n, tree] of Object.entries(trees)) servers[n] = await serveTree(tree);
   const services = await startSampleServer({ host: SAMPLE_HOST, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   const names = Object.keys(trees);
   const lines = [
     `Main-thread busy time per second, ${SECONDS} s per phase, driven by ${POINTER === 'touch' ? 'touch taps' : 'mouse clicks'} (DevTools TaskDuration; script and layout + style are parts of it).`,

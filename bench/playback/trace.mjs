@@ -13,23 +13,14 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { backToDashboard, launchChromium, option, phoneContext, playEpisode, POINTER } from './session.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 const SECONDS = Number(option('--seconds', '10'));
 const OUT = option('--out', null);
 const DIST = resolve(option('--dist', join(root, 'dist')));
-const EPISODE = '40. Tides & Times';
-const POINTER = option('--pointer', 'touch');
-if (POINTER !== 'touch' && POINTER !== 'mouse') throw new Error(`--pointer is touch or mouse, not ${POINTER}`);
-const press = (locator) => (POINTER === 'touch' ? locator.tap() : locator.click());
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -129,52 +120,13 @@ async function main() {
   const { SAMPLE_HOST, SAMPLE_ORIGIN } = await import('../../scripts/sample-origin.mjs');
   const app = await startWebServer({ dir: DIST, port: 0 });
   const services = await startSampleServer({ host: SAMPLE_HOST, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     for (const name of ['player page', 'dashboard']) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.route(
-        (url) => url.origin === SAMPLE_ORIGIN,
-        async (route) => {
-          try {
-            await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(SAMPLE_ORIGIN, services.origin) }) });
-          } catch (error) {
-            if (!/closed|disposed/.test(String(error))) throw error;
-          }
-        },
-      );
-      await context.addInitScript(() => {
-        localStorage.setItem('adSimulator', 'fail-present');
-        localStorage.setItem('adSimulator.consent', 'obtained');
-      });
+      const context = await phoneContext(browser, services, SAMPLE_ORIGIN);
       const page = await context.newPage();
-      await page.goto(app.origin);
-      await press(page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first());
-      await press(page.getByRole('button', { name: EPISODE, exact: true }).filter({ visible: true }).first());
-      await page.getByRole('button', { name: 'Pause', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-      await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', undefined, { timeout: 30000 });
-      if (name === 'dashboard') {
-        await page.goBack();
-        await page.goBack();
-        await page.getByRole('button', { name: 'Harbour Talks', exact: true }).filter({ visible: true }).first().waitFor();
-      }
+      await playEpisode(page, app.origin);
+      if (name === 'dashboard') await backToDashboard(page);
       await page.waitForTimeout(2000);
       const cdp = await context.newCDPSession(page);
       const events = await trace(page, cdp, SECONDS);
