@@ -252,6 +252,26 @@ test('with the now-playing bar and the list rows beside it, a tick redraws only 
   cubit.close();
 });
 
+/** Fifteen ticks of 200 ms: how many of them redrew `origin` of its own accord. */
+async function redrawsOverTicks(clock: { advance(ms: number): void }, origin: string): Promise<number> {
+  let count = 0;
+  for (let i = 0; i < 15; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 200, 200));
+    if (probe().origins.has(origin)) count++;
+  }
+  return count;
+}
+
+/** Under another screen: five ticks redraw nothing at all. */
+async function expectNothingRedrawsUnderneath(clock: { advance(ms: number): void }): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    const probe = renderProbe(screen.root!);
+    await act(() => play(clock, 250, 250));
+    expect([...probe().origins.keys()]).toEqual([]);
+  }
+}
+
 /** A screen's navigation as far as focus goes: whether it is on top, and its focus and blur events. */
 function screenFocus() {
   let focused = true;
@@ -296,20 +316,11 @@ test('a now-playing bar redraws its line once a second; under another screen not
 
   // Shown, a short item's line (a second is more than a thousandth of it) redraws once a second.
   const from = cubit.getState().position;
-  let lineRenders = 0;
-  for (let i = 0; i < 15; i++) {
-    const probe = renderProbe(screen.root!);
-    await act(() => play(clock, 200, 200));
-    if (probe().origins.has('NowPlayingProgress')) lineRenders++;
-  }
+  const lineRenders = await redrawsOverTicks(clock, 'NowPlayingProgress');
   expect(lineRenders).toBe(Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000));
 
   await setFocused(false);
-  for (let i = 0; i < 5; i++) {
-    const probe = renderProbe(screen.root!);
-    await act(() => play(clock, 250, 250));
-    expect([...probe().origins.keys()]).toEqual([]);
-  }
+  await expectNothingRedrawsUnderneath(clock);
 
   await setFocused(true);
   const shownAt = Math.floor(cubit.getState().position / 1000) * 1000;
@@ -344,20 +355,11 @@ test('the playing row of a list under another screen redraws nothing on ticks, a
 
   // On top, a 20 s item's line (a second is 50 thousandths of it) redraws once a second.
   const from = cubit.getState().position;
-  let lineRenders = 0;
-  for (let i = 0; i < 15; i++) {
-    const probe = renderProbe(screen.root!);
-    await act(() => play(clock, 200, 200));
-    if (probe().origins.has('EpisodeProgressLine')) lineRenders++;
-  }
+  const lineRenders = await redrawsOverTicks(clock, 'EpisodeProgressLine');
   expect(lineRenders).toBe(Math.floor(cubit.getState().position / 1000) - Math.floor(from / 1000));
 
   await setFocused(false);
-  for (let i = 0; i < 5; i++) {
-    const probe = renderProbe(screen.root!);
-    await act(() => play(clock, 250, 250));
-    expect([...probe().origins.keys()]).toEqual([]);
-  }
+  await expectNothingRedrawsUnderneath(clock);
 
   await setFocused(true);
   expect(screen.getAllByTestId('episode-progress').length).toBeGreaterThan(0);
