@@ -262,6 +262,28 @@ describe('the parsed copy', () => {
   const coldRepository = (fileCache: ReturnType<typeof setup>['fileCache']) =>
     new PodcastRepository({ fileCache, now: () => clock, gate: new RetryAfterGate(), parsedCopies: new Map() });
 
+  /** The feed fetched and both its copies stored; every later read of the store is logged by key. */
+  async function storedWithReads() {
+    const { store, fileCache, repository } = setup();
+    await repository.refresh(url());
+    await repository.whenStored();
+    const reads: string[] = [];
+    const get = store.get.bind(store);
+    store.get = (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    return { store, fileCache, reads };
+  }
+
+  function samplePodcast() {
+    const podcast = sampleApp()
+      .activities.map((a) => a.model)
+      .find((m) => m.kind === 'PodcastModel');
+    if (podcast?.kind !== 'PodcastModel') throw new Error('The sample has a podcast');
+    return podcast;
+  }
+
   it('a copy of records with other fields is shown at once, then parsed again from the text and stored in the present form', async () => {
     const { store, fileCache, repository } = setup();
     const first = await repository.refresh(url());
@@ -312,20 +334,11 @@ describe('the parsed copy', () => {
   });
 
   it('a tap on a podcast starts reading its copy; the screen joins that read, and other taps read nothing', async () => {
-    const { store, fileCache, repository } = setup();
-    await repository.refresh(url());
-    await repository.whenStored();
-    const reads: string[] = [];
-    const get = store.get.bind(store);
-    store.get = (key) => {
-      reads.push(key);
-      return get(key);
-    };
+    const { fileCache, reads } = await storedWithReads();
     const cold = coldRepository(fileCache);
     const warmup = storedCopyWarmup(cold);
     const activities = sampleApp().activities.map((a) => a.model);
-    const podcast = activities.find((m) => m.kind === 'PodcastModel');
-    if (podcast?.kind !== 'PodcastModel') throw new Error('The sample has a podcast');
+    const podcast = samplePodcast();
     for (const other of activities.filter((m) => m.kind !== 'PodcastModel')) {
       await expect(warmup.interceptNavigation(other, () => undefined)).resolves.toBe(false);
     }
@@ -341,18 +354,9 @@ describe('the parsed copy', () => {
   });
 
   it("read ahead at idle: the first podcasts' parsed copies are in memory before any screen; never a text parse, and a screen that joins still gets the text", async () => {
-    const { store, fileCache, repository } = setup();
-    await repository.refresh(url());
-    await repository.whenStored();
-    const reads: string[] = [];
-    const get = store.get.bind(store);
-    store.get = (key) => {
-      reads.push(key);
-      return get(key);
-    };
+    const { store, fileCache, reads } = await storedWithReads();
     const sample = sampleApp().activities.map((a) => a.model);
-    const podcast = sample.find((m) => m.kind === 'PodcastModel');
-    if (podcast?.kind !== 'PodcastModel') throw new Error('The sample has a podcast');
+    const podcast = samplePodcast();
     // More podcasts than are read ahead, the first of them twice.
     const others = Array.from({ length: READ_AHEAD_PODCASTS + 2 }, (_, i) => ({
       ...podcast,
