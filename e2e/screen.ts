@@ -39,18 +39,17 @@ export async function waitForSeconds(page: Page, test: (s: number) => boolean, t
 /**
  * Turns the player panel's pager one page on, as a mouse wheel does (the later pages lie to the left in a
  * right-to-left layout). Now and then on a loaded machine a wheel that comes just after the panel opened
- * reaches the page and moves nothing, not even later; the wheel is then given again, once the pager is
- * known not to have moved.
+ * reaches the page and moves nothing, not even when given again; a scroll gesture, which the browser
+ * carries out whole before it answers, then turns the page.
  */
 export async function turnPager(page: Page): Promise<void> {
   const pager = byTestId(page, 'top-drawer-pager');
   const box = (await pager.boundingBox())!;
   const rtl = (await page.evaluate(() => document.documentElement.dir)) === 'rtl';
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const from = await pager.evaluate((el) => el.scrollLeft);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.mouse.wheel(rtl ? -box.width : box.width, 0);
-    const moved = await pager.evaluate(
+  const moved = () =>
+    pager.evaluate(
       (el, start) =>
         new Promise<boolean>((resolve) => {
           const until = performance.now() + 2000;
@@ -60,9 +59,36 @@ export async function turnPager(page: Page): Promise<void> {
         }),
       from,
     );
-    if (moved) return;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await page.mouse.move(centre.x, centre.y + attempt);
+    await page.mouse.wheel(rtl ? -box.width : box.width, 0);
+    if (await moved()) return;
   }
-  throw new Error('the panel did not turn to its next page');
+  const session = await page.context().newCDPSession(page);
+  try {
+    // A wheel's gesture: moving by a negative distance scrolls on, right to left by a positive one.
+    await session.send('Input.synthesizeScrollGesture', {
+      x: Math.round(centre.x),
+      y: Math.round(centre.y),
+      xDistance: Math.round(rtl ? box.width : -box.width),
+      yDistance: 0,
+      gestureSourceType: 'mouse',
+      speed: 2000,
+    });
+  } finally {
+    await session.detach();
+  }
+  if (await moved()) return;
+  const state = await pager.evaluate((el, point) => {
+    const hit = document.elementFromPoint(point.x, point.y);
+    const chain: string[] = [];
+    for (let n: Element | null = hit; n && chain.length < 12; n = n.parentElement) {
+      const id = n.getAttribute('data-testid');
+      chain.push(`${n.tagName.toLowerCase()}${id ? `#${id}` : ''}${n.hasAttribute('inert') ? '[inert]' : ''}`);
+    }
+    return { scrollLeft: el.scrollLeft, scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, under: chain.join(' < ') };
+  }, centre);
+  throw new Error(`the panel did not turn to its next page: ${JSON.stringify({ from, ...state })}`);
 }
 
 /**
