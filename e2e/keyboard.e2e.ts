@@ -186,8 +186,8 @@ describe('keyboard and screen readers', () => {
       await page.waitForURL((url) => url.pathname === '/page');
       // The in-app page's own back control, reached and pressed from the keyboard.
       await page.getByLabel('About page').getByRole('button', { name: 'Back' }).last().waitFor();
-      // The terms page is titled as the link that opened it, in the about page's frame.
-      await expect(focusReaches(cdp, 'heading Terms & Conditions')).resolves.toBe('heading Terms & Conditions');
+      // The in-app page carries the title of the activity that opened it.
+      await expect(focusReaches(cdp, 'heading About')).resolves.toBe('heading About');
       await press(page, 'Shift+Tab');
       await expect(focused(cdp)).resolves.toBe('button Back');
       await press(page, 'Enter');

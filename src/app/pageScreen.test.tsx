@@ -39,11 +39,10 @@ describe('in-app pages by reference', () => {
     expect(screen.getByLabelText('About page')).toBeTruthy();
   });
 
-  test('the terms are titled as the link that opens them, in the frame of the about page', async () => {
+  test("the terms are headed with the about activity's title, in its frame", async () => {
     mockParams = { page: 'terms' };
     const Page = pageScreen();
     await renderWithProviders(<Page />, { app, navigation: true });
-    expect(screen.getByRole('header', { name: 'Terms & Conditions' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'About' })).toBeNull();
+    expect(screen.getByRole('header', { name: about.title })).toBeTruthy();
   });
 });

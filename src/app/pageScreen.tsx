@@ -15,7 +15,7 @@ export function PageRoute() {
   const owner = page?.model ?? fallbackPageOwner(app);
   if (!owner) throw new Error('No activities configured');
   // An unknown reference shows the page screen's error page.
-  return <InternalWebView url={page?.url ?? ''} model={owner} title={page?.title} />;
+  return <InternalWebView url={page?.url ?? ''} model={owner} />;
 }
 
 export function pageScreen(): ComponentType {

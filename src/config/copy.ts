@@ -4,7 +4,6 @@ import type { AppBarAction, BaseActivityModel, WebViewModel } from './types';
 export interface ModelOverrides {
   readonly appBarActions?: readonly AppBarAction[];
   readonly appBarLeadingType?: string;
-  readonly title?: string;
 }
 
 export interface WebViewModelOverrides extends ModelOverrides {

@@ -13,15 +13,10 @@ export const PAGES = {
 
 export type PageRef = (typeof PAGES)[keyof typeof PAGES];
 
-/** The about page's link to the terms, and the terms page's own title. */
-export const TERMS_TITLE = 'Terms & Conditions';
-
 export interface InAppPage {
   readonly url: string;
-  /** The activity whose frame dresses the page, and its title unless the page has its own. */
+  /** The activity whose frame and title dress the page. */
   readonly model: BaseActivityModel;
-  /** The page's own title: the terms are titled as the link that opens them, not "About". */
-  readonly title?: string;
 }
 
 function aboutModel(app: AppModel): BaseActivityModel | undefined {
@@ -33,10 +28,9 @@ export function findPage(app: AppModel, ref: unknown): InAppPage | undefined {
   const about = aboutModel(app);
   const owner = fallbackPageOwner(app);
   if (!owner) return undefined;
-  if (ref === PAGES.terms && about?.kind === 'AboutModel') {
-    return about.privacyPolicyUrl ? { url: about.privacyPolicyUrl, model: owner, title: TERMS_TITLE } : undefined;
-  }
-  const url = ref === PAGES.privacy ? app.consentFormConfig.privacyPolicyUrl : undefined;
+  let url: string | undefined;
+  if (ref === PAGES.terms && about?.kind === 'AboutModel') url = about.privacyPolicyUrl;
+  else if (ref === PAGES.privacy) url = app.consentFormConfig.privacyPolicyUrl;
   return url ? { url, model: owner } : undefined;
 }
 

@@ -11,7 +11,7 @@ import { BaseActivityWidget } from '@/ui/frame/BaseActivityWidget';
 import { useFrame } from '@/ui/frame/FrameContext';
 import { rootNavigator } from '@/navigation/navigator';
 import { launchExternally } from '@/navigation/openExternally';
-import { PAGES, TERMS_TITLE } from '@/config/pages';
+import { PAGES } from '@/config/pages';
 import { toCss, withOpacity } from '@/theme/color';
 import { textStyle } from '@/theme/fonts';
 import { paragraphsOf, useStartAlignedText } from '@/locale/textDirection';
@@ -55,7 +55,9 @@ function AboutPage({ model, extra }: AboutActivityWidgetProps) {
         <View style={{ height: 32 }} />
         <Text style={textStyle(t.labelSmall)}>{versionLine(app.builderVersion, app.appVersion)}</Text>
         <View style={{ height: 24 }} />
-        <Text style={[textStyle(t.headlineMedium), styles.centredPadded, { color: toCss(scheme.onBackground) }]}>{app.appName}</Text>
+        <Text style={[textStyle(t.headlineMedium), styles.centredPadded, { color: toCss(scheme.onBackground) }]}>
+          {app.appName}
+        </Text>
         <View style={{ height: 4 }} />
         <Text style={[textStyle(t.headlineSmall), styles.centredPadded]}>{model.developerName}</Text>
         <View style={styles.flex1} />
@@ -89,7 +91,7 @@ function AboutPage({ model, extra }: AboutActivityWidgetProps) {
           </Pressable>
         ) : null}
         <Pressable ref={termsLink} accessibilityRole="link" onPress={openTerms} style={styles.link}>
-          <Text style={[textStyle(t.titleMedium), styles.underline]}>{TERMS_TITLE}</Text>
+          <Text style={[textStyle(t.titleMedium), styles.underline]}>Terms &amp; Conditions</Text>
         </Pressable>
         <View style={{ height: 10 }} />
         <View style={{ height: 10 }} />

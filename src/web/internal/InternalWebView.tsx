@@ -18,8 +18,6 @@ export interface InternalWebViewProps {
   readonly url: string;
   /** The activity that dresses the frame (the about activity). */
   readonly model: BaseActivityModel;
-  /** The page's own title in the frame's bar; the activity's when absent. */
-  readonly title?: string;
 }
 
 function WebViewWidget({ url, cubit }: { readonly url: string; readonly cubit: InternalWebViewCubit }) {
@@ -55,11 +53,11 @@ function WebViewWidget({ url, cubit }: { readonly url: string; readonly cubit: I
   );
 }
 
-export function InternalWebView({ url, model, title }: InternalWebViewProps) {
+export function InternalWebView({ url, model }: InternalWebViewProps) {
   const [cubit] = useState(() => new InternalWebViewCubit());
   const framed = useMemo(
-    () => copyModel(model, { appBarActions: [...model.appBarActions], appBarLeadingType: 'backButton', title }),
-    [model, title],
+    () => copyModel(model, { appBarActions: [...model.appBarActions], appBarLeadingType: 'backButton' }),
+    [model],
   );
   return (
     <BaseActivityWidget model={framed}>
