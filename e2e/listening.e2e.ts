@@ -461,13 +461,13 @@ describe('the menus of the player page', () => {
   });
 });
 
-/** Controls on screen below the app bar (the toolkit's, 56 px), smaller than 44 px either way: their names and sizes. */
+/** Controls on screen, the app bar's too, smaller than 44 px either way: their names and sizes. */
 function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="button"], [role="slider"]')]
       .filter((el) => el.checkVisibility() && !el.closest('[inert]'))
       .map((el) => ({ name: el.getAttribute('aria-label') ?? el.textContent ?? '', box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.top >= 56 && box.top < innerHeight && (box.width < 44 || box.height < 44))
+      .filter(({ box }) => box.bottom > 0 && box.top < innerHeight && (box.width < 44 || box.height < 44))
       .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
 }
@@ -505,6 +505,7 @@ describe('screens, looked at', () => {
     await page.getByTestId('dashboard-grid').waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(OUTPUT_DIR, `listening-${name}-dashboard.png`) });
+    await expect(smallControls(page)).resolves.toEqual([]);
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
+import { TOUCH_TARGET } from '@/ui/touchTarget';
 import { Decorative, FocusRing, useFocusRing } from './focus';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
@@ -23,8 +24,9 @@ export interface BarIconButtonProps {
 
 export const BarIconButton = memo(function BarIconButton({ icon, color, label, onPress, size = 24, buttonRef }: BarIconButtonProps) {
   const { focusVisible, onFocus, onBlur } = useFocusRing();
-  // Paper's round button is 1.5 times its icon.
-  const diameter = size * 1.5;
+  // Paper's round button is 1.5 times its icon, 36 for the usual 24: too small
+  // to press with confidence, so the disc grows to the app's touch target.
+  const diameter = Math.max(TOUCH_TARGET, size * 1.5);
   return (
     <View>
       <IconButton
@@ -36,7 +38,7 @@ export const BarIconButton = memo(function BarIconButton({ icon, color, label, o
         )}
         iconColor={color}
         size={size}
-        style={styles.icon}
+        style={[styles.icon, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         accessibilityLabel={label}
         onPress={onPress}
         onFocus={onFocus}
