@@ -6,7 +6,17 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'src/generated/*', 'public/*', 'bench/feeds/data/*', '.tmp/*', 'e2e/output/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'src/generated/*',
+      'public/*',
+      'bench/feeds/data/*',
+      '.tmp/*',
+      'e2e/output/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -28,9 +38,19 @@ module.exports = defineConfig([
         {
           basePath: __dirname,
           zones: [
-            { target: './src/logger', from: './src', except: ['./logger'], message: 'The logger is the bottom layer: it imports nothing of the app.' },
+            {
+              target: './src/logger',
+              from: './src',
+              except: ['./logger'],
+              message: 'The logger is the bottom layer: it imports nothing of the app.',
+            },
             // The build's list of packaged files is data the web view facility serves.
-            { target: './src/platform', from: './src', except: ['./logger', './platform', './generated'], message: 'Platform facilities import only the logger.' },
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./logger', './platform', './generated'],
+              message: 'Platform facilities import only the logger.',
+            },
             {
               target: ['./src/config', './src/theme', './src/locale', './src/navigation'],
               from: ['./src/monetisation', './src/ui', './src/dashboard', './src/podcast', './src/web', './src/app'],
@@ -47,7 +67,11 @@ module.exports = defineConfig([
               message: 'Shared screen parts import no feature.',
             },
             { target: './src/test', from: ['./src/app'], message: 'Nothing imports the composition root.' },
-            { target: ['./src/dashboard', './src/podcast', './src/web'], from: './src/app', message: 'Nothing imports the composition root.' },
+            {
+              target: ['./src/dashboard', './src/podcast', './src/web'],
+              from: './src/app',
+              message: 'Nothing imports the composition root.',
+            },
             { target: './src/dashboard', from: ['./src/podcast', './src/web'], message: 'Features do not import one another.' },
             { target: './src/podcast', from: ['./src/dashboard', './src/web'], message: 'Features do not import one another.' },
             { target: './src/web', from: ['./src/dashboard', './src/podcast'], message: 'Features do not import one another.' },

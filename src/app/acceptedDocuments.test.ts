@@ -32,16 +32,61 @@ walk(clone().entries, []);
 
 // Values of the kinds that once gave a blank or unsafe app, beside ordinary ones.
 const hostile = fc.constantFrom<unknown>(
-  0x7fffffff, -1, 1e300, 1e308, -5, 0, 0.5, 1114112, 57385, 24, 1,
-  '/episode', '/page', '/archive-page', '', ' ', 'javascript:alert(1)', 'file:///etc/passwd', 'ftp://x/y', 'data:text/html,x',
-  'http://reports.example.com', 'https://example.com/feed.xml', 'http://127.0.0.1:8787/feeds/harbour-talks.xml', 'market://details?id=x',
-  '../../evil pkg', 'media.harbourlight.app', '#12355B', '#12355Bzz', 'navy', 'Roboto', 'MaterialIcons', 'constructor', '__proto__',
-  'Harbour Light', 'x'.repeat(300), null, true, false, [], {},
+  0x7fffffff,
+  -1,
+  1e300,
+  1e308,
+  -5,
+  0,
+  0.5,
+  1114112,
+  57385,
+  24,
+  1,
+  '/episode',
+  '/page',
+  '/archive-page',
+  '',
+  ' ',
+  'javascript:alert(1)',
+  'file:///etc/passwd',
+  'ftp://x/y',
+  'data:text/html,x',
+  'http://reports.example.com',
+  'https://example.com/feed.xml',
+  'http://127.0.0.1:8787/feeds/harbour-talks.xml',
+  'market://details?id=x',
+  '../../evil pkg',
+  'media.harbourlight.app',
+  '#12355B',
+  '#12355Bzz',
+  'navy',
+  'Roboto',
+  'MaterialIcons',
+  'constructor',
+  '__proto__',
+  'Harbour Light',
+  'x'.repeat(300),
+  null,
+  true,
+  false,
+  [],
+  {},
 );
 const value = fc.oneof({ weight: 3, arbitrary: hostile }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) });
 // The fields those faults sat in, with values of the faulty kinds and good ones.
-const URLS = ['javascript:alert(1)', 'file:///etc/passwd', 'ftp://x/y', 'data:text/html,x', '', 'not an address', 'http://reports.example.com',
-  'https://example.com/feed.xml', 'http://127.0.0.1:8787/x', 'market://details?id=x'];
+const URLS = [
+  'javascript:alert(1)',
+  'file:///etc/passwd',
+  'ftp://x/y',
+  'data:text/html,x',
+  '',
+  'not an address',
+  'http://reports.example.com',
+  'https://example.com/feed.xml',
+  'http://127.0.0.1:8787/x',
+  'market://details?id=x',
+];
 const FAULT_VALUES: Readonly<Record<string, readonly unknown[]>> = {
   codePoint: [0x7fffffff, -1, 1114112, 0xd800, 57385, 0],
   route: ['/episode', '/page', '/archive-page', '', '/fresh_route'],
@@ -60,7 +105,11 @@ const FAULT_VALUES: Readonly<Record<string, readonly unknown[]>> = {
 };
 const faultPaths = paths.filter((p) => Object.hasOwn(FAULT_VALUES, String(p[p.length - 1])));
 const targeted = fc.constantFrom(...faultPaths).chain((path) =>
-  fc.record({ path: fc.constant(path), op: fc.constant('set'), value: fc.constantFrom(...(FAULT_VALUES[String(path[path.length - 1])] ?? [])) }),
+  fc.record({
+    path: fc.constant(path),
+    op: fc.constant('set'),
+    value: fc.constantFrom(...(FAULT_VALUES[String(path[path.length - 1])] ?? [])),
+  }),
 );
 const anywhere = fc.record({ path: fc.constantFrom(...paths), op: fc.constantFrom('set', 'set', 'set', 'delete', 'repeat'), value });
 const mutation = fc.oneof(anywhere, targeted, targeted);

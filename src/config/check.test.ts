@@ -22,7 +22,9 @@ function check(mutate: (entries: Entries, doc: Doc) => void, exists: (p: string)
 function errors(mutate: (entries: Entries, doc: Doc) => void): string[] {
   const doc = clone();
   mutate(doc.entries as Entries, doc);
-  return checkDocument(doc, allExist).filter(isError).map((p) => formatProblem(p).split('\n')[0] ?? '');
+  return checkDocument(doc, allExist)
+    .filter(isError)
+    .map((p) => formatProblem(p).split('\n')[0] ?? '');
 }
 
 const POD = 'podcastModel1734000100000002';
@@ -46,42 +48,133 @@ describe('configuration checker', () => {
 
   // Documents that gave a blank or an unsafe app: each is one error naming entry and field.
   test.each<[string, (e: Entries, doc: Doc) => void, string]>([
-    ['a code point past Unicode', (e) => ((e[POD]!.icon as Record<string, unknown>).codePoint = 0x7fffffff), `${POD}.icon.codePoint: 2147483647 is out of range; expected 0 to 1114111`],
-    ['a negative code point', (e) => ((e[POD]!.icon as Record<string, unknown>).codePoint = -1), `${POD}.icon.codePoint: -1 is out of range; expected 0 to 1114111`],
-    ['a route of the player page', (e) => (e[POD]!.route = '/episode'), 'podcastActivity1734000100000002.model.route: route "/episode" is one of the app\'s own (/page, /archive-page, /episode)'],
-    ['a route of the in-app pages', (e) => (e[WEB]!.route = '/page'), 'webviewActivity1734000300000004.model.route: route "/page" is one of the app\'s own (/page, /archive-page, /episode)'],
+    [
+      'a code point past Unicode',
+      (e) => ((e[POD]!.icon as Record<string, unknown>).codePoint = 0x7fffffff),
+      `${POD}.icon.codePoint: 2147483647 is out of range; expected 0 to 1114111`,
+    ],
+    [
+      'a negative code point',
+      (e) => ((e[POD]!.icon as Record<string, unknown>).codePoint = -1),
+      `${POD}.icon.codePoint: -1 is out of range; expected 0 to 1114111`,
+    ],
+    [
+      'a route of the player page',
+      (e) => (e[POD]!.route = '/episode'),
+      'podcastActivity1734000100000002.model.route: route "/episode" is one of the app\'s own (/page, /archive-page, /episode)',
+    ],
+    [
+      'a route of the in-app pages',
+      (e) => (e[WEB]!.route = '/page'),
+      'webviewActivity1734000300000004.model.route: route "/page" is one of the app\'s own (/page, /archive-page, /episode)',
+    ],
     ['an empty route', (e) => (e[WEB]!.route = ''), 'webviewActivity1734000300000004.model.route: empty route'],
     [
       '100,000 dashboard entries',
       (e) => (e[DASH_MODEL]!.entries = many(100_000, (e[DASH_MODEL]!.entries as unknown[])[0])),
       `${DASH_MODEL}.entries: 100000 dashboard entries; at most ${LIMITS.dashboardEntries}`,
     ],
-    ['500,000 banner units', (e) => (e['bannerAds'] = many(500_000, (e['bannerAds'] as unknown as unknown[])[0]) as unknown as Record<string, unknown>), `bannerAds: 500000 ad units; at most ${LIMITS.adUnits}`],
-    ['100,000 drawer items', (e) => (e['appDrawer']!.items = many(100_000, { type: 'divider', height: 1, thickness: 1, indent: 0 })), `appDrawer.items: 100000 drawer items; at most ${LIMITS.drawerItems}`],
+    [
+      '500,000 banner units',
+      (e) => (e['bannerAds'] = many(500_000, (e['bannerAds'] as unknown as unknown[])[0]) as unknown as Record<string, unknown>),
+      `bannerAds: 500000 ad units; at most ${LIMITS.adUnits}`,
+    ],
+    [
+      '100,000 drawer items',
+      (e) => (e['appDrawer']!.items = many(100_000, { type: 'divider', height: 1, thickness: 1, indent: 0 })),
+      `appDrawer.items: 100000 drawer items; at most ${LIMITS.drawerItems}`,
+    ],
     [
       '2,000 items in one activity',
-      (e) => (e[DASH]!.dashboardItems = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`k${i}`, items(e)['linkcard_1734000600_0a0b0c0d0e']]))),
+      (e) =>
+        (e[DASH]!.dashboardItems = Object.fromEntries(
+          Array.from({ length: 2000 }, (_, i) => [`k${i}`, items(e)['linkcard_1734000600_0a0b0c0d0e']]),
+        )),
       `${DASH}.dashboardItems: 2000 dashboard items; at most ${LIMITS.dashboardItems}`,
     ],
-    ['a javascript: feed', (e) => (e[POD]!.feedUrl = 'javascript:alert(1)'), `${POD}.feedUrl: "javascript:" address; expected an http(s) address`],
+    [
+      'a javascript: feed',
+      (e) => (e[POD]!.feedUrl = 'javascript:alert(1)'),
+      `${POD}.feedUrl: "javascript:" address; expected an http(s) address`,
+    ],
     ['a file: feed', (e) => (e[POD]!.feedUrl = 'file:///etc/passwd'), `${POD}.feedUrl: "file:" address; expected an http(s) address`],
-    ['an ftp: feed', (e) => (e[POD]!.feedUrl = 'ftp://example.com/feed.xml'), `${POD}.feedUrl: "ftp:" address; expected an http(s) address`],
+    [
+      'an ftp: feed',
+      (e) => (e[POD]!.feedUrl = 'ftp://example.com/feed.xml'),
+      `${POD}.feedUrl: "ftp:" address; expected an http(s) address`,
+    ],
     ['an empty feed address', (e) => (e[POD]!.feedUrl = ''), `${POD}.feedUrl: empty address; expected an http(s) address`],
-    ['a feed that is not an address', (e) => (e[POD]!.feedUrl = 'feeds/talks.xml'), `${POD}.feedUrl: "feeds/talks.xml" is not an address; expected an http(s) address`],
-    ['a javascript: privacy page', (e) => (e[ABOUT]!.privacyPolicyUrl = 'javascript:alert(1)'), `${ABOUT}.privacyPolicyUrl: "javascript:" address; expected an http(s) address`],
-    ['a data: consent privacy page', (e) => ((e['AppModel']!.consentFormConfig as Record<string, unknown>).privacyPolicyUrl = 'data:text/html,<b>x</b>'), 'AppModel.consentFormConfig.privacyPolicyUrl: "data:" address; expected an http(s) address'],
-    ['a javascript: developer page', (e) => (e[ABOUT]!.developerPageUrl = 'javascript:alert(1)'), `${ABOUT}.developerPageUrl: "javascript:" address; links may not run code or open local files`],
-    ['a data: developer page', (e) => (e[ABOUT]!.developerPageUrl = 'data:text/html,x'), `${ABOUT}.developerPageUrl: "data:" address; links may not run code or open local files`],
-    ['a javascript: link card', (e) => (items(e)['linkcard_1734000600_0a0b0c0d0e']!.url = 'javascript:alert(1)'), `${DASH}.dashboardItems.linkcard_1734000600_0a0b0c0d0e.url: "javascript:" address; links may not run code or open local files`],
-    ['a javascript: reporting service', (e) => (e['adReporterModel']!.baseUrl = 'javascript:alert(1)'), 'adReporterModel.baseUrl: "javascript:" address; expected an http(s) address'],
-    ['a remote plain-http reporting service', (e) => (e['adReporterModel']!.baseUrl = 'http://reports.example.com'), 'adReporterModel.baseUrl: plain http to reports.example.com; expected https (http only on a loopback host)'],
+    [
+      'a feed that is not an address',
+      (e) => (e[POD]!.feedUrl = 'feeds/talks.xml'),
+      `${POD}.feedUrl: "feeds/talks.xml" is not an address; expected an http(s) address`,
+    ],
+    [
+      'a javascript: privacy page',
+      (e) => (e[ABOUT]!.privacyPolicyUrl = 'javascript:alert(1)'),
+      `${ABOUT}.privacyPolicyUrl: "javascript:" address; expected an http(s) address`,
+    ],
+    [
+      'a data: consent privacy page',
+      (e) => ((e['AppModel']!.consentFormConfig as Record<string, unknown>).privacyPolicyUrl = 'data:text/html,<b>x</b>'),
+      'AppModel.consentFormConfig.privacyPolicyUrl: "data:" address; expected an http(s) address',
+    ],
+    [
+      'a javascript: developer page',
+      (e) => (e[ABOUT]!.developerPageUrl = 'javascript:alert(1)'),
+      `${ABOUT}.developerPageUrl: "javascript:" address; links may not run code or open local files`,
+    ],
+    [
+      'a data: developer page',
+      (e) => (e[ABOUT]!.developerPageUrl = 'data:text/html,x'),
+      `${ABOUT}.developerPageUrl: "data:" address; links may not run code or open local files`,
+    ],
+    [
+      'a javascript: link card',
+      (e) => (items(e)['linkcard_1734000600_0a0b0c0d0e']!.url = 'javascript:alert(1)'),
+      `${DASH}.dashboardItems.linkcard_1734000600_0a0b0c0d0e.url: "javascript:" address; links may not run code or open local files`,
+    ],
+    [
+      'a javascript: reporting service',
+      (e) => (e['adReporterModel']!.baseUrl = 'javascript:alert(1)'),
+      'adReporterModel.baseUrl: "javascript:" address; expected an http(s) address',
+    ],
+    [
+      'a remote plain-http reporting service',
+      (e) => (e['adReporterModel']!.baseUrl = 'http://reports.example.com'),
+      'adReporterModel.baseUrl: plain http to reports.example.com; expected https (http only on a loopback host)',
+    ],
     ['an empty signing key', (e) => (e['adReporterModel']!.signingKey = ''), 'adReporterModel.signingKey: empty signing key'],
-    ['a negative version code', (e) => (e['AppModel']!.versionCode = -5), 'AppModel.versionCode: -5 is out of range; expected 1 to 2100000000'],
-    ['a version code of 1e300', (e) => (e['AppModel']!.versionCode = 1e300), 'AppModel.versionCode: 1e+300 is out of range; expected 1 to 2100000000'],
-    ['a negative interval', (e) => (e['AppModel']!.interstitialIntervalMs = -1), `AppModel.interstitialIntervalMs: -1 is out of range; expected 0 to ${LIMITS.interstitialIntervalMs}`],
-    ['an interval of 1e308', (e) => (e['AppModel']!.interstitialIntervalMs = 1e308), `AppModel.interstitialIntervalMs: 1e+308 is out of range; expected 0 to ${LIMITS.interstitialIntervalMs}`],
-    ['negative reminder days', (e) => ((e['AppModel']!.rateAppConfig as Record<string, unknown>).remindDays = -1), `AppModel.rateAppConfig.remindDays: -1 is out of range; expected 0 to ${LIMITS.rateAppDays}`],
-    ['a text of size 0', (e) => (((e['globalTheme']!.textTheme as Entries).bodyMedium as Record<string, unknown>).fontSize = 0), `globalTheme.textTheme.bodyMedium.fontSize: 0 is out of range; expected more than 0, at most ${LIMITS.fontSize}`],
+    [
+      'a negative version code',
+      (e) => (e['AppModel']!.versionCode = -5),
+      'AppModel.versionCode: -5 is out of range; expected 1 to 2100000000',
+    ],
+    [
+      'a version code of 1e300',
+      (e) => (e['AppModel']!.versionCode = 1e300),
+      'AppModel.versionCode: 1e+300 is out of range; expected 1 to 2100000000',
+    ],
+    [
+      'a negative interval',
+      (e) => (e['AppModel']!.interstitialIntervalMs = -1),
+      `AppModel.interstitialIntervalMs: -1 is out of range; expected 0 to ${LIMITS.interstitialIntervalMs}`,
+    ],
+    [
+      'an interval of 1e308',
+      (e) => (e['AppModel']!.interstitialIntervalMs = 1e308),
+      `AppModel.interstitialIntervalMs: 1e+308 is out of range; expected 0 to ${LIMITS.interstitialIntervalMs}`,
+    ],
+    [
+      'negative reminder days',
+      (e) => ((e['AppModel']!.rateAppConfig as Record<string, unknown>).remindDays = -1),
+      `AppModel.rateAppConfig.remindDays: -1 is out of range; expected 0 to ${LIMITS.rateAppDays}`,
+    ],
+    [
+      'a text of size 0',
+      (e) => (((e['globalTheme']!.textTheme as Entries).bodyMedium as Record<string, unknown>).fontSize = 0),
+      `globalTheme.textTheme.bodyMedium.fontSize: 0 is out of range; expected more than 0, at most ${LIMITS.fontSize}`,
+    ],
     [
       'a package name that climbs out',
       (e) => (e['AppModel']!.packageName = '../../evil pkg'),
@@ -94,17 +187,37 @@ describe('configuration checker', () => {
     ],
     ['a missing build section', (_e, doc) => delete doc.build, '(document).build: missing build section (the ads application ids)'],
     ['an empty app name', (e) => (e['AppModel']!.appName = '  '), 'AppModel.appName: empty app name'],
-    ['a 50 MB app name', (e) => (e['AppModel']!.appName = 'x'.repeat(50 * 1024 * 1024)), `AppModel.appName: app name of 52428800 characters; at most ${LIMITS.appNameChars}`],
+    [
+      'a 50 MB app name',
+      (e) => (e['AppModel']!.appName = 'x'.repeat(50 * 1024 * 1024)),
+      `AppModel.appName: app name of 52428800 characters; at most ${LIMITS.appNameChars}`,
+    ],
   ])('refused: %s', (_name, mutate, message) => {
     // (A changed route also loses the dashboard's references to the old one.)
     expect(errors(mutate)).toContain(message);
   });
 
   test.each<[string, (e: Entries, doc: Doc) => void, string]>([
-    ['a misspelt field', (e) => (e['AppModel']!.appNmae = 'Harbour Light'), 'warning: AppModel.appNmae: unknown field; this runtime does not read it'],
-    ['a field of a nested record', (e) => ((e[POD]!.icon as Record<string, unknown>).glyphSet = 'x'), `warning: ${POD}.icon.glyphSet: unknown field; this runtime does not read it`],
-    ['a document field', (_e, doc) => (doc.generatedAt = '2026-01-01'), 'warning: (document).generatedAt: unknown field; this runtime does not read it'],
-    ['a build field', (_e, doc) => ((doc.build as Record<string, unknown>).adsAppIdTv = 'x'), 'warning: (document).build.adsAppIdTv: unknown field; this runtime does not read it'],
+    [
+      'a misspelt field',
+      (e) => (e['AppModel']!.appNmae = 'Harbour Light'),
+      'warning: AppModel.appNmae: unknown field; this runtime does not read it',
+    ],
+    [
+      'a field of a nested record',
+      (e) => ((e[POD]!.icon as Record<string, unknown>).glyphSet = 'x'),
+      `warning: ${POD}.icon.glyphSet: unknown field; this runtime does not read it`,
+    ],
+    [
+      'a document field',
+      (_e, doc) => (doc.generatedAt = '2026-01-01'),
+      'warning: (document).generatedAt: unknown field; this runtime does not read it',
+    ],
+    [
+      'a build field',
+      (_e, doc) => ((doc.build as Record<string, unknown>).adsAppIdTv = 'x'),
+      'warning: (document).build.adsAppIdTv: unknown field; this runtime does not read it',
+    ],
   ])('a warning, not an error: %s', (_name, mutate, line) => {
     const doc = clone();
     mutate(doc.entries as Entries, doc);
@@ -123,7 +236,7 @@ describe('configuration checker', () => {
       ],
     ],
     [
-      "a misspelt dashboard activity: every entry and the initial route",
+      'a misspelt dashboard activity: every entry and the initial route',
       (e) => ((e['activityList'] as unknown as unknown[])[0] = { $ref: 'dashboardActivity173400000000001' }),
       [
         'activityList[0]: refers to missing entry "dashboardActivity173400000000001"',
@@ -131,7 +244,7 @@ describe('configuration checker', () => {
       ],
     ],
     [
-      "a misspelt model of an activity",
+      'a misspelt model of an activity',
       (e) => (e[POD_ACTIVITY]!.model = { $ref: 'podcastModel1734000100000020' }),
       [
         `${POD_ACTIVITY}.model: refers to missing entry "podcastModel1734000100000020"`,
@@ -146,7 +259,8 @@ describe('configuration checker', () => {
   });
 
   describe('the document bytes', () => {
-    const bytes = (...parts: (string | number[])[]) => Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'utf8')] : p)));
+    const bytes = (...parts: (string | number[])[]) =>
+      Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'utf8')] : p)));
     test.each<[string, Uint8Array, number | null]>([
       ['plain JSON', bytes('{"a":"Ä € 𝄞 עברית"}'), null],
       ['a lone continuation byte', bytes('{"a":"', [0x80], '"}'), 6],
@@ -173,53 +287,116 @@ describe('configuration checker', () => {
     ['missing referenced entry', (e) => delete e['globalTheme'], 'AppModel.theme: refers to missing entry "globalTheme"'],
     ['wrong type', (e) => (e[POD]!.title = 42), `${POD}.title: expected text, got number 42`],
     ['missing field', (e) => delete e[POD]!.feedUrl, `${POD}.feedUrl: missing text`],
-    ['bad colour', (e) => (e['globalColorScheme']!.primary = 'navy'), 'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "navy"'],
+    [
+      'bad colour',
+      (e) => (e['globalColorScheme']!.primary = 'navy'),
+      'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "navy"',
+    ],
     [
       'duplicate route',
       (e) => (e['podcastModel1734000200000003']!.route = '/podcast_1734000100_0f1e2d3c4b'),
       'podcastActivity1734000200000003.model.route: duplicate route "/podcast_1734000100_0f1e2d3c4b", already used by podcastActivity1734000100000002',
     ],
-    ['unknown activity kind', (e) => (e['videoModel1734000900000009'] = { route: '/v' }), 'videoModel1734000900000009: unknown activity kind "video"; known: dashboard, podcast, webview, about'],
-    ['reference to the wrong kind of entry', (e) => (e['AppModel']!.theme = { $ref: 'globalColorScheme' }), 'AppModel.theme: refers to entry "globalColorScheme", which is not a globalTheme entry'],
-    ['reference that is not a reference', (e) => (e['AppModel']!.appDrawer = 'appDrawer'), 'AppModel.appDrawer: expected a reference {"$ref": "entryName"}'],
-    ['initial route without activity', (e) => (e['AppModel']!.initialRoute = '/home'), 'AppModel.initialRoute: no activity has the route "/home"'],
+    [
+      'unknown activity kind',
+      (e) => (e['videoModel1734000900000009'] = { route: '/v' }),
+      'videoModel1734000900000009: unknown activity kind "video"; known: dashboard, podcast, webview, about',
+    ],
+    [
+      'reference to the wrong kind of entry',
+      (e) => (e['AppModel']!.theme = { $ref: 'globalColorScheme' }),
+      'AppModel.theme: refers to entry "globalColorScheme", which is not a globalTheme entry',
+    ],
+    [
+      'reference that is not a reference',
+      (e) => (e['AppModel']!.appDrawer = 'appDrawer'),
+      'AppModel.appDrawer: expected a reference {"$ref": "entryName"}',
+    ],
+    [
+      'initial route without activity',
+      (e) => (e['AppModel']!.initialRoute = '/home'),
+      'AppModel.initialRoute: no activity has the route "/home"',
+    ],
     [
       'dashboard entry naming a missing item',
       (e) => ((e['dashboardModel1734000000000001']!.entries as { itemKey: string }[])[0]!.itemKey = 'nope'),
       'dashboard /dashboard_1734000000_a1b2c3d4e5.entries[0]: no item "nope" in the activity with route "/dashboard_1734000000_a1b2c3d4e5"',
     ],
-    ['bad drawer item', (e) => ((e['appDrawer']!.items as unknown[])[1] = { type: 'spacer' }), 'appDrawer.items[1].type: expected one of "tile", "divider", got string "spacer"'],
+    [
+      'bad drawer item',
+      (e) => ((e['appDrawer']!.items as unknown[])[1] = { type: 'spacer' }),
+      'appDrawer.items[1].type: expected one of "tile", "divider", got string "spacer"',
+    ],
     ['an integer with a fraction', (e) => (e['AppModel']!.versionCode = 1.5), 'AppModel.versionCode: expected integer, got number 1.5'],
-    ['a colour with trailing characters', (e) => (e['globalColorScheme']!.primary = '#12355Bzz'), 'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "#12355Bzz"'],
-    ['a colour with leading characters', (e) => (e['globalColorScheme']!.primary = 'x#12355B'), 'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "x#12355B"'],
-    ['a reference with extra keys', (e) => (e['AppModel']!.theme = { $ref: 'globalTheme', base: 'x' }), 'AppModel.theme: expected a reference {"$ref": "entryName"}'],
+    [
+      'a colour with trailing characters',
+      (e) => (e['globalColorScheme']!.primary = '#12355Bzz'),
+      'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "#12355Bzz"',
+    ],
+    [
+      'a colour with leading characters',
+      (e) => (e['globalColorScheme']!.primary = 'x#12355B'),
+      'globalColorScheme.primary: expected a colour "#RRGGBB" or "#RRGGBBAA", got "x#12355B"',
+    ],
+    [
+      'a reference with extra keys',
+      (e) => (e['AppModel']!.theme = { $ref: 'globalTheme', base: 'x' }),
+      'AppModel.theme: expected a reference {"$ref": "entryName"}',
+    ],
     // Broken activity lists.
-    ['an activity list naming a missing activity', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'podcastActivity9999999999999999' }), 'activityList[6]: refers to missing entry "podcastActivity9999999999999999"'],
-    ['an activity list naming itself', (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'activityList' }), 'activityList[6]: refers to entry "activityList", which is not a activity entry'],
+    [
+      'an activity list naming a missing activity',
+      (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'podcastActivity9999999999999999' }),
+      'activityList[6]: refers to missing entry "podcastActivity9999999999999999"',
+    ],
+    [
+      'an activity list naming itself',
+      (e) => (e['activityList'] as unknown as unknown[]).push({ $ref: 'activityList' }),
+      'activityList[6]: refers to entry "activityList", which is not a activity entry',
+    ],
     ['an activity deleted but still listed', (e) => delete e[POD_ACTIVITY], `activityList[1]: refers to missing entry "${POD_ACTIVITY}"`],
-    ['an activity naming a model of another kind', (e) => (e[POD_ACTIVITY]!.model = { $ref: 'webviewModel1734000300000004' }), `${POD_ACTIVITY}.model: refers to entry "webviewModel1734000300000004", which is a WebViewModel, not a PodcastModel`],
+    [
+      'an activity naming a model of another kind',
+      (e) => (e[POD_ACTIVITY]!.model = { $ref: 'webviewModel1734000300000004' }),
+      `${POD_ACTIVITY}.model: refers to entry "webviewModel1734000300000004", which is a WebViewModel, not a PodcastModel`,
+    ],
     [
       'a native ad card whose model is not a dashboard',
       (e) => (items(e)['nativeadcard_1734000650_5a4b3c2d1e']!.model = { $ref: POD }),
       `${DASH}.dashboardItems.nativeadcard_1734000650_5a4b3c2d1e.model: refers to entry "${POD}", which is a PodcastModel, not a DashboardModel`,
     ],
-    ['a reference to a built-in name', (e) => (e['AppModel']!.theme = { $ref: 'constructor' }), 'AppModel.theme: refers to missing entry "constructor"'],
+    [
+      'a reference to a built-in name',
+      (e) => (e['AppModel']!.theme = { $ref: 'constructor' }),
+      'AppModel.theme: refers to missing entry "constructor"',
+    ],
     ...['__proto__', 'constructor', 'toString'].map((key): [string, (e: Entries) => void, string] => [
       `the item key ${key}`,
       (e) => Object.defineProperty(items(e), key, { value: { ...items(e)['linkcard_1734000600_0a0b0c0d0e'] }, enumerable: true }),
       `${DASH}.dashboardItems.${key}: "${key}" cannot be an item key: it is a built-in property name`,
     ]),
-    ['an unknown ad unit type', (e) => ((e['bannerAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBannerX'), 'bannerAds[0].type: unknown ad unit type "AdmobBannerX"; known: AdmobBanner'],
-    ['an ad unit type of another list', (e) => ((e['nativeAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBanner'), 'nativeAds[0].type: unknown ad unit type "AdmobBanner"; known: AdmobNative'],
+    [
+      'an unknown ad unit type',
+      (e) => ((e['bannerAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBannerX'),
+      'bannerAds[0].type: unknown ad unit type "AdmobBannerX"; known: AdmobBanner',
+    ],
+    [
+      'an ad unit type of another list',
+      (e) => ((e['nativeAds'] as unknown as { type: string }[])[0]!.type = 'AdmobBanner'),
+      'nativeAds[0].type: unknown ad unit type "AdmobBanner"; known: AdmobNative',
+    ],
   ])('%s', (_name, mutate, message) => {
     expect(check(mutate)).toContain(message);
   });
 
   test('assets that do not exist are named with their entry and field', () => {
     const missing = 'downloaded_assets/dashboard_1734000000_a1b2c3d4e5/file_1734000000456.png';
-    expect(check(() => undefined, (p) => p !== missing)).toEqual([
-      `dashboardModel1734000000000001.backgroundImage: asset "${missing}" does not exist`,
-    ]);
+    expect(
+      check(
+        () => undefined,
+        (p) => p !== missing,
+      ),
+    ).toEqual([`dashboardModel1734000000000001.backgroundImage: asset "${missing}" does not exist`]);
   });
 
   test.each<[string, string]>([
@@ -261,12 +438,16 @@ describe('configuration checker', () => {
     ['an activity list', (e) => (e['activityList'] = deep(100_000) as Record<string, unknown>), 'activityList[0][0]'],
     ['a list of actions', (e) => (e[POD]!.appBarActions = deep(100_000)), `${POD}.appBarActions[0]`],
     ['a colour', (e) => (e['globalColorScheme']!.primary = deep(100_000)), 'globalColorScheme.primary[0]'],
-    ['an object', (e) => {
-      let v: Record<string, unknown> = {};
-      const root = v;
-      for (let i = 0; i < 100_000; i++) v = (v.x = {}) as Record<string, unknown>;
-      e['appDrawer'] = root;
-    }, 'appDrawer.x.x'],
+    [
+      'an object',
+      (e) => {
+        let v: Record<string, unknown> = {};
+        const root = v;
+        for (let i = 0; i < 100_000; i++) v = (v.x = {}) as Record<string, unknown>;
+        e['appDrawer'] = root;
+      },
+      'appDrawer.x.x',
+    ],
   ])('%s nested 100,000 deep is named, not a crash', (_name, mutate, start) => {
     const problems = check(mutate);
     expect(problems).toHaveLength(1);
@@ -297,7 +478,12 @@ describe('configuration checker on mutated documents', () => {
     fc.constant(deep(1000)),
     fc.constantFrom('../x.png', '/etc/passwd', 'downloaded_assets/../config.json', '#12355Bzz', 1.5, -1, ''),
   );
-  const mutation = fc.record({ at: fc.nat(), op: fc.constantFrom('set', 'delete', 'rename'), value: replacement, key: fc.constantFrom('__proto__', 'constructor', 'x') });
+  const mutation = fc.record({
+    at: fc.nat(),
+    op: fc.constantFrom('set', 'delete', 'rename'),
+    value: replacement,
+    key: fc.constantFrom('__proto__', 'constructor', 'x'),
+  });
 
   it('names problems and never throws', () => {
     fc.assert(

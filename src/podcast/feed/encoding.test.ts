@@ -83,7 +83,11 @@ describe('an undeclared feed that is not UTF-8', () => {
     const lines: string[] = [];
     const previous = setLogSink((_channel, line) => lines.push(line));
     try {
-      const latin = Uint8Array.from([...new TextEncoder().encode('<rss><channel><title>Caf'), 0xe9, ...new TextEncoder().encode('</title></channel></rss>')]);
+      const latin = Uint8Array.from([
+        ...new TextEncoder().encode('<rss><channel><title>Caf'),
+        0xe9,
+        ...new TextEncoder().encode('</title></channel></rss>'),
+      ]);
       expect(parsePodcast(decodeFeedBytes(latin)).title).toBe('Café');
       expect(lines).toEqual([expect.stringContaining('read as windows-1252 (guessed)')]);
       lines.length = 0;

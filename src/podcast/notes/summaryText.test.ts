@@ -54,8 +54,16 @@ describe('firstParagraphText reads only as far as it needs', () => {
   };
 
   test.each<[string, string, string]>([
-    ['a short paragraph before 5 MB of notes', `<p>First words.</p>${'<p>Later paragraph with 12:05 in it.</p>'.repeat(130_000)}`, 'First words.'],
-    ['a paragraph before nesting 50,000 deep', `<p>Above the pit.</p>${'<div>'.repeat(50_000)}bottom${'</div>'.repeat(50_000)}`, 'Above the pit.'],
+    [
+      'a short paragraph before 5 MB of notes',
+      `<p>First words.</p>${'<p>Later paragraph with 12:05 in it.</p>'.repeat(130_000)}`,
+      'First words.',
+    ],
+    [
+      'a paragraph before nesting 50,000 deep',
+      `<p>Above the pit.</p>${'<div>'.repeat(50_000)}bottom${'</div>'.repeat(50_000)}`,
+      'Above the pit.',
+    ],
     ['plain text before a huge rest', `Plain first.\n\n${'x'.repeat(3_000_000)}`, 'Plain first.'],
   ])('%s', (_, html, expected) => {
     const parser = fed();
@@ -83,10 +91,42 @@ describe('firstParagraphText reads only as far as it needs', () => {
 describe('firstParagraphText gives what the tree-walking reader gave', () => {
   // Pieces of markup that meet at every boundary the reader cares about.
   const piece = fc.constantFrom(
-    '<p>', '</p>', '<div>', '</div>', '<li>', '<ul>', '</ul>', '<br>', '<br/>', '<b>', '</b>', '<a href="x">', '</a>',
-    'word', 'Tides', ' ', '\n', '\n\n', '\n \n', '&amp;', '&#8217;', '&', '<', '>', '😀',
-    '<script>1<2</script>', '<style>p{}</style>', '<svg><path d="1"/><text>no</text></svg>', '<!-- note -->', '<![CDATA[x]]>',
-    '<title>t</title>', '<h2>', '</h2>', '<table><tr><td>cell</td></tr></table>', '</span>', '<p class="a">',
+    '<p>',
+    '</p>',
+    '<div>',
+    '</div>',
+    '<li>',
+    '<ul>',
+    '</ul>',
+    '<br>',
+    '<br/>',
+    '<b>',
+    '</b>',
+    '<a href="x">',
+    '</a>',
+    'word',
+    'Tides',
+    ' ',
+    '\n',
+    '\n\n',
+    '\n \n',
+    '&amp;',
+    '&#8217;',
+    '&',
+    '<',
+    '>',
+    '😀',
+    '<script>1<2</script>',
+    '<style>p{}</style>',
+    '<svg><path d="1"/><text>no</text></svg>',
+    '<!-- note -->',
+    '<![CDATA[x]]>',
+    '<title>t</title>',
+    '<h2>',
+    '</h2>',
+    '<table><tr><td>cell</td></tr></table>',
+    '</span>',
+    '<p class="a">',
   );
 
   it('on generated fragments', () => {
