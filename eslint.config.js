@@ -101,6 +101,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // fast-check's runners return a promise whatever the property. Left
+    // unawaited, a failure belongs to no test: the test passes, and the
+    // rejection ends the Jest worker once the file is done.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExpressionStatement > CallExpression[callee.object.name='fc'][callee.property.name=/^(assert|asyncModelRun|scheduledModelRun)$/]",
+          message: 'Await (or return) the fast-check run, or its failure crashes the Jest worker instead of failing the test.',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-console': 'error',

@@ -170,10 +170,10 @@ function buildEverything(app: AppModel): void {
 }
 
 describe('documents the checker accepts', () => {
-  test('load through the app loader and build every screen record', () => {
+  test('load through the app loader and build every screen record', async () => {
     let accepted = 0;
     let refused = 0;
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(mutation, { minLength: 1, maxLength: 3 }), (mutations) => {
         const doc = clone();
         for (const m of mutations) mutate(doc, m);

@@ -485,8 +485,8 @@ describe('configuration checker on mutated documents', () => {
     key: fc.constantFrom('__proto__', 'constructor', 'x'),
   });
 
-  it('names problems and never throws', () => {
-    fc.assert(
+  it('names problems and never throws', async () => {
+    await fc.assert(
       fc.property(fc.array(mutation, { minLength: 1, maxLength: 4 }), (mutations) => {
         const doc = clone();
         for (const m of mutations) {

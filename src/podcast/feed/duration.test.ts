@@ -58,9 +58,9 @@ describe('durationSeconds: the forms feeds write', () => {
 
   // A leading space sends every text through the character walk, which trims
   // it: so the usual forms, read at fixed places, read as the walk reads them.
-  test('the fixed-place reading agrees with the walk', () => {
+  test('the fixed-place reading agrees with the walk', async () => {
     const char = fc.constantFrom('0', '1', '5', '6', '9', ':', '.', ' ', 'x');
-    fc.assert(
+    await fc.assert(
       fc.property(fc.string({ unit: char, minLength: 3, maxLength: 9 }), (text) => durationSeconds(text) === durationSeconds(` ${text}`)),
       { numRuns: 5000 },
     );

@@ -57,14 +57,14 @@ describe.each([
 });
 
 describe('decodeFeedBytes on arbitrary bytes', () => {
-  it('gives text or a FeedDecodingError, nothing else', () => {
+  it('gives text or a FeedDecodingError, nothing else', async () => {
     const labels = ['utf-8', 'UTF-16', 'iso-8859-1', 'windows-1253', 'euc-kr', 'shift_jis', 'gb18030', 'x-nope', '', '"'];
     const head = fc.oneof(
       fc.constant(''),
       fc.constantFrom(...labels).map((l) => `<?xml version="1.0" encoding="${l}"?>`),
       fc.constantFrom('\uFEFF', '<?xml', '<?xml encoding=', "<?xml encoding='"),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(head, fc.uint8Array({ maxLength: 64 }), fc.option(fc.constantFrom(...labels)), (text, tail, charset) => {
         const body = Uint8Array.from([...Array.from(text, (c) => c.charCodeAt(0) & 0xff), ...tail]);
         try {

@@ -407,8 +407,8 @@ describe('Podcast.fromXml on mutated feeds', () => {
     fc.record({ op: fc.constant('truncate' as const), at: fc.nat() }),
   );
 
-  it('never throws anything but the frame or XML failure', () => {
-    fc.assert(
+  it('never throws anything but the frame or XML failure', async () => {
+    await fc.assert(
       fc.property(fc.array(mutation, { minLength: 1, maxLength: 6 }), (mutations) => {
         let xml = REALISTIC;
         for (const m of mutations) {
@@ -468,8 +468,8 @@ describe('leaving foreign elements out of the tree', () => {
     }
   };
 
-  it('gives the same podcast as the whole tree', () => {
-    fc.assert(
+  it('gives the same podcast as the whole tree', async () => {
+    await fc.assert(
       fc.property(fc.array(node, { maxLength: 5 }), (children) => {
         const text = xml({ name: 'rss', attrs: false, children: [{ name: 'channel', attrs: false, children }] });
         expect(outcome(() => parsePodcast(text))).toEqual(outcome(() => Podcast.fromXml(parseXml(text))));

@@ -129,8 +129,8 @@ describe('firstParagraphText gives what the tree-walking reader gave', () => {
     '<p class="a">',
   );
 
-  it('on generated fragments', () => {
-    fc.assert(
+  it('on generated fragments', async () => {
+    await fc.assert(
       fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
         const html = pieces.join('');
         expect(firstParagraphText(html)).toBe(treeWalkingFirstParagraph(html));
