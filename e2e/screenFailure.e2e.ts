@@ -1,10 +1,10 @@
-// A screen that cannot be drawn is one screen lost, not the app: here its code
+// A screen whose code is slow shows a spinner; one that cannot be drawn is one screen lost, not the app: here its code
 // cannot be fetched (offline when it is first opened), which the browser build
 // meets for real since screens other than the first load when opened.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
-import { launch, openApp, OUTPUT_DIR, phone } from './browser';
+import { appOrigin, launch, openApp, OUTPUT_DIR, phone } from './browser';
 import { visible } from './screen';
 
 const DASHBOARD = sample.entries.AppModel.initialRoute;
@@ -21,6 +21,26 @@ afterAll(async () => {
 async function blockScript(page: Page, name: string): Promise<void> {
   await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js`), (route) => route.abort('internetdisconnected'));
 }
+
+describe('a screen whose code is slow to come', () => {
+  test('shows a named spinner in its place, then the screen', async () => {
+    const { context, page } = await phone(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/PodcastActivityWidget-[0-9a-f]+\.js/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(`${appOrigin()}${sample.entries.podcastModel1734000100000002.route}`);
+    const spinner = page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true });
+    await spinner.waitFor();
+    await page.screenshot({ path: join(OUTPUT_DIR, 'screen-code-loading.png') });
+    release();
+    await visible(page, 'Episodes').waitFor();
+    await expect(spinner.count()).resolves.toBe(0);
+    await context.close();
+  });
+});
 
 describe('a screen that cannot be drawn', () => {
   test('shows its message with a way back; the rest of the app goes on', async () => {

@@ -1,6 +1,11 @@
 // In the browser every screen but the dashboard is fetched and parsed when it
 // is first opened, so the first screen's script carries only what it draws.
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppModel } from '@/config/AppContext';
+import { useToolkitText } from '@/locale/localeTexts';
+import { toCss } from '@/theme/color';
+import { ActivityIndicator } from '@/ui/Spinner';
 import { useGlobalAudioPlayerState } from '@/podcast/player/context';
 import { STOPPED_PLAYER_ID } from '@/podcast/player/globalAudioPlayerCubit';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
@@ -12,7 +17,36 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 type Loading<P> = { readonly component?: ComponentType<P>; readonly error?: Error };
 
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement | null {
+// Code that comes quickly is not worth a flash of spinner.
+const SPINNER_DELAY_MS = 250;
+
+/** A whole screen whose code is still on its way (a first visit on a slow link): a spinner after a moment, not a blank page. */
+function ScreenCodeLoading() {
+  const { theme } = useAppModel();
+  const text = useToolkitText();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
+      {shown ? (
+        <ActivityIndicator
+          accessibilityLabel={text('Loading')}
+          size="large"
+          color={toCss(theme.colorScheme.secondary)}
+          style={styles.fill}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function deferred<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  whileLoading: ComponentType | null = ScreenCodeLoading,
+): (props: P) => ReactElement | null {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   // One fetch at a time. A failed one (offline on the first visit) is not
@@ -45,20 +79,29 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): (pro
     // To the screen's error boundary, as a failed import would go.
     if (state.error !== undefined) throw state.error;
     const Component = state.component;
-    return Component === undefined ? null : <Component {...props} />;
+    if (Component !== undefined) return <Component {...props} />;
+    const Placeholder = whileLoading;
+    return Placeholder === null ? null : <Placeholder />;
   }
   return Deferred;
 }
 
-export const AboutActivityWidget = deferred<ComponentProps<typeof Eager.AboutActivityWidget>>(async () => (await import('@/dashboard/about/AboutActivityWidget')).AboutActivityWidget);
-export const PodcastActivityWidget = deferred<ComponentProps<typeof Eager.PodcastActivityWidget>>(async () => (await import('@/podcast/screens/PodcastActivityWidget')).PodcastActivityWidget);
-export const DownloadsSection = deferred(async () => (await import('@/podcast/downloads/DownloadsSection')).DownloadsSection);
+export const AboutActivityWidget = deferred<ComponentProps<typeof Eager.AboutActivityWidget>>(
+  async () => (await import('@/dashboard/about/AboutActivityWidget')).AboutActivityWidget,
+);
+export const PodcastActivityWidget = deferred<ComponentProps<typeof Eager.PodcastActivityWidget>>(
+  async () => (await import('@/podcast/screens/PodcastActivityWidget')).PodcastActivityWidget,
+);
+// A part of its page, not a screen: nothing shows until it comes.
+export const DownloadsSection = deferred(async () => (await import('@/podcast/downloads/DownloadsSection')).DownloadsSection, null);
 export const PodcastPlayerRoute = deferred(async () => (await import('@/podcast/screens/PodcastPlayerRoute')).PodcastPlayerRoute);
-export const WebViewActivityWidget = deferred<ComponentProps<typeof Eager.WebViewActivityWidget>>(async () => (await import('@/web/WebViewActivityWidget')).WebViewActivityWidget);
+export const WebViewActivityWidget = deferred<ComponentProps<typeof Eager.WebViewActivityWidget>>(
+  async () => (await import('@/web/WebViewActivityWidget')).WebViewActivityWidget,
+);
 export const ArchivePageRoute = deferred(async () => (await import('@/web/ArchivePageRoute')).ArchivePageRoute);
 export const PageRoute = deferred(async () => (await import('./pageScreen')).PageRoute);
 
-const DeferredNowPlayingBar = deferred(async () => (await import('@/podcast/nowPlaying/NowPlayingBar')).NowPlayingBar);
+const DeferredNowPlayingBar = deferred(async () => (await import('@/podcast/nowPlaying/NowPlayingBar')).NowPlayingBar, null);
 
 /** The bar's code is fetched only once a run has started, never for the first screen. */
 export function NowPlayingBar() {
@@ -75,7 +118,12 @@ function fetchAhead(): void {
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchAhead, { timeout: 5000 }) : setTimeout(fetchAhead, 2000));
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchAhead, { timeout: 5000 }) : setTimeout(fetchAhead, 2000);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
