@@ -1,7 +1,8 @@
 // Checks the chosen publisher's document, then exports the web app into dist/
-// and readies it for a fast first load: the icon font the first screen draws
-// is preloaded from the page, text faces are declared in the page as a Latin
-// subset plus the rest, and text-like files get compressed siblings the
+// and readies it for a fast first load: text faces are declared in the page as
+// a Latin subset plus the rest, icon fonts as a small first part holding the
+// glyphs the document's first screen can draw plus the rest (the first parts
+// preloaded from the page), and text-like files get compressed siblings the
 // server sends as they are.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -16,20 +17,17 @@ import { SAMPLE_EVENT_SINK } from './sample-origin.mjs';
 import { COMPRESSIBLE } from './serve-web.mjs';
 import { importTs } from './lib/run-ts.mjs';
 import { LATIN, splitTextFaces } from './lib/text-faces.mjs';
-
-// The app bars draw their controls from the first font on every first screen;
-// the app waits for the second (the document's glyphs) before its first frame.
-export const PRELOADED_FONTS = ['MaterialCommunityIcons', 'MaterialIcons'];
+import { ICON_FACES_STYLE_ID, ICON_FONTS, firstScreenCodePoints, readToolkitGlyphMap, splitIconFaces } from './lib/icon-faces.mjs';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 const fontLink = (href) => `<link rel="preload" href="${href}" as="font" type="font/${href.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin />`;
 
-/** Adds preload links for fonts and images and a style sheet to the page head. */
-export function withHead(html, hrefs, css, images = []) {
+/** Adds preload links for fonts and images and the style sheets of the text faces and icon fonts to the page head. */
+export function withHead(html, hrefs, css, images = [], iconCss = '') {
   const links = hrefs.map(fontLink).join('') + images.map((href) => `<link rel="preload" href="${href}" as="image" />`).join('');
-  const head = links + (css ? `<style id="text-faces">${css}</style>` : '');
+  const head = links + (css ? `<style id="text-faces">${css}</style>` : '') + (iconCss ? `<style id="${ICON_FACES_STYLE_ID}">${iconCss}</style>` : '');
   return html.includes('</head>') ? html.replace('</head>', `${head}</head>`) : head + html;
 }
 
@@ -81,21 +79,23 @@ export function firstScreenFiles(dist, files, firstScreen) {
 
 export async function finishWebBuild(dist, documentFile = null) {
   const files = walk(dist);
-  const hrefs = files
-    .filter((f) => f.endsWith('.ttf') && PRELOADED_FONTS.some((name) => f.split(sep).pop()?.startsWith(`${name}.`)))
-    .map((f) => '/' + relative(dist, f).split(sep).join('/'));
+  const iconFonts = files.filter((f) => f.endsWith('.ttf') && ICON_FONTS.some(({ font }) => f.split(sep).pop()?.startsWith(`${font}.`)));
   const textFaces = files.filter((f) => f.endsWith('.ttf') && f.split(sep).includes('@expo-google-fonts'));
   const css = await splitTextFaces(dist, textFaces);
   let first = { images: [], fonts: [] };
+  let icons = { toolkit: [], glyphs: [] };
   let launch = null;
   if (documentFile) {
-    const { firstScreenOfDocument, launchViewOfDocument } = await importTs('scripts/lib/first-screen.ts');
+    const { firstScreenOfDocument, firstScreenIconsOfDocument, launchViewOfDocument } = await importTs('scripts/lib/first-screen.ts');
     const document = JSON.parse(readFileSync(documentFile, 'utf8'));
     first = firstScreenFiles(dist, walk(dist), firstScreenOfDocument(document));
+    icons = firstScreenIconsOfDocument(document);
     launch = launchViewOfDocument(document);
   }
+  const iconFaces = await splitIconFaces(dist, iconFonts, firstScreenCodePoints(icons, readToolkitGlyphMap(ROOT)));
+  const hrefs = iconFaces.preloads;
   const index = join(dist, 'index.html');
-  const html = withHead(readFileSync(index, 'utf8'), [...hrefs, ...first.fonts], css, first.images);
+  const html = withHead(readFileSync(index, 'utf8'), [...hrefs, ...first.fonts], css, first.images, iconFaces.css);
   writeFileSync(index, launch ? withLaunchView(html, launch) : html);
 
   const compressible = walk(dist).filter((f) => COMPRESSIBLE.has(f.slice(f.lastIndexOf('.')).toLowerCase()));

@@ -2,9 +2,9 @@
 // header and the grid of cards scrolling as one.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { I18nManager } from 'react-native';
-import { AboutButton, barActionFor } from '@/ui/appbar/actions';
+import { barActionFor } from '@/ui/appbar/actions';
 import type { BarAction } from '@/ui/appbar/actions';
-import { appBarElevation, TOOLBAR_HEIGHT } from '@/ui/appbar/rules';
+import { appBarElevation, barActionNames, TOOLBAR_HEIGHT } from '@/ui/appbar/rules';
 import { SliverAppBarWithSearchBar } from '@/ui/appbar/SliverAppBarWithSearchBar';
 import { useAppLocale, useAppModel } from '@/config/AppContext';
 import type { DashboardModel } from '@/config/types';
@@ -15,13 +15,12 @@ import { scrollMemory } from './grid/scrollMemory';
 import { createScrollOffsetStore, useScrollOffset } from './grid/scrollOffsetStore';
 import type { ScrollOffsetStore } from './grid/scrollOffsetStore';
 import { dashboardItems } from './items';
-import { SharePlayStoreButton } from './SharePlayStoreButton';
 
 const EXPANDED_HEIGHT = 56;
 
 /** The model's own actions, then share, then about. */
 export function dashboardActions(model: DashboardModel): readonly BarAction[] {
-  return [...model.appBarActions.map(barActionFor), SharePlayStoreButton, AboutButton];
+  return barActionNames(model).map((name) => barActionFor({ name }));
 }
 
 interface HeaderProps {

@@ -1,9 +1,10 @@
 // In the browser nothing waits for a font. Each face is declared unloaded, so
 // the browser downloads only the faces some drawn text needs; text faces show
 // the fallback font until theirs arrives, icon glyphs stay invisible until
-// theirs does (the page preloads the icon font with the first paint). A built
-// page declares the text faces itself, split by character range; those are
-// left as they are.
+// theirs does. A built page declares the text faces and the icon fonts itself,
+// each split by character range into a small first part (preloaded with the
+// first paint) and the rest; those are left as they are, so the first screen
+// never asks for a whole icon font.
 import { Asset } from 'expo-asset';
 import { log } from '@/logger/log';
 import type { FontFiles, FontLoading } from './types';

@@ -7,6 +7,7 @@ import { useToolkitText } from '@/locale/localeTexts';
 import { toCss } from '@/theme/color';
 import type { BarAction, BarActionContext } from './actions';
 import { BarIconButton } from './BarIconButton';
+import { OVERFLOW_ICON } from './icons';
 import { layoutActions, OVERFLOW_MENU_OFFSET } from './rules';
 
 export interface AppBarActionsProps {
@@ -46,7 +47,7 @@ export const AppBarActions = memo(function AppBarActions({ actions, color, size 
           style={styles.menu}
           contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}
           overlayAccessibilityLabel={text('Close menu')}
-          anchor={<BarIconButton icon="dots-vertical" color={color} size={size} label={text('More options')} onPress={openMenu} />}
+          anchor={<BarIconButton icon={OVERFLOW_ICON} color={color} size={size} label={text('More options')} onPress={openMenu} />}
         >
           {overflow.map((action, index) => (
             <Menu.Item

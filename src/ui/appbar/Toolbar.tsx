@@ -11,6 +11,7 @@ import type { BarAction } from './actions';
 import { AppBarActions } from './AppBarActions';
 import { BarIconButton } from './BarIconButton';
 import { DrawerOpenerContext } from './focus';
+import { BACK_ICON, DRAWER_ICON } from './icons';
 import { ScreenTitleContext } from '@/ui/frame/ScreenFocus';
 import { barColours } from './colours';
 import { TITLE_SPACING, TOOLBAR_HEIGHT } from './rules';
@@ -38,7 +39,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   if (showLeading && openDrawer) {
     leading = (
       <BarIconButton
-        icon="menu"
+        icon={DRAWER_ICON}
         color={colours.leading}
         label={text('Open navigation menu')}
         onPress={openDrawer}
@@ -48,7 +49,7 @@ export const Toolbar = memo(function Toolbar({ showLeading, title, actions, opac
   } else if (showLeading && canGoBack) {
     leading = (
       <BarIconButton
-        icon={{ source: 'arrow-left', direction: rtl ? 'rtl' : 'ltr' }}
+        icon={{ source: BACK_ICON, direction: rtl ? 'rtl' : 'ltr' }}
         color={colours.leading}
         label={text('Back')}
         onPress={goBack}

@@ -3,6 +3,7 @@
 import type { AppBarAction, AppModel } from '@/config/types';
 import { rootNavigator } from '@/navigation/navigator';
 import { shareHelper } from '@/ui/frame/ShareHelper';
+import { ACTION_ICONS } from './icons';
 
 export interface BarActionContext {
   readonly app: AppModel;
@@ -30,7 +31,7 @@ function pushAboutActivity(): void {
 /** The about action: pushes the about route directly, never through navigate. */
 export const AboutButton: BarAction = Object.freeze({
   key: 'about',
-  icon: 'information-outline',
+  icon: ACTION_ICONS.about,
   label: 'About',
   menuLabel: 'About',
   run: pushAboutActivity,
@@ -49,7 +50,7 @@ export function shareSubject(appName: string): string {
 /** Shares the app's store listing. */
 export const SharePlayStoreButton: BarAction = Object.freeze({
   key: 'sharePlayStore',
-  icon: 'share-variant',
+  icon: ACTION_ICONS.sharePlayStore,
   label: 'Share',
   menuLabel: 'Share',
   run: ({ app, notify }: BarActionContext) => {

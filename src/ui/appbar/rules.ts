@@ -1,6 +1,6 @@
 // Layout and elevation rules shared by the fixed bar, the collapsing header
 // and the dashboard. Pure so that they can be checked without rendering.
-import type { AppTheme } from '@/config/types';
+import type { AppBarActionName, AppTheme, BaseActivityModel } from '@/config/types';
 import { isOpaque } from '@/theme/color';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -63,4 +63,14 @@ export function headerElevation(scrolledUnder: boolean, overlapsContent: boolean
 /** The screen's own actions, then the about action except on the about route itself. */
 export function withAboutAction<T>(actions: readonly T[], route: string, about: T): readonly T[] {
   return route.includes('/about') ? actions : [...actions, about];
+}
+
+/**
+ * The actions a screen's bar carries, in order: the document's own, then the
+ * frame's about action; the dashboard's header always adds share and about.
+ */
+export function barActionNames(model: Pick<BaseActivityModel, 'kind' | 'route' | 'appBarActions'>): readonly AppBarActionName[] {
+  const own = model.appBarActions.map((a) => a.name);
+  if (model.kind === 'DashboardModel') return [...own, 'sharePlayStore', 'about'];
+  return withAboutAction<AppBarActionName>(own, model.route, 'about');
 }

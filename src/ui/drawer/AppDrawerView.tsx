@@ -10,6 +10,7 @@ import { NavigationController } from '@/navigation/NavigationController';
 import { rootNavigator } from '@/navigation/navigator';
 import { log } from '@/logger/log';
 import { Decorative } from '@/ui/appbar/focus';
+import { DRAWER_ABOUT_ICON } from '@/ui/appbar/icons';
 import { drawerLook } from './drawerTheme';
 import type { DividerStyle, DrawerLook } from './drawerTheme';
 import { useStartAlignedText } from '@/locale/textDirection';
@@ -119,7 +120,7 @@ export const AppDrawerView = memo(function AppDrawerView({ drawer, theme, onClos
         look={look}
         leading={
           <Decorative>
-            <Icon source="information-outline" size={look.iconSize} color={look.aboutIconColor} />
+            <Icon source={DRAWER_ABOUT_ICON} size={look.iconSize} color={look.aboutIconColor} />
           </Decorative>
         }
         onPress={openAbout}
