@@ -22,12 +22,14 @@ import { ICON_FACES_STYLE_ID, ICON_FONTS, firstScreenCodePoints, readToolkitGlyp
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-const fontLink = (href) => `<link rel="preload" href="${href}" as="font" type="font/${href.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin />`;
+const fontLink = (href) =>
+  `<link rel="preload" href="${href}" as="font" type="font/${href.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin />`;
 
 /** Adds preload links for fonts and images and the style sheets of the text faces and icon fonts to the page head. */
 export function withHead(html, hrefs, css, images = [], iconCss = '') {
   const links = hrefs.map(fontLink).join('') + images.map((href) => `<link rel="preload" href="${href}" as="image" />`).join('');
-  const head = links + (css ? `<style id="text-faces">${css}</style>` : '') + (iconCss ? `<style id="${ICON_FACES_STYLE_ID}">${iconCss}</style>` : '');
+  const head =
+    links + (css ? `<style id="text-faces">${css}</style>` : '') + (iconCss ? `<style id="${ICON_FACES_STYLE_ID}">${iconCss}</style>` : '');
   return html.includes('</head>') ? html.replace('</head>', `${head}</head>`) : head + html;
 }
 
@@ -134,7 +136,9 @@ export async function buildWeb({ dist = join(ROOT, 'dist') } = {}) {
   // The export printed its own messages above.
   if (r.status !== 0) throw new Refusal(`web export failed (exit ${r.status ?? r.signal})`);
   const { preloaded, images, textFaces, compressed } = await finishWebBuild(dist, readPublisher().file);
-  console.log(`preloaded ${preloaded.length} font(s) and ${images.length} image(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`);
+  console.log(
+    `preloaded ${preloaded.length} font(s) and ${images.length} image(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`,
+  );
 }
 
 /** Refuses when dist/ holds no web build (a consumer of a build made earlier). */

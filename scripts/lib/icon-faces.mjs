@@ -94,7 +94,8 @@ export async function splitIconFaces(dist, fontFiles, codePoints) {
     const sfnt = await subsetFont(data, text, { targetFormat: 'sfnt', noLayoutClosure: true });
     const first = codePointsOf(sfnt);
     const missing = wanted.filter((cp) => !first.includes(cp));
-    if (missing.length > 0) throw new Refusal(`The first part of ${font} lost ${missing.map((cp) => `U+${cp.toString(16).toUpperCase()}`).join(', ')}`);
+    if (missing.length > 0)
+      throw new Refusal(`The first part of ${font} lost ${missing.map((cp) => `U+${cp.toString(16).toUpperCase()}`).join(', ')}`);
     const woff2 = await subsetFont(sfnt, null, { targetFormat: 'woff2', keepAllGlyphs: true });
     const firstFile = join(dirname(file), `${font}.first.${createHash('md5').update(woff2).digest('hex')}.woff2`);
     writeFileSync(firstFile, woff2);

@@ -74,9 +74,7 @@ export const AppDrawerView = memo(function AppDrawerView({ drawer, theme, onClos
   const openTile = useCallback(
     (model: BaseActivityModel) => {
       onClose();
-      NavigationController.instance
-        .navigate(rootNavigator, model)
-        .catch((error: unknown) => log.debug('Drawer navigation failed:', error));
+      NavigationController.instance.navigate(rootNavigator, model).catch((error: unknown) => log.debug('Drawer navigation failed:', error));
     },
     [onClose],
   );
