@@ -1,10 +1,13 @@
-// What a cold first load fetches and prints: compressed text, the icon font
-// preloaded with the page, text faces as Latin subsets only, two icon fonts
-// in the build, and no warnings on the way.
+// What a cold first load fetches and prints: compressed text, the first parts
+// of the icon fonts preloaded with the page and drawing every icon of the
+// first screen, text faces as Latin subsets only, two icon fonts in the build,
+// the whole icon fonts only once another screen draws a glyph outside those
+// parts, and no warnings on the way.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { OUTPUT_DIR, appOrigin, launch, openApp, phone } from './browser';
+import { visible } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,6 +16,62 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+
+const ICON_FAMILIES = ['material', 'material-community'];
+
+interface DrawnIcon {
+  readonly family: string;
+  readonly text: string;
+  /** The fonts the browser drew the glyph with, and whether each came from the page. */
+  readonly fonts: readonly { readonly familyName: string; readonly isCustomFont: boolean }[];
+}
+
+/** Every icon glyph laid out on the page (the closed drawer's too), and the fonts the browser drew each with. */
+async function drawnIcons(context: BrowserContext, page: Page): Promise<DrawnIcon[]> {
+  await page.evaluate(() => document.fonts.ready);
+  const found = await page.evaluate((families) => {
+    const out: { family: string; text: string }[] = [];
+    for (const el of document.querySelectorAll('#root *')) {
+      if (el.firstChild?.nodeType !== Node.TEXT_NODE || !el.textContent) continue;
+      const family =
+        getComputedStyle(el)
+          .fontFamily.split(',')[0]
+          ?.trim()
+          .replace(/^["']|["']$/g, '') ?? '';
+      const box = el.getBoundingClientRect();
+      if (!families.includes(family) || box.width === 0) continue;
+      el.setAttribute('data-icon-probe', String(out.length));
+      out.push({ family, text: el.textContent });
+    }
+    return out;
+  }, ICON_FAMILIES);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const drawn: DrawnIcon[] = [];
+  for (const [i, icon] of found.entries()) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-icon-probe="${i}"]` });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    drawn.push({ ...icon, fonts: fonts.map((f) => ({ familyName: f.familyName, isCustomFont: f.isCustomFont })) });
+  }
+  await cdp.detach();
+  return drawn;
+}
+
+/** The icon font files the page has fetched. */
+async function iconFontsFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => url.includes('/vector-icons/'))
+      .map((url) => decodeURIComponent(new URL(url).pathname).split('/').pop() ?? ''),
+  );
+}
+
+// An icon drawn in its font, not the fallback's box: the font the page declared, and only it.
+const inIconFont = { fonts: [{ familyName: expect.stringMatching(/^Material/), isCustomFont: true }] };
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -44,9 +103,15 @@ describe('first load', () => {
       page.locator(`link[rel="preload"][as="${as}"]`).evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''));
     const preloads = await hrefs('font');
     expect(preloads.slice(0, 2)).toEqual([
-      expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/),
-      expect.stringMatching(/\/MaterialIcons\.[0-9a-f]{32}\.ttf$/),
+      expect.stringMatching(/\/MaterialCommunityIcons\.first\.[0-9a-f]{32}\.woff2$/),
+      expect.stringMatching(/\/MaterialIcons\.first\.[0-9a-f]{32}\.woff2$/),
     ]);
+    // The first screen's icons come from the preloaded first parts alone, the closed drawer's included.
+    const iconFonts = fetched.filter((f) => f.url.includes('/vector-icons/')).map((f) => f.url);
+    expect(iconFonts.sort()).toEqual(preloads.slice(0, 2).sort());
+    const icons = await drawnIcons(context, page);
+    expect(icons.map((i) => i.family).sort()).toEqual([...Array(5).fill('material'), ...Array(4).fill('material-community')]);
+    for (const icon of icons) expect(icon).toMatchObject(inIconFont);
     const faces = fetched.filter((f) => f.url.includes('@expo-google-fonts')).map((f) => f.url);
     expect(faces.length).toBeGreaterThan(0);
     for (const face of faces) expect(face).toMatch(/\.latin\.[0-9a-f]{32}\.woff2$/);
@@ -107,10 +172,30 @@ describe('first load', () => {
     await context.close();
   });
 
+  test('a screen drawing icons outside the first parts fetches the whole fonts and draws its icons in them', async () => {
+    const { context, page } = await phone(browser);
+    await openApp(page, '/');
+    await page.waitForLoadState('networkidle');
+    expect((await iconFontsFetched(page)).every((f) => f.includes('.first.'))).toBe(true);
+    // A show's page: the bar's back arrow and the episodes' download buttons are in neither first part.
+    await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
+    await visible(page, 'Episodes').waitFor();
+    await page.waitForLoadState('networkidle');
+    const wholeFonts = (await iconFontsFetched(page)).filter((f) => !f.includes('.first.'));
+    expect(wholeFonts.map((f) => f.split('.')[0]).sort()).toEqual(['MaterialCommunityIcons', 'MaterialIcons']);
+    const icons = (await drawnIcons(context, page)).filter((i) => i.fonts.length > 0);
+    const families = new Set(icons.map((i) => i.family));
+    expect([...families].sort()).toEqual(ICON_FAMILIES);
+    for (const icon of icons) expect(icon).toMatchObject(inIconFont);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'firstload-podcast-icons.png') });
+    await context.close();
+  });
+
   test('the build ships the two icon fonts the app draws and no other', () => {
     const fonts = filesUnder(join(__dirname, '..', 'dist', 'assets'))
-      .filter((f) => f.endsWith('.ttf') && f.includes('vector-icons'))
+      .filter((f) => /\.(ttf|woff2)$/.test(f) && f.includes('vector-icons'))
       .map((f) => f.split(/[\\/]/).pop()?.split('.')[0]);
-    expect(fonts.sort()).toEqual(['MaterialCommunityIcons', 'MaterialIcons']);
+    // Each whole, and its first part.
+    expect(fonts.sort()).toEqual(['MaterialCommunityIcons', 'MaterialCommunityIcons', 'MaterialIcons', 'MaterialIcons']);
   });
 });
