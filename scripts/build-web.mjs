@@ -111,7 +111,13 @@ export async function finishWebBuild(dist, documentFile = null) {
       if (gzipped.length < body.length) writeFileSync(`${f}.gz`, gzipped);
     }),
   );
-  return { preloaded: [...hrefs, ...first.fonts], images: first.images, textFaces: textFaces.length, compressed: compressible.length };
+  return {
+    preloaded: [...hrefs, ...first.fonts],
+    images: first.images,
+    textFaces: textFaces.length,
+    iconFonts: iconFonts.length,
+    compressed: compressible.length,
+  };
 }
 
 /** Builds the chosen publisher's web app into `dist` (the project's dist/ unless told). */
@@ -135,9 +141,9 @@ export async function buildWeb({ dist = join(ROOT, 'dist') } = {}) {
   });
   // The export printed its own messages above.
   if (r.status !== 0) throw new Refusal(`web export failed (exit ${r.status ?? r.signal})`);
-  const { preloaded, images, textFaces, compressed } = await finishWebBuild(dist, readPublisher().file);
+  const { preloaded, images, textFaces, iconFonts, compressed } = await finishWebBuild(dist, readPublisher().file);
   console.log(
-    `preloaded ${preloaded.length} font(s) and ${images.length} image(s); split ${textFaces} text face(s); compressed ${compressed} file(s)`,
+    `preloaded ${preloaded.length} font(s) and ${images.length} image(s); split ${textFaces} text face(s) and ${iconFonts} icon font(s); compressed ${compressed} file(s)`,
   );
 }
 
