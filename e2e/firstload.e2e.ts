@@ -1,13 +1,13 @@
 // What a cold first load fetches and prints: compressed text, the first parts
 // of the icon fonts preloaded with the page and drawing every icon of the
 // first screen, text faces as Latin subsets only, two icon fonts in the build,
-// the whole icon fonts only once another screen draws a glyph outside those
-// parts, and no warnings on the way.
+// the whole icon fonts fetched only once the first screen is up, and no
+// warnings on the way.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { OUTPUT_DIR, appOrigin, launch, openApp, phone } from './browser';
-import { visible } from './screen';
+import { eventually, visible } from './screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -87,6 +87,12 @@ describe('first load', () => {
     page.on('console', (m) => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
+    // The whole icon fonts held back: the first screen must draw without them.
+    const wholeIconFonts: string[] = [];
+    await page.route(/\/vector-icons\/.*\/(MaterialCommunityIcons|MaterialIcons)\.[0-9a-f]{32}\.ttf$/, (route) => {
+      wholeIconFonts.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
     const fetched: { url: string; encoding: string | undefined; type: string }[] = [];
     page.on('response', async (r) => {
       if (!r.url().startsWith(appOrigin())) return;
@@ -110,6 +116,14 @@ describe('first load', () => {
     const iconFonts = fetched.filter((f) => f.url.includes('/vector-icons/')).map((f) => f.url);
     expect(iconFonts.sort()).toEqual(preloads.slice(0, 2).sort());
     const icons = await drawnIcons(context, page);
+    // Once it is up, the whole fonts are asked for ahead of other screens, when the browser is idle.
+    const wholeNames = () => wholeIconFonts.map((url) => decodeURIComponent(url).split('/').pop()?.split('.')[0]).sort();
+    await expect(
+      eventually(
+        async () => wholeNames(),
+        (names) => names.length === 2,
+      ),
+    ).resolves.toEqual(['MaterialCommunityIcons', 'MaterialIcons']);
     expect(icons.map((i) => i.family).sort()).toEqual([...Array(5).fill('material'), ...Array(4).fill('material-community')]);
     for (const icon of icons) expect(icon).toMatchObject(inIconFont);
     const faces = fetched.filter((f) => f.url.includes('@expo-google-fonts')).map((f) => f.url);
@@ -172,11 +186,10 @@ describe('first load', () => {
     await context.close();
   });
 
-  test('a screen drawing icons outside the first parts fetches the whole fonts and draws its icons in them', async () => {
+  test('a screen drawing icons outside the first parts draws them in the whole fonts', async () => {
     const { context, page } = await phone(browser);
     await openApp(page, '/');
     await page.waitForLoadState('networkidle');
-    expect((await iconFontsFetched(page)).every((f) => f.includes('.first.'))).toBe(true);
     // A show's page: the bar's back arrow and the episodes' download buttons are in neither first part.
     await page.getByTestId('dashboard-grid').getByRole('button', { name: 'Harbour Talks', exact: true }).first().click();
     await visible(page, 'Episodes').waitFor();

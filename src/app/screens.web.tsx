@@ -115,6 +115,20 @@ export function NowPlayingBar() {
 function fetchAhead(): void {
   for (const load of loaders) load().catch((error: unknown) => log.debug('Screen code not fetched ahead:', error));
   fileCache.prepare?.().catch((error: unknown) => log.debug('File cache not opened ahead:', error));
+  loadWholeIconFonts();
+}
+
+// The page declares each icon font as a first part (the first screen's glyphs)
+// and the whole font for the rest; the whole ones come now, or another screen's
+// icons would stay invisible while they download on a slow link.
+const ICON_FAMILIES = new Set(['material', 'material-community']);
+
+function loadWholeIconFonts(): void {
+  if (typeof document.fonts === 'undefined') return;
+  document.fonts.forEach((face) => {
+    if (face.status !== 'unloaded' || !ICON_FAMILIES.has(face.family.replace(/^["']|["']$/g, ''))) return;
+    face.load().catch((error: unknown) => log.debug('Icon font not fetched ahead:', error instanceof Error ? error : String(error)));
+  });
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
