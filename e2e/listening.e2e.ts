@@ -1,7 +1,7 @@
 // Beyond the player page: the now-playing bar on every other screen, the list
 // rows that show what has been heard, the sleep timer, and the wide layouts.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
 import { launch, OUTPUT_DIR, openApp, phone } from './browser';
 import { visible, button, byTestId, shownSeconds, eventually } from './screen';
@@ -472,6 +472,31 @@ function smallControls(page: Page): Promise<string[]> {
   );
 }
 
+/** Top and bottom of what a locator finds, rounded to whole pixels. */
+async function span(locator: Locator): Promise<{ top: number; bottom: number }> {
+  const box = (await locator.boundingBox())!;
+  return { top: Math.round(box.y), bottom: Math.round(box.y + box.height) };
+}
+
+/** Waits until the player's panel holds a height for a few frames that passes `test`. */
+async function panelHeight(page: Page, test: (height: number) => boolean): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(
+        () =>
+          new Promise<number | null>((resolve) => {
+            const height = () =>
+              Math.max(0, ...[...document.querySelectorAll('[data-testid="top-drawer"]')].map((e) => e.getBoundingClientRect().height));
+            const first = height();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(height() === first ? first : null))),
+            );
+          }),
+      ),
+    (h) => h !== null && test(h),
+  );
+}
+
 describe('screens, looked at', () => {
   test.each([
     ['phone', 412, 915, ['en-US']],
@@ -508,4 +533,42 @@ describe('screens, looked at', () => {
     await expect(smallControls(page)).resolves.toEqual([]);
     await context.close();
   });
+  // A short window (a phone's browser turned sideways) has no room for the cover: the panel opens over the
+  // controls then, short of the bottom row whose Playlist button closes it. A tall one keeps the cover's area.
+  test.each([
+    ['sideways', 915, 412, ['en-US'], true],
+    ['sideways-small', 844, 390, ['en-US'], true],
+    ['sideways-smallest', 740, 360, ['en-US'], true],
+    ['sideways-hebrew', 740, 360, ['iw-IL'], true],
+    ['phone', 412, 915, ['en-US'], false],
+    ['wide', 1024, 768, ['en-US'], false],
+  ] as const)(
+    '%s (%dx%d): the whole player page and its open panel are within the window',
+    async (name, width, height, languages, short) => {
+      const { context, page } = await device({ width, height, languages });
+      await openHarbour(page);
+      await startEpisode(page, '40. Tides & Times');
+      const backButton = button(page, languages[0] === 'iw-IL' ? 'הקודם' : 'Back');
+      const parts = [backButton, byTestId(page, 'seek-bar'), button(page, 'Pause'), button(page, 'Sleep timer: off'), button(page, 'Playlist')];
+      const inWindow = async () => (await Promise.all(parts.map(span))).every(({ top, bottom }) => top >= 0 && bottom <= height);
+      await expect(inWindow()).resolves.toBe(true);
+      await button(page, 'Playlist').click();
+      await panelHeight(page, (h) => h > 100);
+      const drawer = byTestId(page, 'top-drawer');
+      await page.screenshot({ path: join(OUTPUT_DIR, `listening-${name}-panel.png`) });
+      const pager = await span(byTestId(page, 'top-drawer-pager'));
+      expect(pager.bottom - pager.top).toBeGreaterThanOrEqual(200);
+      // Open, the panel leaves the app bar and the bottom row alone; in a tall window the title and controls too.
+      expect([
+        (await span(drawer)).top >= (await span(backButton)).bottom,
+        (await span(drawer)).bottom <= (await span(button(page, 'Playlist'))).top,
+      ]).toEqual([true, true]);
+      if (!short) expect((await span(drawer)).bottom).toBeLessThanOrEqual((await span(byTestId(page, 'seek-bar'))).top);
+      await expect(inWindow()).resolves.toBe(true);
+      await button(page, 'Playlist').click();
+      await panelHeight(page, (h) => h === 0);
+      await expect(inWindow()).resolves.toBe(true);
+      await context.close();
+    },
+  );
 });

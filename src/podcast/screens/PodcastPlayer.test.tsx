@@ -9,7 +9,7 @@ import type { PodcastModel } from '@/config/types';
 import { afterTransitions } from '@/test/frames';
 import { renderWithProviders } from '@/test/render';
 import { sampleApp } from '@/test/sampleApp';
-import { errorToShow, PodcastPlayer } from './PodcastPlayer';
+import { errorToShow, PANEL_MIN_HEIGHT, panelHeight, PodcastPlayer } from './PodcastPlayer';
 import { feedXml } from './testing/feeds';
 
 function podcastModel(): PodcastModel {
@@ -126,5 +126,20 @@ describe('which error the page shows', () => {
     ['a new run cleared the error (the status stays error)', copyActivePlayerState(base, { errorState: NO_ERROR }), null, null],
   ])('%s', async (_name, state, shown, expected) => {
     expect(errorToShow(state, shown)).toBe(expected);
+  });
+});
+
+describe('how high the panel opens', () => {
+  // The cover's area and the room above the bottom row, as a browser lays them out.
+  test.each([
+    ['a tall phone: over the cover only', 497, 799, 497],
+    ['a tablet: over the cover only', 350, 652, 350],
+    ['sideways, no room for the cover: all above the bottom row', 0, 296, 296],
+    ['a cover area too small to read in: all above the bottom row', 120, 420, 420],
+    ['just enough cover area', PANEL_MIN_HEIGHT, 540, PANEL_MIN_HEIGHT],
+    ['so short that nothing is left but the cover area', 150, 150, 150],
+    ['before the first layout', 0, 0, 0],
+  ])('%s', (_name, area, aboveBottomRow, expected) => {
+    expect(panelHeight(area, aboveBottomRow)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 // playlist panel, title, seek bar, transport controls, speed and playlist.
 import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@/ui/Spinner';
 import { ChapterSkipRow } from '@/podcast/chapters/ChapterSkipButtons';
 import { ChapterTitle } from '@/podcast/chapters/ChapterTitle';
@@ -77,6 +77,18 @@ function useNotPlayableNotes(): void {
   useEffect(() => subscribeNotPlayable(() => notify(NOT_KEPT_OFFLINE)), [notify]);
 }
 
+/** Below this the cover's own area is too small to read or scroll a panel page in. */
+export const PANEL_MIN_HEIGHT = 240;
+
+/**
+ * How high the panel opens: over the cover where the cover's area has the room, as in a tall window; in a
+ * short one (a browser turned sideways) it covers everything above the bottom row instead, whose Playlist
+ * button closes it again.
+ */
+export function panelHeight(area: number, aboveBottomRow: number): number {
+  return area >= Math.min(PANEL_MIN_HEIGHT, aboveBottomRow) ? area : aboveBottomRow;
+}
+
 function PlayerLayout({
   model,
   podcast,
@@ -87,23 +99,33 @@ function PlayerLayout({
   readonly animation: PanelAnimation;
 }) {
   const [areaHeight, setAreaHeight] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
+  const [upperHeight, setUpperHeight] = useState(0);
+  const onArea = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
+  const onUpper = useCallback((e: LayoutChangeEvent) => setUpperHeight(e.nativeEvent.layout.height), []);
   return (
     <View style={styles.column}>
-      <View style={styles.fill} onLayout={onLayout}>
-        <EpisodeCoverImage podcast={podcast} />
-        <PodcastTopDrawer podcast={podcast} animation={animation} height={areaHeight} />
+      <View style={styles.fill} onLayout={onUpper}>
+        <View style={[styles.cover, { height: areaHeight }]}>
+          <EpisodeCoverImage podcast={podcast} />
+        </View>
+        <View style={styles.over}>
+          <PodcastTopDrawer podcast={podcast} animation={animation} height={panelHeight(areaHeight, upperHeight)} />
+        </View>
+        {/* The gaps give way first in a short window; shorter still, the controls scroll under the panel's place. */}
+        <ScrollView style={styles.fill} contentContainerStyle={styles.controls} alwaysBounceVertical={false}>
+          <View style={styles.fill} onLayout={onArea} />
+          <View style={[styles.gap, { height: 16, minHeight: 4 }]} />
+          <TitleArtistWidget />
+          <ChapterTitle podcast={podcast} />
+          <View style={[styles.gap, { height: 24, minHeight: 6 }]} />
+          <ChapterSkipRow podcast={podcast}>
+            <AudioTimeline />
+          </ChapterSkipRow>
+          <View style={[styles.gap, { height: 10, minHeight: 4 }]} />
+          <PodcastPlaybackControlButtons route={model.route} />
+          <View style={[styles.gap, { height: 40, minHeight: 8 }]} />
+        </ScrollView>
       </View>
-      <View style={styles.gap16} />
-      <TitleArtistWidget />
-      <ChapterTitle podcast={podcast} />
-      <View style={styles.gap24} />
-      <ChapterSkipRow podcast={podcast}>
-        <AudioTimeline />
-      </ChapterSkipRow>
-      <View style={styles.gap10} />
-      <PodcastPlaybackControlButtons route={model.route} />
-      <View style={styles.gap40} />
       <View style={styles.bottomRow}>
         <PlaybackSpeedButton />
         <ShownEpisodeDownload podcast={podcast} />
@@ -155,9 +177,15 @@ export function PodcastPlayer({ model, podcast, index, cubit, globalAudioPlayerC
     follow,
   }));
   useEffect(() => {
-    openEpisode(opening.route, opening.podcast, opening.index, opening.cubit, opening.globalAudioPlayerCubit, undefined, opening.follow).catch(
-      report('Opening the episode'),
-    );
+    openEpisode(
+      opening.route,
+      opening.podcast,
+      opening.index,
+      opening.cubit,
+      opening.globalAudioPlayerCubit,
+      undefined,
+      opening.follow,
+    ).catch(report('Opening the episode'));
   }, [opening]);
   return (
     <ActivePlayerCubitContext.Provider value={cubit}>
@@ -172,10 +200,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { ...readableColumn, flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
-  gap10: { height: 10 },
-  gap40: { height: 40 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Above the controls, which come later in the page.
+  over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  controls: { flexGrow: 1, flexShrink: 1 },
+  gap: { flexShrink: 1 },
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
