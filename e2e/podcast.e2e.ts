@@ -526,6 +526,93 @@ describe('journeys across the podcast screens', () => {
     await context.close();
   });
 
+  /** The screen shown and its address, once both have settled; `blank` is the page before the app. */
+  async function at(page: Page, screen: 'dashboard' | 'list' | 'blank'): Promise<void> {
+    if (screen === 'blank') return void (await page.waitForURL('about:blank', { timeout: 5000 }));
+    await page.waitForURL((url) => url.pathname === (screen === 'dashboard' ? DASHBOARD : HARBOUR.route), { timeout: 5000 });
+    if (screen === 'dashboard') await page.getByTestId('dashboard-grid').filter({ visible: true }).waitFor();
+    else await visible(page, 'Episodes').waitFor();
+    expect(await visible(page, 'Episodes').count()).toBe(screen === 'list' ? 1 : 0);
+  }
+
+  const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+  test('after a reload on the list, the app and the browser go back alike, and forward again: no entry rewritten, none added', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    const entries = await historyLength(page);
+    await page.reload();
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    // The list's entry is still there, after the dashboard's.
+    await page.goForward();
+    await at(page, 'list');
+    await page.goBack();
+    await at(page, 'dashboard');
+    await page.goBack();
+    await at(page, 'blank');
+    await page.goForward();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    // The browser's Back straight after a reload, then the app's.
+    await page.reload();
+    await at(page, 'list');
+    await page.goBack();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    expect(await historyLength(page)).toBe(entries);
+    await context.close();
+  });
+
+  test("after a reload on the player, its list shows on the list's own entry: back reaches the dashboard, never the list again", async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    const entries = await historyLength(page);
+    await page.reload();
+    await at(page, 'list');
+    await page.goBack();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    await page.goBack();
+    await at(page, 'blank');
+    await page.goForward();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    // The list works as ever: an episode tapped there opens its player, and back returns.
+    await openEpisode(page, '40. Tides & Times');
+    await button(page, 'Back').click();
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    expect(await historyLength(page)).toBe(entries);
+    await context.close();
+  });
+
+  test('a player page opened by address in a new tab shows its list over the dashboard, each with its own entry', async () => {
+    const { context, page } = await player();
+    await openApp(page, `/episode?from=${encodeURIComponent(HARBOUR.route!)}&index=0`);
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    await page.goBack();
+    await at(page, 'dashboard');
+    await page.goBack();
+    await at(page, 'blank');
+    await context.close();
+  });
+
   test('offline: the shows open from their stored feeds, and an episode that cannot be fetched ends in its error, not an endless ring', async () => {
     const { context, page } = await player();
     await openPodcastFromDashboard(page, 'Harbour Talks');

@@ -17,7 +17,7 @@ import { ActivityRoute } from './ActivityRoute';
 import { AppLocaleContext, AppModelContext } from '@/config/AppContext';
 import type { AppModel } from '@/config/types';
 import type { AppLocale } from '@/locale/locale';
-import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE } from '@/navigation/navigator';
+import { ARCHIVE_PAGE_ROUTE, linkingFor, navigationRef, PAGE_ROUTE, PLAYER_ROUTE, webHistoryListeners } from '@/navigation/navigator';
 import type { RootParams } from '@/navigation/navigator';
 import type { RouteObservers } from '@/navigation/routeObservers';
 import { fontLoading } from '@/platform/fontLoading';
@@ -76,41 +76,46 @@ export function MyApp({ appModel, locale, observers, globalAudioPlayerCubit }: M
   return (
     <AppModelContext.Provider value={appModel}>
       <GlobalAudioPlayerContext.Provider value={audioPlayerCubit}>
-      <AppLocaleContext.Provider value={locale}>
-      <FrameSlotsContext.Provider value={FRAME_SLOTS}>
-      <ScreenFocusRecordContext.Provider value={screenFocus}>
-        <GestureRoot style={styles.fill}>
-          <SafeAreaProvider>
-            <PaperProvider theme={paperTheme}>
-              <View style={styles.fill} {...(Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {})}>
-                <ScreenErrorBoundary scope="app">
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  documentTitle={documentTitle}
-                  direction={I18nManager.isRTL || locale.rtl ? 'rtl' : 'ltr'}
-                  onReady={onReady}
-                  onStateChange={onStateChange}
-                >
-                  <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={screenOptions} screenLayout={screenLayout}>
-                    {routes.map((route) => (
-                      <Stack.Screen key={route} name={route} component={ActivityRoute} />
-                    ))}
-                    <Stack.Screen name={PAGE_ROUTE} component={PageRoute} />
-                    <Stack.Screen name={ARCHIVE_PAGE_ROUTE} component={ArchivePageRoute} />
-                    <Stack.Screen name={PLAYER_ROUTE} component={PodcastPlayerRoute} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                </ScreenErrorBoundary>
-                <RateAppDialog />
-                <AdsHost />
-              </View>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </GestureRoot>
-      </ScreenFocusRecordContext.Provider>
-      </FrameSlotsContext.Provider>
-      </AppLocaleContext.Provider>
+        <AppLocaleContext.Provider value={locale}>
+          <FrameSlotsContext.Provider value={FRAME_SLOTS}>
+            <ScreenFocusRecordContext.Provider value={screenFocus}>
+              <GestureRoot style={styles.fill}>
+                <SafeAreaProvider>
+                  <PaperProvider theme={paperTheme}>
+                    <View style={styles.fill} {...(Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {})}>
+                      <ScreenErrorBoundary scope="app">
+                        <NavigationContainer
+                          ref={navigationRef}
+                          linking={linking}
+                          documentTitle={documentTitle}
+                          direction={I18nManager.isRTL || locale.rtl ? 'rtl' : 'ltr'}
+                          onReady={onReady}
+                          onStateChange={onStateChange}
+                        >
+                          <Stack.Navigator
+                            initialRouteName={appModel.initialRoute}
+                            screenOptions={screenOptions}
+                            screenLayout={screenLayout}
+                            screenListeners={webHistoryListeners}
+                          >
+                            {routes.map((route) => (
+                              <Stack.Screen key={route} name={route} component={ActivityRoute} />
+                            ))}
+                            <Stack.Screen name={PAGE_ROUTE} component={PageRoute} />
+                            <Stack.Screen name={ARCHIVE_PAGE_ROUTE} component={ArchivePageRoute} />
+                            <Stack.Screen name={PLAYER_ROUTE} component={PodcastPlayerRoute} />
+                          </Stack.Navigator>
+                        </NavigationContainer>
+                      </ScreenErrorBoundary>
+                      <RateAppDialog />
+                      <AdsHost />
+                    </View>
+                  </PaperProvider>
+                </SafeAreaProvider>
+              </GestureRoot>
+            </ScreenFocusRecordContext.Provider>
+          </FrameSlotsContext.Provider>
+        </AppLocaleContext.Provider>
       </GlobalAudioPlayerContext.Provider>
     </AppModelContext.Provider>
   );
