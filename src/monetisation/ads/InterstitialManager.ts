@@ -1,5 +1,6 @@
 // Interstitials between activities: a unit keeps one ad ready; the manager, a
 // navigation listener, may hold a navigation until the shown ad is closed.
+import { createStore } from 'zustand/vanilla';
 import type { EventAnalytics } from '@/platform/eventAnalytics/types';
 import type { AdDescription, AdsSdk, InterstitialAdHandle } from '@/platform/ads/types';
 import type { BaseActivityModel } from '@/config/types';
@@ -13,6 +14,9 @@ import type { InterstitialGate, InterstitialIntervalTarget } from './interstitia
 
 /** Loads are refused for this long after a failed one. */
 export const LOAD_PAUSE_AFTER_FAILURE_MS = 30000;
+
+/** An interstitial is on the screen, from its show until it closes or fails to present. */
+export const interstitialShowing = createStore<{ readonly showing: boolean }>(() => ({ showing: false }));
 
 export interface InterstitialListener {
   onImpression(): void;
@@ -143,6 +147,7 @@ export class InterstitialManager implements NavigationListener, InterstitialList
         this.pendingProceed = proceed;
         this.lastShownAt = now;
         this.lastShownUnit = unit;
+        interstitialShowing.setState({ showing: true });
         unit.show();
         return true;
       }
@@ -151,6 +156,7 @@ export class InterstitialManager implements NavigationListener, InterstitialList
     if (fallback) {
       this.pendingProceed = proceed;
       this.lastShownAt = now;
+      interstitialShowing.setState({ showing: true });
       fallback.show();
       return true;
     }
@@ -174,6 +180,7 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   }
 
   private runPending(): void {
+    interstitialShowing.setState({ showing: false });
     const proceed = this.pendingProceed;
     this.pendingProceed = null;
     proceed?.();

@@ -9,16 +9,13 @@ import type { StoreReview } from '@/platform/storeReview/types';
 import type { AppModel, RateAppConfig } from '@/config/types';
 import { log } from '@/logger/log';
 import { useConsentFlowStore } from '@/monetisation/ads/consent';
-import {
-  doNotOpenAgainCondition,
-  minimumDaysCondition,
-  minimumLaunchesCondition,
-  RateDialogController,
-} from './RateDialogController';
+import { interstitialShowing } from '@/monetisation/ads/InterstitialManager';
+import { doNotOpenAgainCondition, minimumDaysCondition, minimumLaunchesCondition, RateDialogController } from './RateDialogController';
 
 export const RATE_APP_PREFIX = 'rateApp_';
 
-const consentAsking = () => useConsentFlowStore.getState().asking;
+// The consent form asks, or an interstitial covers the screen.
+const othersUp = () => useConsentFlowStore.getState().asking || interstitialShowing.getState().showing;
 
 /** What the dialog host shows. */
 export interface RateDialogState {
@@ -35,7 +32,10 @@ export interface RateAppDeps {
   readonly store: SettingsStore;
   readonly storeReview: StoreReview;
   readonly now: () => number;
-  /** Another form asks the user something now (consent): the prompt waits for a later screen. */
+  /**
+   * Something else holds the screen now (the consent form, an interstitial):
+   * the prompt waits for the next screen build, with nothing stored.
+   */
   readonly asking?: () => boolean;
 }
 
@@ -85,9 +85,10 @@ export class RateApp {
   maybeShow(context: ScreenContext): void {
     const { config, controller } = this.parts();
     if (!this.ready) return;
-    // Two forms at once leave neither usable: the consent form keeps focus
-    // under the prompt's backdrop.
-    if ((this.deps.asking ?? consentAsking)()) return;
+    // Two modal surfaces at once leave neither usable: each makes the other
+    // inert. Checked before the screen-gone case below, which counts as "Maybe
+    // later": a screen replaced while the ad is up must not move the date.
+    if ((this.deps.asking ?? othersUp)()) return;
     // A screen rebuilt while the dialog is open must not stack a second one.
     if (this.dialogState.getState().open) return;
     if (!controller.shouldOpenDialog()) return;
@@ -102,9 +103,7 @@ export class RateApp {
     const { controller } = this.parts();
     this.close();
     this.settle(controller.doNotOpenAgain());
-    this.deps.storeReview
-      .openStoreListing(controller.storeId)
-      .catch((error: unknown) => log.debug('Store listing did not open:', error));
+    this.deps.storeReview.openStoreListing(controller.storeId).catch((error: unknown) => log.debug('Store listing did not open:', error));
   }
 
   later(): void {

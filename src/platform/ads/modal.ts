@@ -30,20 +30,28 @@ export function inertOutside(surface: HTMLElement): () => void {
 export interface ModalOptions {
   /** Escape: the user's way out (a dismissal); absent when the surface asks for a choice. */
   readonly onEscape?: () => void;
+  /**
+   * The part that takes focus (a dialog's box), when the surface also holds a
+   * backdrop that answers only the pointer; the whole surface otherwise.
+   */
+  readonly focusScope?: RefObject<unknown>;
 }
 
 /** While the surface behind `ref` is shown, it is modal. */
 export function useModalSurface(ref: RefObject<unknown>, shown: boolean, options: ModalOptions = {}): void {
   const escape = useRef(options.onEscape);
+  const scopeRef = options.focusScope ?? ref;
   useEffect(() => {
     escape.current = options.onEscape;
   });
   useEffect(() => {
     const surface = ref.current;
     if (!shown || typeof document === 'undefined' || !(surface instanceof HTMLElement)) return undefined;
-    const opener = document.activeElement instanceof HTMLElement && !surface.contains(document.activeElement) ? document.activeElement : null;
+    const opener =
+      document.activeElement instanceof HTMLElement && !surface.contains(document.activeElement) ? document.activeElement : null;
     const undo = inertOutside(surface);
-    (focusablesIn(surface)[0] ?? surface).focus({ preventScroll: true });
+    const scope = scopeRef.current instanceof HTMLElement ? scopeRef.current : surface;
+    (focusablesIn(scope)[0] ?? scope).focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
@@ -54,7 +62,7 @@ export function useModalSurface(ref: RefObject<unknown>, shown: boolean, options
       }
       if (event.key !== 'Tab') return;
       // Around and around the surface's own controls.
-      const items = focusablesIn(surface);
+      const items = focusablesIn(scope);
       event.preventDefault();
       if (items.length === 0) return;
       const at = items.indexOf(document.activeElement as HTMLElement);
@@ -65,13 +73,15 @@ export function useModalSurface(ref: RefObject<unknown>, shown: boolean, options
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       undo();
-      // Back to where the user was, unless closing the surface moved the app on.
+      // Back to where the user was, unless closing the surface moved the app
+      // on. A surface that fades out still holds focus until it is gone.
       requestAnimationFrame(() => {
         const active = document.activeElement;
-        if ((active === null || active === document.body) && opener?.isConnected && opener.checkVisibility()) {
+        const left = active === null || active === document.body || surface.contains(active);
+        if (left && opener?.isConnected && opener.checkVisibility()) {
           opener.focus({ preventScroll: true });
         }
       });
     };
-  }, [ref, shown]);
+  }, [ref, scopeRef, shown]);
 }
