@@ -37,6 +37,33 @@ function card(page: Page, name: string) {
   return page.getByTestId('dashboard-grid').getByRole('button', { name, exact: true }).first();
 }
 
+const REMIND_MS = sample.entries.AppModel.rateAppConfig.remindDays * 24 * 60 * 60 * 1000;
+
+/** A phone whose rate prompt falls due `dueInMs` after the session's first load (later loads keep what is stored). */
+async function phoneWithRatePrompt(adSimulator: PhoneOptions['adSimulator'], dueInMs: number) {
+  const { context, page } = await phone(browser, { adSimulator });
+  await context.addInitScript((ms: number) => {
+    if (sessionStorage.getItem('e2e.rateSeeded')) return;
+    sessionStorage.setItem('e2e.rateSeeded', '1');
+    localStorage.setItem('rateApp_minimumDate', String(Date.now() + ms));
+  }, dueInMs);
+  return { context, page };
+}
+
+const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app', exact: true });
+const focusInRateDialog = (page: Page) => rateDialog(page).evaluate((el) => el.contains(document.activeElement));
+const activeText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+/** What a screen reader is offered: the unignored nodes of Chromium's accessibility tree. */
+async function axTree(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored).map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+}
+
+const inertCount = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[inert]')].filter((el) => !el.closest('[aria-hidden="true"]')).length);
+
 describe('ads on the browser simulator', () => {
   test('the first screen comes up after start-up, with the consent form over it until the user answers', async () => {
     const { context, page } = await open({ adSimulator: 'fill', consent: 'ask' });
@@ -80,14 +107,16 @@ describe('ads on the browser simulator', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${appOrigin()}/`);
     await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
-    expect(await page.evaluate(() => {
-      try {
-        localStorage.setItem('probe', 'x');
-        return 'room';
-      } catch {
-        return 'full';
-      }
-    })).toBe('full');
+    expect(
+      await page.evaluate(() => {
+        try {
+          localStorage.setItem('probe', 'x');
+          return 'room';
+        } catch {
+          return 'full';
+        }
+      }),
+    ).toBe('full');
     const form = page.getByTestId('simulated-consent-form');
     await form.waitFor();
     await form.getByRole('button', { name: choice, exact: true }).click();
@@ -180,10 +209,10 @@ describe('ads on the browser simulator', () => {
     expect(await harbour.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
     const box = await card(page, 'The Garden Hour').boundingBox();
     if (!box) throw new Error('no card box');
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="simulated-interstitial"]') != null, [
-      box.x + box.width / 2,
-      box.y + box.height / 2,
-    ]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="simulated-interstitial"]') != null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(hit).toBe(true);
     await page.waitForTimeout(300);
     expect(await visiblePage(page, 'Podcast page').count()).toBe(0);
@@ -194,7 +223,117 @@ describe('ads on the browser simulator', () => {
     await ad.waitFor({ state: 'detached' });
     await visiblePage(page, 'Podcast page').first().waitFor();
     expect(await visiblePage(page, 'Podcast page').count()).toBe(1);
-    expect(await page.evaluate(() => [...document.querySelectorAll('[inert]')].filter((el) => !el.closest('[aria-hidden="true"]')).length)).toBe(0);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('[inert]')].filter((el) => !el.closest('[aria-hidden="true"]')).length),
+    ).toBe(0);
+    await context.close();
+  });
+
+  test('the rate prompt is modal: focus in, Tab kept in, the screen behind out of reach, Escape dismisses as Back does, focus back', async () => {
+    const { context, page } = await phoneWithRatePrompt('fail-present', -60_000);
+    await page.goto(`${appOrigin()}/`);
+    const dialog = rateDialog(page);
+    await dialog.waitFor({ timeout: 20000 });
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await focusInRateDialog(page)).toBe(true);
+    expect(await activeText(page)).toBe('Rate');
+    const walked: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press(i < 20 ? 'Tab' : 'Shift+Tab');
+      expect(await focusInRateDialog(page)).toBe(true);
+      walked.push(await activeText(page));
+    }
+    expect(walked.slice(0, 4)).toEqual(['Maybe later', 'No thanks', 'Rate', 'Maybe later']);
+    // Behind it: the card can be neither focused nor hit, and is gone from the accessibility tree.
+    const harbour = card(page, 'Harbour Talks');
+    await harbour.evaluate((el) => (el as HTMLElement).focus());
+    expect(await focusInRateDialog(page)).toBe(true);
+    expect(await harbour.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    const box = await harbour.boundingBox();
+    if (!box) throw new Error('no card box');
+    const onGrid = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="dashboard-grid"]') != null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(onGrid).toBe(false);
+    // The browser's own accessibility tree: the dialog, named by its title; nothing of the screen behind.
+    const tree = await axTree(page);
+    expect(tree.filter((n) => n.role === 'dialog')).toEqual([{ role: 'dialog', name: 'Rate app' }]);
+    expect(tree.filter((n) => n.name === 'Harbour Talks')).toEqual([]);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'ads-rate-dialog-modal.png') });
+
+    // Escape: the dismissal, stored as "Maybe later" (reminded remindDays on), and focus where it was.
+    const escaped = Date.now();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored.rateApp_doNotOpenAgain).toBe('false');
+    expect(Number(stored.rateApp_minimumDate)).toBeGreaterThanOrEqual(escaped + REMIND_MS - 5000);
+    // Nothing had focus when it came up over the first screen; nothing is left focused in it.
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect(await inertCount(page)).toBe(0);
+    // The screen is usable again, and the prompt stays away.
+    await harbour.focus();
+    await page.keyboard.press('Enter');
+    await visiblePage(page, 'Podcast page').first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    expect(await rateDialog(page).count()).toBe(0);
+    await context.close();
+  });
+
+  test('with interstitials filling, the rate prompt keeps the card behind it shut, "Maybe later" closes it, and no prompt comes over the ad', async () => {
+    const { context, page } = await phoneWithRatePrompt('fill', -60_000);
+    await page.goto(`${appOrigin()}/`);
+    const dialog = rateDialog(page);
+    await dialog.waitFor({ timeout: 20000 });
+    // Let the preloaded interstitial arrive; the card behind the prompt cannot start it.
+    await page.waitForTimeout(1000);
+    const harbour = card(page, 'Harbour Talks');
+    await harbour.evaluate((el) => (el as HTMLElement).focus());
+    expect(await focusInRateDialog(page)).toBe(true);
+    const ad = page.getByTestId('simulated-interstitial');
+    expect(await ad.count()).toBe(0);
+    await page.keyboard.press('Tab');
+    expect(await activeText(page)).toBe('Maybe later');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await inertCount(page)).toBe(0);
+    await harbour.focus();
+    await page.keyboard.press('Enter');
+    await ad.waitFor();
+    await page.waitForTimeout(800);
+    expect(await rateDialog(page).count()).toBe(0);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await visiblePage(page, 'Podcast page').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await rateDialog(page).count()).toBe(0);
+    await context.close();
+  });
+
+  test('a rate prompt falling due while an interstitial is up waits for it to close, then comes over the next screen, modal', async () => {
+    const { context, page } = await phoneWithRatePrompt('fill', 3000);
+    await page.goto(`${appOrigin()}/`);
+    await visiblePage(page, 'Dashboard page').first().waitFor({ timeout: 20000 });
+    expect(await rateDialog(page).count()).toBe(0);
+    await page.waitForFunction(() => Date.now() > Number(localStorage.getItem('rateApp_minimumDate')));
+    await card(page, 'Harbour Talks').focus();
+    await page.keyboard.press('Enter');
+    const ad = page.getByTestId('simulated-interstitial');
+    await ad.waitFor();
+    await page.waitForTimeout(800);
+    expect(await rateDialog(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('rateApp_launches'))).toBe('1');
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached' });
+    await visiblePage(page, 'Podcast page').first().waitFor();
+    const dialog = rateDialog(page);
+    await dialog.waitFor();
+    expect(await focusInRateDialog(page)).toBe(true);
+    // The podcast page's title had focus when the prompt came: it gets it back.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading');
+    expect(await activeText(page)).toBe('Harbour Talks');
     await context.close();
   });
 
@@ -221,7 +360,11 @@ describe('ads on the browser simulator', () => {
 
     const failing = await open({ adSimulator: 'fail-load' }, DASHBOARD);
     await visiblePage(failing.page, 'Dashboard page').first().waitFor({ timeout: 20000 });
-    await failing.page.getByTestId('dashboard-grid').getByTestId('native-ad-error').waitFor({ state: 'detached' }).catch(() => undefined);
+    await failing.page
+      .getByTestId('dashboard-grid')
+      .getByTestId('native-ad-error')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await failing.page.waitForTimeout(1000);
     expect(await failing.page.getByTestId('simulated-native-ad').count()).toBe(0);
     await card(failing.page, after).scrollIntoViewIfNeeded();

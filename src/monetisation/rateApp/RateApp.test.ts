@@ -3,6 +3,10 @@ import { withSessionFallback } from '@/platform/settingsStore/sessionFallback';
 import type { SettingsStore } from '@/platform/settingsStore/types';
 import type { FakeSettingsStore } from '@/platform/settingsStore/fake';
 import { createFakeStoreReview } from '@/platform/storeReview/fake';
+import { createFakeAds } from '@/platform/ads/fake';
+import { createFakeEventAnalytics } from '@/platform/eventAnalytics/fake';
+import type { BaseActivityModel } from '@/config/types';
+import { AdmobInterstitial, InterstitialManager } from '@/monetisation/ads/InterstitialManager';
 import { resetLogForTests, setLogSink } from '@/logger/log';
 import { sampleApp } from '@/test/sampleApp';
 import { RateApp } from './RateApp';
@@ -66,6 +70,45 @@ describe('rate prompt', () => {
     prompt.maybeShow(mounted);
     expect(prompt.dialogState.getState().open).toBe(true);
   });
+
+  // The interstitial between screens, as the app wires it: a ready ad on one unit.
+  function interstitialBetweenScreens() {
+    const sdk = createFakeAds();
+    const manager = new InterstitialManager({ eventAnalytics: createFakeEventAnalytics(), now: () => T0 });
+    const unit = new AdmobInterstitial('inter-1', { sdk, now: () => T0 });
+    unit.listener = manager;
+    manager.units.push(unit);
+    unit.load();
+    const ad = sdk.interstitialLoads[0]!.fill();
+    const podcast = app.activities.find((a) => a.model.kind === 'PodcastModel')!.model;
+    const target = { ...podcast, interstitialAdsEnabled: true, interstitialAdNetworks: ['adMobInterstitial'] } as BaseActivityModel;
+    return { ad, navigate: (proceed: () => void) => manager.interceptNavigation(target, proceed) };
+  }
+
+  test.each<[string, (ad: ReturnType<typeof interstitialBetweenScreens>['ad']) => void]>([
+    ['closed', (ad) => ad.callbacks?.onDismissed()],
+    ['failing to present', (ad) => ad.callbacks?.onFailedToShow({ code: 'show-failed', message: 'no' })],
+  ])(
+    'while an interstitial is up a due prompt waits, storing nothing; it opens at the screen built after the ad %s',
+    async (_name, end) => {
+      const store = createFakeSettingsStore({ rateApp_minimumDate: String(T0 - 1) });
+      const { prompt, opens } = await start(store, { now: T0 });
+      const writes = store.writes.length;
+      const { ad, navigate } = interstitialBetweenScreens();
+      let proceeded = false;
+      await expect(navigate(() => (proceeded = true))).resolves.toBe(true);
+      expect(ad.shown).toBe(1);
+      // Screens built under the ad, one of them gone by the time of its check.
+      prompt.maybeShow(mounted);
+      prompt.maybeShow({ isMounted: () => false });
+      expect(opens()).toBe(0);
+      expect(store.writes).toHaveLength(writes);
+      end(ad);
+      expect(proceeded).toBe(true);
+      prompt.maybeShow(mounted);
+      expect(opens()).toBe(1);
+    },
+  );
 
   test.each<[string, (p: RateApp) => void]>([
     ['"Maybe later"', (p) => p.later()],
@@ -189,7 +232,9 @@ describe('rate prompt', () => {
     expect(full.values.get('rateApp_doNotOpenAgain')).toBeUndefined();
     // The launch's write and the answer's refused alike: logged once, at the first.
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Settings kept for this session only \(rateApp_minimumDate, rateApp_launches, rateApp_doNotOpenAgain\): QuotaExceededError/);
+    expect(lines[0]).toMatch(
+      /^Settings kept for this session only \(rateApp_minimumDate, rateApp_launches, rateApp_doNotOpenAgain\): QuotaExceededError/,
+    );
     full.setItems = setItems;
     resetLogForTests();
   });

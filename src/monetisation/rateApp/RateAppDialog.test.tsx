@@ -7,6 +7,16 @@ import { sampleApp } from '@/test/sampleApp';
 import { act } from 'react';
 import { RateApp } from './RateApp';
 import { RateAppDialog } from './RateAppDialog';
+import type { ModalOptions } from '@/platform/ads/modal';
+
+// The browser's modal surface, as the dialog asks for it: shown or not, and its Escape.
+const mockModal: { shown: boolean; options: ModalOptions } = { shown: false, options: {} };
+jest.mock('@/platform/ads/modal', () => ({
+  useModalSurface: (_ref: unknown, shown: boolean, options: ModalOptions) => {
+    mockModal.shown = shown;
+    mockModal.options = options;
+  },
+}));
 
 const NOW = Date.UTC(2026, 0, 10);
 
@@ -46,5 +56,23 @@ test.each<[string, { never: string; minimumDate: string }, string[]]>([
   expect(store.values.get('rateApp_minimumDate')).toBe(expected.minimumDate);
   expect(listing.opened).toEqual(opened);
   // The dialog's closing fade runs to its end.
+  await afterTransitions();
+});
+
+// Escape in the browser is the phone's Back: the toolkit's dismissal, which a
+// tap outside the dialog also is. Both store what "Maybe later" stores.
+test.each<[string, () => Promise<void>]>([
+  ['tap outside', () => fireEvent.press(screen.getByTestId('rate-dialog-backdrop'))],
+  ['Escape', () => act(() => mockModal.options.onEscape?.())],
+])('%s dismisses: closed, reminded after remindDays', async (_name, dismiss) => {
+  const { prompt, store } = await openPrompt();
+  expect(mockModal.shown).toBe(true);
+  const writesBefore = store.writes.length;
+  await dismiss();
+  expect(prompt.dialogState.getState().open).toBe(false);
+  expect(mockModal.shown).toBe(false);
+  expect(store.writes.length).toBe(writesBefore + 1);
+  expect(store.values.get('rateApp_doNotOpenAgain')).toBe('false');
+  expect(store.values.get('rateApp_minimumDate')).toBe(String(REMIND));
   await afterTransitions();
 });
