@@ -63,7 +63,7 @@ test.each<[string, { never: string; minimumDate: string }, string[]]>([
 // tap outside the dialog also is. Both store what "Maybe later" stores.
 test.each<[string, () => Promise<void>]>([
   ['tap outside', () => fireEvent.press(screen.getByTestId('rate-dialog-backdrop'))],
-  ['Escape', () => act(() => mockModal.options.onEscape?.())],
+  ['Escape', () => act(async () => mockModal.options.onEscape?.())],
 ])('%s dismisses: closed, reminded after remindDays', async (_name, dismiss) => {
   const { prompt, store } = await openPrompt();
   expect(mockModal.shown).toBe(true);
