@@ -598,6 +598,31 @@ describe('journeys across the podcast screens', () => {
     await context.close();
   });
 
+  test('after a reload on a player opened from the now-playing bar, its list shows on that entry: back reaches the screen the bar was on, forward the list', async () => {
+    const { context, page } = await player();
+    await openPodcastFromDashboard(page, 'Harbour Talks');
+    await openEpisode(page, '40. Tides & Times');
+    await button(page, 'Back').click();
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    await byTestId(page, 'now-playing-open').click();
+    await byTestId(page, 'seek-bar').waitFor();
+    const entries = await historyLength(page);
+    await page.reload();
+    await at(page, 'list');
+    await page.goBack();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    await button(page, 'Back').click();
+    await at(page, 'dashboard');
+    await page.goForward();
+    await at(page, 'list');
+    expect(await historyLength(page)).toBe(entries);
+    await context.close();
+  });
+
   test('a player page opened by address in a new tab shows its list over the dashboard, each with its own entry', async () => {
     const { context, page } = await player();
     await openApp(page, `/episode?from=${encodeURIComponent(HARBOUR.route!)}&index=0`);

@@ -24,6 +24,8 @@ describe('the stack an address opens on the web', () => {
     ['another activity over the home screen', LIST, [`${app.initialRoute}*`, LIST]],
     ['a player page over the home screen and its list', player(LIST), [`${app.initialRoute}*`, `${LIST}*`, PLAYER_ROUTE]],
     ['a player page naming a screen that is no list', player(WEB_VIEW), [`${app.initialRoute}*`, PLAYER_ROUTE]],
+    // Opened from the now-playing bar over some other screen, whose entry is the one beneath.
+    ['a player page opened from the now-playing bar', `${player(LIST)}&follow=true`, [`${app.initialRoute}*`, PLAYER_ROUTE]],
   ])('%s', (_name, path, expected) => {
     expect(stackOf(path)).toEqual(expected);
   });

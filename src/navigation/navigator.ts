@@ -96,7 +96,10 @@ export function linkingFor(app: AppModel, prefixes: string[]): LinkingOptions<Ro
     // The addressed screen over the home screen and, for a player page, its list (where it leads when it cannot play).
     const top = routes[routes.length - 1];
     if (!top || top.name === app.initialRoute) return state;
-    const from = top.name === PLAYER_ROUTE ? (top.params as { from?: unknown } | undefined)?.from : undefined;
+    const params = top.name === PLAYER_ROUTE ? (top.params as { from?: unknown; follow?: unknown } | undefined) : undefined;
+    // Opened from the now-playing bar, the player lay over whatever screen the bar was on: its list has no entry beneath it.
+    const followed = params?.follow === true || params?.follow === 'true';
+    const from = followed ? undefined : params?.from;
     const beneath = [app.initialRoute, ...(isList(from) ? [from as string] : [])].map((name) => ({ name, key: beneathKey(name) }));
     return { ...state, routes: [...beneath, top], index: beneath.length };
   };
