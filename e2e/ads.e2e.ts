@@ -223,9 +223,7 @@ describe('ads on the browser simulator', () => {
     await ad.waitFor({ state: 'detached' });
     await visiblePage(page, 'Podcast page').first().waitFor();
     expect(await visiblePage(page, 'Podcast page').count()).toBe(1);
-    expect(
-      await page.evaluate(() => [...document.querySelectorAll('[inert]')].filter((el) => !el.closest('[aria-hidden="true"]')).length),
-    ).toBe(0);
+    expect(await inertCount(page)).toBe(0);
     await context.close();
   });
 
