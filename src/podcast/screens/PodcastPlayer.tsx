@@ -114,16 +114,16 @@ function PlayerLayout({
         {/* The gaps give way first in a short window; shorter still, the controls scroll under the panel's place. */}
         <ScrollView style={styles.fill} contentContainerStyle={styles.controls} alwaysBounceVertical={false}>
           <View style={styles.fill} onLayout={onArea} />
-          <View style={[styles.gap, { height: 16, minHeight: 4 }]} />
+          <View style={styles.gap16} />
           <TitleArtistWidget />
           <ChapterTitle podcast={podcast} />
-          <View style={[styles.gap, { height: 24, minHeight: 6 }]} />
+          <View style={styles.gap24} />
           <ChapterSkipRow podcast={podcast}>
             <AudioTimeline />
           </ChapterSkipRow>
-          <View style={[styles.gap, { height: 10, minHeight: 4 }]} />
+          <View style={styles.gap10} />
           <PodcastPlaybackControlButtons route={model.route} />
-          <View style={[styles.gap, { height: 40, minHeight: 8 }]} />
+          <View style={styles.gap40} />
         </ScrollView>
       </View>
       <View style={styles.bottomRow}>
@@ -204,7 +204,11 @@ const styles = StyleSheet.create({
   // Above the controls, which come later in the page.
   over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   controls: { flexGrow: 1, flexShrink: 1 },
-  gap: { flexShrink: 1 },
+  // Each gap may shrink to about a quarter in a short window.
+  gap16: { height: 16, minHeight: 4, flexShrink: 1 },
+  gap24: { height: 24, minHeight: 6, flexShrink: 1 },
+  gap10: { height: 10, minHeight: 4, flexShrink: 1 },
+  gap40: { height: 40, minHeight: 8, flexShrink: 1 },
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
