@@ -1,6 +1,6 @@
-// A screen whose code is slow shows a spinner; one that cannot be drawn is one screen lost, not the app: here its code
-// cannot be fetched (offline when it is first opened), which the browser build
-// meets for real since screens other than the first load when opened.
+// Screens other than the first load their code when opened, so the browser
+// build meets these for real: code that is slow to come shows a spinner, and
+// code that cannot be fetched (offline on a first visit) loses one screen, not the app.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sample from '../publisher/sample/config.json';
